@@ -1,0 +1,39 @@
+// Two layers share this file:
+//  - unit: components and pure logic, on the Android flavour of jest-expo (the shipping target);
+//  - data: services and access rules against the local emulators, in plain Node, where the
+//    Firebase SDK runs as in a browser build (it crashes under jsdom).
+const transformPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-paper',
+  'react-native-vector-icons',
+  'firebase',
+  '@firebase/.*',
+];
+const transformIgnorePatterns = [`node_modules/(?!(${transformPackages.join("|")}))`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.data\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/jest/unit.setup.js'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'data',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.data.test.ts', '<rootDir>/firebase/__tests__/**/*.test.ts'],
+      moduleFileExtensions: ['web.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      testTimeout: 30000,
+    },
+  ],
+};

@@ -1,0 +1,54 @@
+// Build-time settings. Every value can be overridden with an EXPO_PUBLIC_* variable
+// when the app is built; the defaults point at the local emulators of the demo project.
+// Metro inlines process.env.EXPO_PUBLIC_* only when spelled out literally, so each is read by name.
+
+export type FirebaseDeployment = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+};
+
+export type EmulatorHosts = {
+  host: string;
+  firestorePort: number;
+  authPort: number;
+  storagePort: number;
+};
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function port(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : fallback;
+}
+
+export const firebaseDeployment: FirebaseDeployment = {
+  apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+  appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+  messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
+  projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-kivora'),
+  storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'demo-kivora.appspot.com'),
+};
+
+/** A `demo-` project never exists in the cloud: it is the local emulator suite, and only then are emulators used. */
+export const isLocalMode: boolean = firebaseDeployment.projectId.startsWith('demo-');
+
+export const emulatorHosts: EmulatorHosts = {
+  host: text(process.env.EXPO_PUBLIC_EMULATOR_HOST, '127.0.0.1'),
+  firestorePort: port(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
+  authPort: port(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
+  storagePort: port(process.env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT, 9199),
+};
+
+/** The store's Easypaisa account, in the national form (purchase dialog) and the international form (developer fee). */
+export const walletAccount = {
+  national: text(process.env.EXPO_PUBLIC_EASYPAISA_ACCOUNT_NATIONAL, '03001234567'),
+  international: text(process.env.EXPO_PUBLIC_EASYPAISA_ACCOUNT_INTERNATIONAL, '+923001234567'),
+};
+
+/** Web only: VAPID key for Firebase Cloud Messaging web push on a hosted project. */
+export const webPushVapidKey: string = text(process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY, '');

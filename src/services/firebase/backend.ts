@@ -1,0 +1,122 @@
+// The one way into the store's documents and files. Every screen and service uses these
+// operations, always on the default app that start-up initialised.
+import {
+  addDoc,
+  arrayRemove as fsArrayRemove,
+  arrayUnion as fsArrayUnion,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  increment as fsIncrement,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  type DocumentData,
+  type FieldValue,
+} from 'firebase/firestore';
+import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
+
+import { firebaseFirestore, firebaseStorage } from './app';
+
+/** A document as it travels through the app: field name to value, as stored. */
+export type FieldMap = Record<string, unknown>;
+export type DocumentRead = { exists: boolean; id: string; data: FieldMap | null };
+export type Unsubscribe = () => void;
+export type UploadProgress = { bytesTransferred: number; totalBytes: number };
+
+function docRef(collectionPath: string, id: string) {
+  return doc(firebaseFirestore(), collectionPath, id);
+}
+
+export async function readDocument(collectionPath: string, id: string): Promise<DocumentRead> {
+  const snap = await getDoc(docRef(collectionPath, id));
+  return { exists: snap.exists(), id: snap.id, data: snap.exists() ? (snap.data() as FieldMap) : null };
+}
+
+/** The document holds exactly these fields afterwards; created if missing. */
+export async function writeDocument(collectionPath: string, id: string, fields: FieldMap): Promise<void> {
+  await setDoc(docRef(collectionPath, id), fields as DocumentData);
+}
+
+/** The given fields are set, all others stay; created if missing. */
+export async function mergeDocument(collectionPath: string, id: string, fields: FieldMap): Promise<void> {
+  await setDoc(docRef(collectionPath, id), fields as DocumentData, { merge: true });
+}
+
+/** The given fields are set, all others stay; fails when the document does not exist. */
+export async function updateDocument(collectionPath: string, id: string, fields: FieldMap): Promise<void> {
+  await updateDoc(docRef(collectionPath, id), fields as DocumentData);
+}
+
+/** A new document with a generated ID; returns that ID. */
+export async function addDocument(collectionPath: string, fields: FieldMap): Promise<string> {
+  const created = await addDoc(collection(firebaseFirestore(), collectionPath), fields as DocumentData);
+  return created.id;
+}
+
+export async function readCollection(collectionPath: string): Promise<FieldMap[]> {
+  const snap = await getDocs(collection(firebaseFirestore(), collectionPath));
+  return snap.docs.map((d) => d.data() as FieldMap);
+}
+
+export function watchDocument(
+  collectionPath: string,
+  id: string,
+  onNext: (read: DocumentRead) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  return onSnapshot(
+    docRef(collectionPath, id),
+    (snap) => onNext({ exists: snap.exists(), id: snap.id, data: snap.exists() ? (snap.data() as FieldMap) : null }),
+    onError,
+  );
+}
+
+export type CollectionOrder = { field: string; direction: 'asc' | 'desc' };
+export type CollectionEntry = { id: string; data: FieldMap };
+
+/** Every document of the collection now and after every change, in the backend's order or the one asked for. */
+export function watchCollection(
+  collectionPath: string,
+  onNext: (entries: CollectionEntry[]) => void,
+  onError?: (error: Error) => void,
+  order?: CollectionOrder,
+): Unsubscribe {
+  const base = collection(firebaseFirestore(), collectionPath);
+  const target = order ? query(base, orderBy(order.field, order.direction)) : base;
+  return onSnapshot(
+    target,
+    (snap) => onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap }))),
+    onError,
+  );
+}
+
+export const increment = (amount: number): FieldValue => fsIncrement(amount);
+export const arrayUnion = (...values: unknown[]): FieldValue => fsArrayUnion(...values);
+export const arrayRemove = (...values: unknown[]): FieldValue => fsArrayRemove(...values);
+export const serverTime = (): FieldValue => serverTimestamp();
+
+/** Uploads bytes to a storage path with no content type; progress is reported while it runs. */
+export function uploadFile(
+  storagePath: string,
+  file: Blob | Uint8Array | ArrayBuffer,
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<void> {
+  const task = uploadBytesResumable(ref(firebaseStorage(), storagePath), file);
+  return new Promise((resolve, reject) => {
+    task.on(
+      'state_changed',
+      (s) => onProgress?.({ bytesTransferred: s.bytesTransferred, totalBytes: s.totalBytes }),
+      reject,
+      () => resolve(),
+    );
+  });
+}
+
+export function downloadAddress(storagePath: string): Promise<string> {
+  return getDownloadURL(ref(firebaseStorage(), storagePath));
+}

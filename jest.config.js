@@ -35,5 +35,15 @@ module.exports = {
       transformIgnorePatterns,
       testTimeout: 30000,
     },
+    {
+      // Browser tests: chromium driven by playwright-core against the served web build.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      testTimeout: 60000,
+    },
   ],
 };

@@ -1,0 +1,217 @@
+#!/usr/bin/env node
+// `npm test`: every test layer in order, each run even when an earlier one failed:
+//   typecheck  tsc --noEmit (one check: passed or failed)
+//   unit       Jest `unit` project
+//   data       Jest `data` project against freshly started emulators
+//   e2e        web build served on 127.0.0.1, Jest `e2e` project in chromium, same emulators
+// Options: `--only typecheck|unit|data|e2e` runs one layer; every other argument goes to Jest.
+// The last line is always "N passed, N failed" over the layers that ran; the exit code is
+// non-zero when anything failed.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { brokenLayer, countJestReport, layerLine, totals, totalsLine } from './lib/summary.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const resultsDir = path.join(root, 'test-results');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const LAYERS = ['typecheck', 'unit', 'data', 'e2e'];
+
+function parseArgs(argv) {
+  const jestArgs = [];
+  let only = null;
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--only') {
+      only = argv[i + 1];
+      i += 1;
+    } else if (arg.startsWith('--only=')) {
+      only = arg.slice('--only='.length);
+    } else {
+      jestArgs.push(arg);
+    }
+  }
+  if (only !== null && !LAYERS.includes(only)) {
+    console.error(`--only takes one of: ${LAYERS.join(', ')} (got ${only ?? 'nothing'})`);
+    process.exit(2);
+  }
+  return { layers: only ? [only] : LAYERS, jestArgs };
+}
+
+// Everything started here, so that an interrupt or the end of the run can take it all down.
+const children = new Set();
+const cleanups = [];
+
+function run(command, args, { env = process.env, quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    children.add(child);
+    const output = [];
+    if (quiet) {
+      child.stdout.on('data', (chunk) => output.push(chunk));
+      child.stderr.on('data', (chunk) => output.push(chunk));
+    }
+    child.on('error', (error) => output.push(Buffer.from(`${command}: ${error.message}\n`)));
+    child.on('close', (code, signal) => {
+      children.delete(child);
+      resolve({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(output).toString() });
+    });
+  });
+}
+
+async function cleanUp() {
+  while (cleanups.length) {
+    const step = cleanups.pop();
+    try {
+      await step();
+    } catch (error) {
+      console.error(`clean-up: ${error.message}`);
+    }
+  }
+}
+
+let interrupted = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    if (interrupted) return;
+    interrupted = true;
+    console.error(`\n${signal}: stopping tests, emulators and web server`);
+    for (const child of children) child.kill('SIGTERM');
+    await cleanUp();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The same EXPO_PUBLIC_* settings drive the app build, the data tests and the admin helpers. */
+function emulatorEnv(ports) {
+  return {
+    EXPO_PUBLIC_EMULATOR_HOST: String(ports.host),
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+    EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(ports.auth),
+    EXPO_PUBLIC_STORAGE_EMULATOR_PORT: String(ports.storage),
+  };
+}
+
+async function jestLayer(project, jestArgs, { env = process.env, serial = false } = {}) {
+  const reportFile = path.join(resultsDir, `jest-${project}.json`);
+  rmSync(reportFile, { force: true });
+  const args = ['--selectProjects', project, '--json', '--outputFile', reportFile, '--passWithNoTests'];
+  // The backend layers share one set of emulators, so their files must not run side by side;
+  // an SDK connection left open must not keep the run waiting either.
+  if (serial) args.push('--runInBand', '--forceExit');
+  const { code } = await run(bin('jest'), [...args, ...jestArgs], { env });
+  return countJestReport(reportFile, code);
+}
+
+async function typecheckLayer() {
+  const { code } = await run(bin('tsc'), ['--noEmit']);
+  return code === 0 ? { passed: 1, failed: 0, skipped: 0, note: '' } : { passed: 0, failed: 1, skipped: 0, note: 'tsc reported errors' };
+}
+
+async function startBackend() {
+  try {
+    const { startEmulators } = await import('./lib/emulators.mjs');
+    const emulators = await startEmulators({ log: (line) => console.log(`[emulators] ${line}`) });
+    cleanups.push(() => emulators.stop());
+    return { ports: emulators.ports };
+  } catch (error) {
+    console.error(`emulators did not start: ${error.stack ?? error.message}`);
+    return { error: `emulators did not start: ${error.message}` };
+  }
+}
+
+async function buildAndServeWeb(ports) {
+  const env = { ...process.env, ...emulatorEnv(ports), EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  console.log('building the web app (npx expo export --platform web)…');
+  const build = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { env, quiet: true });
+  writeFileSync(path.join(resultsDir, 'web-build.log'), build.output);
+  if (build.code !== 0) {
+    console.error(build.output);
+    return { error: `web build failed (exit ${build.code})` };
+  }
+  try {
+    const { startStaticServer } = await import('./lib/serve.mjs');
+    const port = process.env.KIVORA_WEB_PORT ? Number(process.env.KIVORA_WEB_PORT) : await freePort();
+    const server = await startStaticServer({ root: path.join(root, 'dist'), port });
+    cleanups.push(() => server.close());
+    console.log(`web app served at ${server.url}`);
+    return { url: server.url };
+  } catch (error) {
+    console.error(`web server did not start: ${error.stack ?? error.message}`);
+    return { error: `web server did not start: ${error.message}` };
+  }
+}
+
+async function installIfMissing() {
+  if (existsSync(path.join(root, 'node_modules'))) return true;
+  console.log('node_modules is missing: installing dependencies (npm ci)…');
+  const { code } = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  return code === 0;
+}
+
+async function main() {
+  const { layers, jestArgs } = parseArgs(process.argv.slice(2));
+  mkdirSync(resultsDir, { recursive: true });
+  const results = [];
+  const record = (name, result) => {
+    results.push({ name, ...result });
+    console.log(`\n▶ ${layerLine(name, result)}\n`);
+  };
+
+  if (!(await installIfMissing())) {
+    record('install', brokenLayer('npm ci failed'));
+  } else {
+    let backend = null;
+    for (const layer of layers) {
+      if (interrupted) break;
+      if (layer === 'typecheck') record(layer, await typecheckLayer());
+      if (layer === 'unit') record(layer, await jestLayer('unit', jestArgs));
+      if (layer === 'data' || layer === 'e2e') {
+        backend ??= await startBackend();
+        if (backend.error) {
+          record(layer, brokenLayer(backend.error));
+          continue;
+        }
+        const env = { ...process.env, ...emulatorEnv(backend.ports) };
+        if (layer === 'data') {
+          record(layer, await jestLayer('data', jestArgs, { env, serial: true }));
+        } else {
+          const web = await buildAndServeWeb(backend.ports);
+          if (web.error) record(layer, brokenLayer(web.error));
+          else record(layer, await jestLayer('e2e', jestArgs, { env: { ...env, KIVORA_BASE_URL: web.url }, serial: true }));
+        }
+      }
+    }
+  }
+
+  await cleanUp();
+  if (interrupted) return;
+  console.log('──────── test layers ────────');
+  for (const r of results) console.log(layerLine(r.name, r));
+  const sum = totals(results);
+  console.log(totalsLine(sum));
+  // Exit at once: a stray handle of a helper must not keep CI waiting after the summary.
+  process.exit(sum.failed > 0 ? 1 : 0);
+}
+
+main().catch(async (error) => {
+  console.error(error.stack ?? error.message);
+  await cleanUp();
+  console.log(totalsLine({ passed: 0, failed: 1 }));
+  process.exit(1);
+});

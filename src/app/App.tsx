@@ -1,0 +1,13 @@
+import { useEffect, useState } from 'react';
+
+import { main } from './startup';
+import { MyApp } from './MyApp';
+
+/** Runs start-up once, then shows the root. */
+export default function App() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    void main().finally(() => setStarted(true));
+  }, []);
+  return started ? <MyApp /> : null;
+}

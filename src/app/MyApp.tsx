@@ -1,0 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigatorKey } from '../navigation/navigatorKey';
+import type { RootStackParamList } from '../navigation/routes';
+import { AuthGate } from '../screens/auth/AuthGate';
+import { Login } from '../screens/auth/Login';
+import { Register } from '../screens/auth/Register';
+import { Homepage } from '../screens/Homepage';
+import { fontAssets } from '../theme/fonts';
+import { paperTheme } from '../theme/paperTheme';
+import { OverlayHost } from '../ui/OverlayHost';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root: app-wide state holders above the one navigator, whose first page is the sign-in gate. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName="AuthGate" screenOptions={{ headerShown: false, title: '' }}>
+              <Stack.Screen name="AuthGate" component={AuthGate} />
+              <Stack.Screen name="Login" component={Login} />
+              <Stack.Screen name="Register" component={Register} />
+              <Stack.Screen name="Homepage">{({ route }) => <Homepage userId={route.params.userId} />}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+          <StatusBar style="dark" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

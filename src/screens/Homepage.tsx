@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ConvexBottomBar } from './ConvexBottomBar';
+import { Dashboard } from './Dashboard';
+import { FavouriteGames } from './FavouriteGames';
+
+const BAR_ITEMS = [
+  { icon: 'add' as const, testID: 'bar-plus' },
+  { icon: 'home' as const, testID: 'bar-home' },
+  { icon: 'favorite-border' as const, testID: 'bar-heart' },
+];
+
+/**
+ * The signed-in user's home: two catalogue screens and the favourites list, switched only by the
+ * bar (no swiping). It opens on page 0 under the house mark; only the page on show exists, so a
+ * page shown again is made afresh.
+ */
+export function Homepage({ userId }: { userId: string }) {
+  const [activeItem, setActiveItem] = useState(1);
+  const [page, setPage] = useState(0);
+
+  function tap(index: number) {
+    setActiveItem(index);
+    setPage(index);
+  }
+
+  return (
+    <View style={styles.shell} testID="home-shell">
+      <View style={styles.page}>
+        {page === 2 ? <FavouriteGames key="favourites" userId={userId} /> : <Dashboard key={`dashboard-${page}`} userId={userId} />}
+      </View>
+      <ConvexBottomBar items={BAR_ITEMS} active={activeItem} onTap={tap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
+});

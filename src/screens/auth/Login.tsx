@@ -1,0 +1,83 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
+import { useState } from 'react';
+import { Image, ScrollView, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AuthService } from '../../auth/AuthService';
+import { showAuthErrorDialog, showTitleOnlyDialog } from '../../auth/authErrorDialog';
+import { LoadingButton, type LoadingButtonState } from '../../components/LoadingButton';
+import { MyTextField } from '../../components/MyTextField';
+import { pushRoute, replaceRoute } from '../../navigation/navigatorKey';
+import { signInWithGoogle } from '../../platform/googleSignIn';
+import { log } from '../../platform/log';
+import { firebaseAuth } from '../../services/firebase/app';
+import { mergeDocument } from '../../services/firebase/backend';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+import { authStyles } from './authStyles';
+
+/** Signs in with e-mail and password or a Google account; a success replaces this page with the home shell. */
+export function Login() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [buttonState, setButtonState] = useState<LoadingButtonState>('idle');
+
+  async function signInWithEmail() {
+    setButtonState('busy');
+    try {
+      const credential = await new AuthService().SignInWithEmailPassword(email, password);
+      log(credential.user.uid);
+      replaceRoute('Homepage', { userId: credential.user.uid });
+    } catch (error) {
+      showAuthErrorDialog(error);
+      setButtonState('idle');
+    }
+  }
+
+  return (
+    <View style={authStyles.screen}>
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={authStyles.column}>
+          <Image source={require('../../../assets/logoa.png')} style={authStyles.logo} resizeMode="contain" accessibilityLabel="Kivora" />
+          <Text style={{ fontFamily: fonts.regular, fontSize: 12 }}>Welcome to Kivora!</Text>
+          <MyTextField label="Email" icon="mail-outline" obscure={false} value={email} onChangeText={setEmail} testID="login-email" />
+          <MyTextField label="Password" icon="lock-outline" obscure value={password} onChangeText={setPassword} testID="login-password" />
+          <LoadingButton caption="Login" state={buttonState} onPress={signInWithEmail} testID="login-button" />
+          <Button
+            mode="contained"
+            buttonColor={colors.googleButton}
+            textColor="#FFFFFF"
+            icon={({ size }) => <FontAwesome name="google" size={size} color="#FFFFFF" />}
+            onPress={() => void _signInWithGoogle()}
+            labelStyle={{ fontFamily: fonts.medium }}
+            testID="google-button"
+          >
+            Sign in with Google
+          </Button>
+          <View style={authStyles.linkLine}>
+            <Text style={authStyles.linkText}>Not a member? </Text>
+            <Text style={authStyles.link} onPress={() => pushRoute('Register')} accessibilityRole="link">
+              Sign Up
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Google's account chooser, then a Firebase sign-in with its credential; cancelling does nothing. */
+export async function _signInWithGoogle(): Promise<void> {
+  try {
+    const tokens = await signInWithGoogle();
+    if (!tokens) return;
+    const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+    const { user } = await signInWithCredential(firebaseAuth(), credential);
+    // A merge, so that a returning user keeps their role, favourites, purchases and token.
+    void mergeDocument('users', user.uid, { email: user.email, username: user.displayName, status: 'Active' }).catch(() => undefined);
+    replaceRoute('Homepage', { userId: user.uid });
+  } catch (error) {
+    showTitleOnlyDialog('Google Sign-In Error', String(error));
+  }
+}

@@ -1,0 +1,15 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+
+// Shared look of the login and registration screens.
+export const authStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.loginBackground },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 15, paddingVertical: 24 },
+  column: { gap: 10, alignItems: 'center', width: '100%', maxWidth: 480, alignSelf: 'center' },
+  logo: { width: 120, height: 60 },
+  linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  linkText: { fontFamily: fonts.regular, color: '#424242' },
+  link: { fontFamily: fonts.bold, color: colors.linkGrey },
+});

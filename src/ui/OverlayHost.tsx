@@ -1,0 +1,71 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { fonts } from '../theme/fonts';
+import { dismissSnackbar, getOpenDialogs, getSnackbars, subscribeOverlays, type OpenDialog } from './dialogs';
+
+function StackedDialog({ dialog }: { dialog: OpenDialog }) {
+  const { spec, handle } = dialog;
+  const dismissable = spec.dismissable ?? false;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={dismissable}
+        dismissableBackButton={spec.dismissableBackButton ?? dismissable}
+        onDismiss={() => handle.close()}
+        testID={spec.testID ?? 'dialog'}
+      >
+        {spec.title !== undefined ? <Dialog.Title style={styles.title}>{spec.title}</Dialog.Title> : null}
+        {spec.content !== undefined && spec.content !== null ? (
+          <Dialog.Content>
+            {typeof spec.content === 'string' ? <Text style={styles.body}>{spec.content}</Text> : spec.content}
+          </Dialog.Content>
+        ) : null}
+        {spec.actions && spec.actions.length > 0 ? (
+          <Dialog.Actions>
+            {spec.actions.map((a) => (
+              <Button key={a.label} mode={a.mode ?? 'text'} onPress={a.onPress} testID={a.testID}>
+                {a.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+function SnackbarQueue() {
+  const queue = useSyncExternalStore(subscribeOverlays, getSnackbars, getSnackbars);
+  const current = queue[0];
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => dismissSnackbar(current.id), current.durationMs);
+    return () => clearTimeout(timer);
+  }, [current]);
+  return (
+    <Snackbar visible={current !== undefined} onDismiss={() => current && dismissSnackbar(current.id)} duration={Number.MAX_SAFE_INTEGER} testID="snackbar">
+      {current?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+/** Renders every open dialog, in opening order, and the snack-bar queue, above all screens. */
+export function OverlayHost() {
+  const dialogs = useSyncExternalStore(subscribeOverlays, getOpenDialogs, getOpenDialogs);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <StackedDialog key={d.id} dialog={d} />
+      ))}
+      <SnackbarQueue />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fonts.medium },
+  body: { fontFamily: fonts.regular },
+});

@@ -1,0 +1,84 @@
+// App-wide dialogs and snack-bar messages, opened from screens and services alike.
+// Dialogs stack: a second one opens above the first, and each closes on its own.
+import type { ReactNode } from 'react';
+
+export type DialogAction = {
+  label: string;
+  onPress: () => void;
+  mode?: 'text' | 'contained';
+  testID?: string;
+};
+
+export type DialogSpec = {
+  title?: string;
+  content?: ReactNode;
+  actions?: DialogAction[];
+  /** Tapping outside the dialog closes it. */
+  dismissable?: boolean;
+  /** The system back action closes it (defaults to `dismissable`). */
+  dismissableBackButton?: boolean;
+  testID?: string;
+  onClose?: () => void;
+};
+
+export type DialogHandle = { close(): void; readonly isOpen: boolean };
+
+export type OpenDialog = { id: number; spec: DialogSpec; handle: DialogHandle };
+export type SnackbarMessage = { id: number; text: string; durationMs: number };
+
+type Listener = () => void;
+
+let nextId = 1;
+let openDialogs: OpenDialog[] = [];
+let snackbars: SnackbarMessage[] = [];
+const listeners = new Set<Listener>();
+
+function emit() {
+  for (const l of listeners) l();
+}
+
+export function subscribeOverlays(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export const getOpenDialogs = (): OpenDialog[] => openDialogs;
+export const getSnackbars = (): SnackbarMessage[] => snackbars;
+
+export function openDialog(spec: DialogSpec): DialogHandle {
+  const id = nextId++;
+  let open = true;
+  const handle: DialogHandle = {
+    close() {
+      if (!open) return;
+      open = false;
+      openDialogs = openDialogs.filter((d) => d.id !== id);
+      emit();
+      spec.onClose?.();
+    },
+    get isOpen() {
+      return open;
+    },
+  };
+  openDialogs = [...openDialogs, { id, spec, handle }];
+  emit();
+  return handle;
+}
+
+/** A message at the foot of the screen for four seconds; messages queue and show one after another. */
+export function showSnackbar(text: string, durationMs = 4000): void {
+  snackbars = [...snackbars, { id: nextId++, text, durationMs }];
+  emit();
+}
+
+export function dismissSnackbar(id: number): void {
+  snackbars = snackbars.filter((s) => s.id !== id);
+  emit();
+}
+
+/** Test support: forget every overlay. */
+export function resetOverlays(): void {
+  openDialogs = [];
+  snackbars = [];
+  emit();
+}

@@ -1,0 +1,303 @@
+// Starts, resets and stops the local Firebase backend: the Cloud Firestore emulator (Java jar),
+// and the Auth and Storage emulators of firebase-tools. All three run under one supervisor child
+// process (emulator-supervisor.mjs) in its own process group, so stopping is one signal to that
+// group and nothing outlives the caller.
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { emulatorOrigins, emulatorPorts, localProject } from './local-project.mjs';
+
+export { emulatorPorts } from './local-project.mjs';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const STATE_DIR = join(REPO_ROOT, '.emulators');
+const SUPERVISOR = join(dirname(fileURLToPath(import.meta.url)), 'emulator-supervisor.mjs');
+const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const START_TIMEOUT_MS = 60_000;
+const OWNER = { Authorization: 'Bearer owner' };
+
+// Used only until the real rules file exists, so that the app can run at all.
+const PERMISSIVE_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} {
+      allow read, write: if true;
+    }
+  }
+}
+`;
+
+/** Path of the project's Firestore rules, or null while they have not been written. */
+export function firestoreRulesPath() {
+  const path = join(REPO_ROOT, 'firebase', 'firestore.rules');
+  return existsSync(path) ? path : null;
+}
+
+function rulesFileForStart(log) {
+  const real = firestoreRulesPath();
+  if (real) return real;
+  mkdirSync(STATE_DIR, { recursive: true });
+  const temporary = join(STATE_DIR, 'firestore.permissive.rules');
+  writeFileSync(temporary, PERMISSIVE_RULES);
+  log(`firebase/firestore.rules does not exist yet: Firestore runs with allow-all rules (${temporary}).`);
+  return temporary;
+}
+
+function findJava(env) {
+  const java = env.JAVA || 'java';
+  const probe = spawnSync(java, ['-version'], { encoding: 'utf8' });
+  if (probe.error) {
+    throw new Error(
+      `Java was not found (tried "${java}"). The Firestore emulator needs a Java 17 or newer JDK: ` +
+        'install one (for example the Debian package openjdk-17-jdk-headless) or set JAVA to the path of its java program.',
+    );
+  }
+  const match = /version "(\d+)(?:\.(\d+))?/.exec(`${probe.stderr}${probe.stdout}`);
+  const major = match ? (match[1] === '1' ? Number(match[2]) : Number(match[1])) : NaN;
+  if (Number.isFinite(major) && major < 17) {
+    throw new Error(
+      `"${java}" is Java ${major}; the Firestore emulator needs Java 17 or newer. ` +
+        'Install a newer JDK or set JAVA to the path of its java program.',
+    );
+  }
+  return java;
+}
+
+function findJar(env) {
+  const jar = env.FIRESTORE_EMULATOR_JAR || DEFAULT_JAR;
+  if (!existsSync(jar)) {
+    throw new Error(
+      `The Cloud Firestore emulator was not found at ${jar}. Install the Debian package ` +
+        'google-cloud-cli-firestore-emulator, or set FIRESTORE_EMULATOR_JAR to the path of cloud-firestore-emulator.jar.',
+    );
+  }
+  return jar;
+}
+
+function assertPortFree(host, port, name, setting) {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => {
+      if (error.code === 'EADDRINUSE') {
+        reject(
+          new Error(
+            `Port ${port} on ${host} is already in use, so the ${name} emulator cannot start. ` +
+              `Stop the program that holds it (emulators may already be running) or choose another port with ${setting}.`,
+          ),
+        );
+      } else {
+        reject(new Error(`Cannot listen on ${host}:${port} for the ${name} emulator: ${error.message}`));
+      }
+    });
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolvePort()));
+  });
+}
+
+function logTail(path, lines = 25) {
+  try {
+    return readFileSync(path, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '(no log)';
+  }
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+function groupAlive(pid) {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function signalGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // The group is already gone.
+  }
+}
+
+let running = null;
+
+/**
+ * Starts the three emulators and resolves once each answers HTTP.
+ * @param {{ log?: (line: string) => void }} [options]
+ * @returns {Promise<{ ports: { host: string, firestore: number, auth: number, storage: number }, stop: () => Promise<void> }>}
+ */
+export async function startEmulators({ log = (line) => console.log(line) } = {}) {
+  if (running) throw new Error('The emulators are already running in this process.');
+  const env = process.env;
+  const ports = emulatorPorts(env);
+  const { projectId, bucket } = localProject(env);
+  const java = findJava(env);
+  const jar = findJar(env);
+  await assertPortFree(ports.host, ports.firestore, 'Firestore', 'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT');
+  await assertPortFree(ports.host, ports.auth, 'Auth', 'EXPO_PUBLIC_AUTH_EMULATOR_PORT');
+  await assertPortFree(ports.host, ports.storage, 'Storage', 'EXPO_PUBLIC_STORAGE_EMULATOR_PORT');
+
+  const rulesFile = rulesFileForStart(log);
+  mkdirSync(STATE_DIR, { recursive: true });
+  const logPath = join(STATE_DIR, 'emulators.log');
+  const storageDir = mkdtempSync(join(tmpdir(), 'kivora-storage-'));
+  const logFd = openSync(logPath, 'w');
+  const started = Date.now();
+  log(`Starting emulators on ${ports.host}: Firestore ${ports.firestore}, Auth ${ports.auth}, Storage ${ports.storage} (log: ${logPath})`);
+  const child = spawn(process.execPath, [SUPERVISOR], {
+    cwd: REPO_ROOT,
+    detached: true,
+    stdio: ['ignore', logFd, logFd, 'ipc'],
+    env: {
+      ...env,
+      NO_UPDATE_NOTIFIER: '1',
+      KIVORA_EMULATOR_CONFIG: JSON.stringify({ host: ports.host, ports, projectId, java, jar, rulesFile, storageDir }),
+    },
+  });
+  closeSync(logFd);
+
+  let exited = false;
+  const exitedPromise = new Promise((r) => child.once('exit', () => r())).then(() => {
+    exited = true;
+  });
+  const pid = child.pid;
+
+  // Last resort for any way the caller ends: the children clean up on SIGTERM themselves.
+  const onExit = () => signalGroup(pid, 'SIGTERM');
+  const onSignal = (signal) => {
+    void stop().then(() => {
+      // Only end the process when nobody else handles the signal.
+      if (process.listenerCount(signal) === 0) process.exit(signal === 'SIGINT' ? 130 : 143);
+    });
+  };
+  process.on('exit', onExit);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+
+  let stopping = null;
+  function stop() {
+    if (stopping) return stopping;
+    stopping = (async () => {
+      process.off('exit', onExit);
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
+      if (!exited) {
+        signalGroup(pid, 'SIGTERM');
+        await Promise.race([exitedPromise, sleep(10_000)]);
+      }
+      // Wait for Java too; whatever is left after that is killed.
+      for (let i = 0; i < 50 && groupAlive(pid); i += 1) await sleep(100);
+      signalGroup(pid, 'SIGKILL');
+      rmSync(storageDir, { recursive: true, force: true });
+      running = null;
+    })();
+    return stopping;
+  }
+  running = { stop };
+
+  try {
+    const origins = emulatorOrigins(env);
+    const deadline = started + START_TIMEOUT_MS;
+    const waitFor = async (name, url) => {
+      for (;;) {
+        if (exited) throw new Error(`The emulators stopped while starting (${name} never answered). Last log lines:\n${logTail(logPath)}`);
+        try {
+          await fetch(url, { signal: AbortSignal.timeout(2000) });
+          return;
+        } catch {
+          if (Date.now() > deadline) throw new Error(`The ${name} emulator did not answer at ${url} within ${START_TIMEOUT_MS / 1000} s. Last log lines:\n${logTail(logPath)}`);
+          await sleep(200);
+        }
+      }
+    };
+    await Promise.all([
+      waitFor('Firestore', `${origins.firestore}/`),
+      waitFor('Auth', `${origins.auth}/`),
+      waitFor('Storage', `${origins.storage}/v0/b/${bucket}/o`),
+    ]);
+    await enableImprovedEmailPrivacy();
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  // The caller decides how long its process lives; the children must not keep it alive.
+  child.unref();
+  child.channel?.unref();
+  log(`Emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  return { ports, stop };
+}
+
+// Projects made since 2023 answer a wrong password and an unknown e-mail alike; the emulator
+// does so only when asked.
+async function enableImprovedEmailPrivacy() {
+  const { projectId } = localProject();
+  const response = await fetch(`${emulatorOrigins().auth}/emulator/v1/projects/${projectId}/config`, {
+    method: 'PATCH',
+    headers: { ...OWNER, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
+  });
+  if (!response.ok) throw new Error(`Could not configure the Auth emulator: ${response.status} ${await response.text()}`);
+}
+
+async function expectOk(what, request) {
+  let response;
+  try {
+    response = await request;
+  } catch (error) {
+    throw new Error(`Could not reach the ${what} (are the emulators running?): ${error.cause?.message ?? error.message}`);
+  }
+  if (!response.ok) throw new Error(`The ${what} refused: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+/** Deletes every Firestore document, Auth account and Storage object of the local project. */
+export async function resetEmulators() {
+  const { projectId } = localProject();
+  const origins = emulatorOrigins();
+  await Promise.all([
+    expectOk(
+      'Firestore emulator',
+      fetch(`${origins.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE', headers: OWNER }),
+    ),
+    expectOk('Auth emulator', fetch(`${origins.auth}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE', headers: OWNER })),
+    expectOk('Storage emulator', fetch(`${origins.storage}/internal/reset`, { method: 'POST', headers: OWNER })),
+  ]);
+}
+
+/**
+ * Replaces the rules of the running Firestore emulator. Without an argument the current
+ * firebase/firestore.rules is loaded, so rules tests see the file as it is now.
+ * Rejects when the rules do not compile; resolves with the warnings otherwise.
+ * @param {string} [rulesText]
+ * @returns {Promise<Array<{ description: string, severity: string }>>}
+ */
+export async function loadFirestoreRules(rulesText) {
+  let content = rulesText;
+  if (content === undefined) {
+    const path = firestoreRulesPath();
+    if (!path) throw new Error('firebase/firestore.rules does not exist.');
+    content = readFileSync(path, 'utf8');
+  }
+  const { projectId } = localProject();
+  const response = await expectOk(
+    'Firestore emulator',
+    fetch(`${emulatorOrigins().firestore}/emulator/v1/projects/${projectId}:securityRules`, {
+      method: 'PUT',
+      headers: { ...OWNER, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+    }),
+  ).catch((error) => {
+    throw new Error(`Firestore rules were not loaded: ${error.message}`);
+  });
+  const { issues = [] } = await response.json();
+  const errors = issues.filter((issue) => issue.severity === 'ERROR');
+  if (errors.length > 0) {
+    throw new Error(`Firestore rules were not loaded: ${errors.map((e) => e.description).join('; ')}`);
+  }
+  return issues;
+}

@@ -15,6 +15,7 @@ import { Homepage } from '../screens/Homepage';
 import { fontAssets } from '../theme/fonts';
 import { paperTheme } from '../theme/paperTheme';
 import { OverlayHost } from '../ui/OverlayHost';
+import { AppProvidersRoot } from '../providers/appProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,15 +27,17 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
-          <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName="AuthGate" screenOptions={{ headerShown: false, title: '' }}>
-              <Stack.Screen name="AuthGate" component={AuthGate} />
-              <Stack.Screen name="Login" component={Login} />
-              <Stack.Screen name="Register" component={Register} />
-              <Stack.Screen name="Homepage">{({ route }) => <Homepage userId={route.params.userId} />}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OverlayHost />
+          <AppProvidersRoot>
+            <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName="AuthGate" screenOptions={{ headerShown: false, title: '' }}>
+                <Stack.Screen name="AuthGate" component={AuthGate} />
+                <Stack.Screen name="Login" component={Login} />
+                <Stack.Screen name="Register" component={Register} />
+                <Stack.Screen name="Homepage">{({ route }) => <Homepage userId={route.params.userId} />}</Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OverlayHost />
+          </AppProvidersRoot>
           <StatusBar style="dark" />
         </PaperProvider>
       </SafeAreaProvider>

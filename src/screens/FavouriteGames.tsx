@@ -1,10 +1,91 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { pushRoute } from '../navigation/navigatorKey';
+import { FirestoreFavouriteGamesServices } from '../services/FirestoreFavouriteGamesServices';
+import type { FieldMap } from '../services/firebase/backend';
+import { firstImage, ratingOneDecimal, titleOr } from '../services/gameFields';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+
+/** The user's favourite games, live; a row opens the game's page. */
 export function FavouriteGames({ userId }: { userId: string }) {
+  const services = useMemo(() => new FirestoreFavouriteGamesServices(), []);
+  // null: waiting for a list (again, after an error, until a later snapshot delivers one)
+  const [games, setGames] = useState<FieldMap[] | null>(null);
+
+  useEffect(
+    () =>
+      services.fetchFavoriteGames(userId).listen(
+        (list) => setGames(list),
+        () => setGames(null),
+      ),
+    [services, userId],
+  );
+
   return (
-    <View testID="favourites" style={{ flex: 1, padding: 16 }}>
-      <Text>Favorites</Text>
-      <Text>{userId}</Text>
+    <View style={styles.screen} testID="favourites">
+      <FlatList
+        data={games ?? []}
+        keyExtractor={(game, index) => `${String(game.gameid ?? '')}-${index}`}
+        ListHeaderComponent={<Text style={styles.title}>Favorites</Text>}
+        ListEmptyComponent={games === null ? <ActivityIndicator color={colors.accent} style={styles.spinner} testID="favourites-spinner" /> : null}
+        renderItem={({ item }) => <FavouriteRow game={item} onPress={() => pushRoute('DownloadPage', { game: item, userId })} />}
+        contentContainerStyle={styles.content}
+      />
     </View>
   );
 }
+
+function FavouriteRow({ game, onPress }: { game: FieldMap; onPress: () => void }) {
+  const { width, height } = useWindowDimensions();
+  const image = firstImage(game);
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="favourite-row">
+      <View style={[styles.pictureBox, { width: width * 0.4, height: height * 0.2 }]}>
+        {image ? (
+          <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" />
+        ) : (
+          <MaterialIcons name="image-not-supported" size={30} color="#9E9E9E" />
+        )}
+      </View>
+      <View style={styles.details}>
+        <Text style={styles.rowTitle} numberOfLines={2}>
+          {titleOr(game, 'Untitled')}
+        </Text>
+        <View style={styles.ratingLine}>
+          <MaterialIcons name="star" size={20} color={colors.star} />
+          <Text style={styles.rating} testID="favourite-rating">
+            {ratingOneDecimal(game.rating)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  content: { padding: 16 },
+  title: { fontFamily: fonts.sectionTitle, fontSize: 24, marginBottom: 12 },
+  spinner: { marginTop: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14, gap: 14 },
+  pictureBox: {
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  picture: { width: '100%', height: '100%' },
+  details: { flex: 1, gap: 6 },
+  rowTitle: { fontFamily: fonts.semiBold, fontSize: 16 },
+  ratingLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rating: { fontFamily: fonts.bold, fontSize: 16 },
+});

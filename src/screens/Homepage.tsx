@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ConvexBottomBar } from './ConvexBottomBar';
-import { Dashboard } from './Dashboard';
+import { Dashboard } from './dashboard/Dashboard';
 import { FavouriteGames } from './FavouriteGames';
 
 const BAR_ITEMS = [

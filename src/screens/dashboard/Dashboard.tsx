@@ -1,0 +1,132 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { pushRoute } from '../../navigation/navigatorKey';
+import { log } from '../../platform/log';
+import { useGameProvider } from '../../providers/appProviders';
+import { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
+import { firebaseAuth } from '../../services/firebase/app';
+import type { FieldMap } from '../../services/firebase/backend';
+import { UpdateManager } from '../../services/updateCheck/UpdateManager';
+import { fonts } from '../../theme/fonts';
+import { AllGamesGrid, PopularStrip, SectionTitle } from './CatalogueSections';
+import { DashboardDrawer } from './DashboardDrawer';
+import { checkAdminRole, getFCMToken } from './dashboardStartup';
+import { SearchOverlay } from './SearchOverlay';
+import { useSearchTextStore, type SearchText } from './searchText';
+
+/**
+ * The catalogue screen: header, search, banner, the "Popular" strip and the "All Games" grid, with
+ * the search results laid over them. Each instance checks the role and stores the push token when
+ * it starts, and asks for an update check after each of its builds.
+ */
+export function Dashboard({ userId }: { userId: string }) {
+  const [isAdmin, setIsAdmin] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const services = useMemo(() => new FirestoreDashboardServices(), []);
+  const searchText = useSearchTextStore();
+
+  useEffect(() => {
+    void checkAdminRole(userId).then((admin) => {
+      if (admin !== null) setIsAdmin((was) => was || admin);
+    });
+    void getFCMToken(userId).catch(() => undefined);
+  }, [userId]);
+
+  // After every build, once the frame is on screen.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void new UpdateManager().checkAndUpdateApp(null));
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const openGame = (game: FieldMap) => pushRoute('DownloadPage', { game, userId });
+
+  const drawerEntries = [
+    { label: 'Settings', icon: 'settings' as const, onPress: () => undefined, testID: 'drawer-settings' },
+    { label: 'Be a Developer ', icon: 'code' as const, onPress: () => pushRoute('DevProfile', { userId }), testID: 'drawer-developer' },
+    { label: 'Help Center ', icon: 'help' as const, onPress: () => pushRoute('HelpCenter'), testID: 'drawer-help' },
+    ...(isAdmin
+      ? [{ label: 'Upload new version', icon: 'update' as const, onPress: () => pushRoute('ApkUploader'), testID: 'drawer-upload' }]
+      : []),
+  ];
+
+  const header = (
+    <View>
+      <View style={styles.headerRow}>
+        <Pressable onPress={() => setDrawerOpen(true)} accessibilityLabel="Open menu" testID="drawer-button" hitSlop={8}>
+          <MaterialCommunityIcons name="menu" size={28} color="#212121" />
+        </Pressable>
+        <Pressable
+          onPress={() => pushRoute('UserProfile', { userId: firebaseAuth().currentUser?.uid ?? userId })}
+          style={styles.avatar}
+          accessibilityLabel="Profile"
+          testID="profile-avatar"
+        >
+          <MaterialIcons name="person" size={24} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <SearchBox store={searchText} />
+      <View style={styles.banner}>
+        <Text style={styles.bannerText}>{"Let's download\na game\nto start"}</Text>
+        <Image source={require('../../../assets/image.png')} style={styles.bannerImage} resizeMode="contain" />
+      </View>
+      <SectionTitle>Popular</SectionTitle>
+      <PopularStrip services={services} onOpenGame={openGame} />
+      <SectionTitle>All Games</SectionTitle>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="dashboard">
+      <AllGamesGrid services={services} onOpenGame={openGame} header={header} />
+      <SearchOverlay searchText={searchText} onOpenGame={openGame} />
+      <DashboardDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} entries={drawerEntries} />
+    </View>
+  );
+}
+
+/** Every change goes to the app-wide search at once: no trimming, no delay. */
+function SearchBox({ store }: { store: SearchText }) {
+  const provider = useGameProvider();
+  const [text, setText] = useState(store.get());
+  return (
+    <View style={styles.search}>
+      <MaterialIcons name="search" size={22} color="#616161" />
+      <TextInput
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          log(next);
+          store.set(next);
+          provider.updateSearchQuery(next);
+        }}
+        placeholder="Search..."
+        placeholderTextColor="#757575"
+        accessibilityLabel="Search..."
+        style={styles.searchInput}
+        testID="search-input"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#EEEEEE', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
+  searchInput: { flex: 1, height: 46, fontFamily: fonts.regular, fontSize: 15, outlineStyle: 'none' } as unknown as TextStyle,
+  banner: {
+    width: 300,
+    maxWidth: '100%',
+    height: 130,
+    backgroundColor: '#FFD54F',
+    borderRadius: 20,
+    marginTop: 28,
+    padding: 16,
+    overflow: 'visible',
+  },
+  bannerText: { fontFamily: fonts.bold, fontSize: 18, color: '#212121' },
+  bannerImage: { position: 'absolute', right: -10, top: -30, width: 150, height: 130 },
+});

@@ -1,0 +1,65 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FieldMap } from '../../services/firebase/backend';
+import { firstImage, ratingTileText, titleOr } from '../../services/gameFields';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+
+type Props = { game: FieldMap; variant: 'popular' | 'grid'; onPress: () => void };
+
+/** A catalogue card: first picture, title and star rating. */
+export function GameTile({ game, variant, onPress }: Props) {
+  const popular = variant === 'popular';
+  const image = firstImage(game);
+  const textSize = popular ? 11 : 9;
+  const title = titleOr(game, 'No Title');
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.card, popular ? styles.popularCard : styles.gridCard]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`game-tile-${variant}`}
+    >
+      {image ? (
+        <Image source={{ uri: image }} style={[styles.picture, popular ? styles.popularPicture : styles.gridPicture]} resizeMode="cover" />
+      ) : (
+        <View style={[styles.picture, styles.noPicture, popular ? styles.popularPicture : styles.gridPicture]}>
+          <MaterialIcons name="image-not-supported" size={24} color="#9E9E9E" />
+        </View>
+      )}
+      <Text style={[styles.title, { fontSize: textSize }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.ratingLine}>
+        <MaterialIcons name="star" size={textSize} color={colors.star} />
+        <Text style={{ fontSize: textSize, fontFamily: fonts.regular }} testID="tile-rating">
+          {ratingTileText(game.rating)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    overflow: 'hidden',
+    paddingBottom: 4,
+  },
+  popularCard: { width: 120, height: 112, marginRight: 8 },
+  gridCard: { flex: 1, aspectRatio: 1 },
+  picture: { width: '100%' },
+  popularPicture: { height: 63, borderRadius: 10 },
+  gridPicture: { height: 60, borderRadius: 20 },
+  noPicture: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: fonts.bold, paddingHorizontal: 8, marginTop: 4 },
+  ratingLine: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: 8 },
+});

@@ -1,0 +1,92 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useGameProvider } from '../../providers/appProviders';
+import { useNotifier } from '../../providers/useNotifier';
+import type { FieldMap } from '../../services/firebase/backend';
+import { firstImage, titleOr } from '../../services/gameFields';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+import { useSearchText, type SearchText } from './searchText';
+
+type Props = { searchText: SearchText; onOpenGame: (game: FieldMap) => void };
+
+/**
+ * Stands over the catalogue, fixed to the screen: the spinner while the app-wide search waits,
+ * "No games found." when it found nothing, else the result panel while this screen's box holds text.
+ */
+export function SearchOverlay({ searchText, onOpenGame }: Props) {
+  const provider = useGameProvider();
+  useNotifier(provider);
+  const text = useSearchText(searchText);
+
+  if (provider.isLoading) {
+    return (
+      <View style={styles.centre} pointerEvents="none">
+        <ActivityIndicator size="large" color={colors.accent} testID="search-spinner" />
+      </View>
+    );
+  }
+  if (provider.games.length === 0) {
+    return (
+      <View style={styles.centre} pointerEvents="none">
+        <Text style={styles.empty}>No games found.</Text>
+      </View>
+    );
+  }
+  if (text === '') return null;
+  return (
+    <View style={styles.panel} testID="search-panel">
+      <FlatList
+        data={provider.games}
+        keyExtractor={(game, index) => `${String(game.gameid ?? '')}-${index}`}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={5}
+        renderItem={({ item }) => <ResultRow game={item} onPress={() => onOpenGame(item)} />}
+      />
+    </View>
+  );
+}
+
+function ResultRow({ game, onPress }: { game: FieldMap; onPress: () => void }) {
+  const image = firstImage(game);
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="search-row">
+      {image ? (
+        <Image source={{ uri: image }} style={styles.thumb} />
+      ) : (
+        <View style={[styles.thumb, styles.noThumb]}>
+          <MaterialIcons name="image-not-supported" size={30} color="#757575" />
+        </View>
+      )}
+      <Text style={styles.rowTitle} numberOfLines={1}>
+        {titleOr(game, 'Untitled')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontFamily: fonts.medium, fontSize: 16, color: '#424242' },
+  panel: {
+    position: 'absolute',
+    top: 160,
+    left: 20,
+    right: 20,
+    maxHeight: '60%',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    borderRadius: 12,
+    paddingVertical: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6, gap: 12 },
+  thumb: { width: 50, height: 50, borderRadius: 25 },
+  noThumb: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  rowTitle: { fontFamily: fonts.medium, fontSize: 15, flex: 1 },
+});

@@ -1,0 +1,28 @@
+import { log } from '../../platform/log';
+import { getToken } from '../../platform/messaging';
+import { mergeDocument, readDocument } from '../../services/firebase/backend';
+
+/** Whether the user's document names them an administrator. Failures only log; the answer is then "no". */
+export async function checkAdminRole(userId: string): Promise<boolean | null> {
+  try {
+    const user = await readDocument('users', userId);
+    if (!user.exists) return null;
+    return user.data?.role === 'Admin';
+  } catch (error) {
+    log('Error checking role: ', String(error));
+    return null;
+  }
+}
+
+/**
+ * Stores this device's push token with the user, and with their developer profile when one exists,
+ * so that senders outside the app can reach the device. A developer profile is never created here.
+ */
+export async function getFCMToken(userId: string): Promise<void> {
+  const token = await getToken();
+  if (!token) return;
+  log('📌 FCM Token: ', token);
+  await mergeDocument('users', userId, { fcmToken: token });
+  const developer = await readDocument('developers', userId);
+  if (developer.exists) await mergeDocument('developers', userId, { fcmToken: token });
+}

@@ -1,0 +1,38 @@
+// The profile screen's two operations on the user's document. Neither fails to the caller:
+// the screen has no error state, so problems end up in the log only.
+import { log } from '../platform/log';
+import { readDocument, updateDocument, type FieldMap } from './firebase/backend';
+
+const USERS = 'users';
+
+export class FirestoreProfilepageServices {
+  /** The user's document as a field map, or null when it does not exist or cannot be read. */
+  async getUserData(userId: string): Promise<FieldMap | null> {
+    try {
+      const read = await readDocument(USERS, userId);
+      if (!read.exists || read.data === null) {
+        log('No user document found for this ID');
+        return null;
+      }
+      return read.data;
+    } catch (error) {
+      log('Error fetching user data: ', error);
+      return null;
+    }
+  }
+
+  /**
+   * Sets `username`, and `avatarUrl` only when a path is given (otherwise the stored one stays).
+   * An update: a missing user document is not created.
+   */
+  async updateUserProfile(userId: string, username: string, avatarUrl: string | null | undefined): Promise<void> {
+    const change: FieldMap = { username };
+    if (avatarUrl !== null && avatarUrl !== undefined) change.avatarUrl = avatarUrl;
+    try {
+      await updateDocument(USERS, userId, change);
+      log('Profile updated successfully');
+    } catch (error) {
+      log('Error updating profile: ', error);
+    }
+  }
+}

@@ -41,9 +41,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
-      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      // bundler 'jest' makes babel-preset-expo give `import.meta.url` the file's own URL,
+      // which the shared scripts/lib/*.mjs helpers use to find the repository.
+      transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { caller: { name: 'babel-jest', bundler: 'jest' } }] },
       transformIgnorePatterns,
-      testTimeout: 60000,
+      // testTimeout is not a per-project option in Jest 29: the setup file sets it.
+      setupFilesAfterEnv: ['<rootDir>/e2e/lib/jest.setup.ts'],
     },
   ],
 };

@@ -1,0 +1,26 @@
+// The Auth emulator serves its own Google account chooser in the popup that signInWithPopup
+// opens: a list of the accounts it already holds, and "Add new account" with a small form.
+import type { Page } from 'playwright-core';
+
+import { button } from './app';
+
+/** Presses "Sign in with Google" and returns the chooser popup once it has loaded. */
+export async function openGoogleChooser(page: Page): Promise<Page> {
+  const [popup] = await Promise.all([page.context().waitForEvent('page'), button(page, 'Sign in with Google').click()]);
+  await popup.waitForLoadState('domcontentloaded');
+  await popup.getByText('Add new account').waitFor();
+  return popup;
+}
+
+/** Creates a new Google account in the chooser and signs in with it; the popup then closes itself. */
+export async function chooseNewGoogleAccount(popup: Page, { email, displayName }: { email: string; displayName?: string }): Promise<void> {
+  await popup.getByText('Add new account').click();
+  await popup.locator('#email-input').fill(email);
+  if (displayName !== undefined) await popup.locator('#display-name-input').fill(displayName);
+  await popup.getByRole('button', { name: /Sign in with Google\.com/i }).click();
+}
+
+/** Signs in again with an account the chooser already lists. */
+export async function chooseExistingGoogleAccount(popup: Page, email: string): Promise<void> {
+  await popup.locator('.js-reuse-account', { hasText: email }).click();
+}

@@ -1,0 +1,23 @@
+export { chromiumPath, launchBrowser } from './browser';
+export { ConsoleLog, useBrowser, type BrowserTests, type Device, type Session } from './session';
+export {
+  baseUrl,
+  button,
+  dialogs,
+  dialogTitled,
+  field,
+  homeShell,
+  link,
+  loginScreen,
+  openApp,
+  registerScreen,
+  signInViaUI,
+  signUpViaUI,
+  tapOutsideDialog,
+  typeInto,
+  type SignUpForm,
+} from './app';
+export { chooseExistingGoogleAccount, chooseNewGoogleAccount, openGoogleChooser } from './google';
+export { adminDeleteDoc, adminGetDoc, adminSetDoc, authAccounts, createAuthUser, resetEmulators, type AuthAccount } from './backend';
+export { sendPush, waitUntilPushReaches } from './push';
+export { eventually, settle } from './wait';

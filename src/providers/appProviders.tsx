@@ -2,6 +2,7 @@
 // They live as long as the root: unmounting it disposes them.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { DownloadProvider } from './DownloadProvider';
 import { GameProvider } from './GameProvider';
 
 type Disposable = { dispose(): void };
@@ -64,9 +65,9 @@ export function useGameProvider(): GameProvider {
 }
 
 // ---- Slot: DownloadProvider (game page downloads) ----
-// export function useDownloadProvider(): DownloadProvider {
-//   return useAppProvider('download', () => new DownloadProvider());
-// }
+export function useDownloadProvider(): DownloadProvider {
+  return useAppProvider('download', () => new DownloadProvider());
+}
 
 // ---- Slot: RatingProvider (ratings and reviews) ----
 // export function useRatingProvider(): RatingProvider {

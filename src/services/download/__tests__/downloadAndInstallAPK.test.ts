@@ -1,0 +1,236 @@
+// Every branch of the permission checks and the download, through fake platform modules.
+import { deleteFile, downloadToFile, sha256OfFile } from '../../../platform/download';
+import { installApk } from '../../../platform/installer';
+import { launchIntent } from '../../../platform/intentLauncher';
+import { isPermissionGranted, openAppSettings, requestPermission } from '../../../platform/permissions';
+import { getTemporaryDirectory } from '../../../platform/tempDirectory';
+import { DownloadProvider } from '../../../providers/DownloadProvider';
+import { downloadAndInstallAPK } from '../downloadAndInstallAPK';
+import { downloadMessages, type SnackbarAction } from '../messages';
+
+jest.mock('../../../platform/permissions', () => ({
+  isPermissionGranted: jest.fn(),
+  requestPermission: jest.fn(),
+  openAppSettings: jest.fn(async () => true),
+}));
+jest.mock('../../../platform/tempDirectory', () => ({ getTemporaryDirectory: jest.fn(async () => '/cache') }));
+jest.mock('../../../platform/download', () => ({
+  downloadToFile: jest.fn(async () => undefined),
+  deleteFile: jest.fn(async () => undefined),
+  sha256OfFile: jest.fn(),
+}));
+jest.mock('../../../platform/installer', () => ({ installApk: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/intentLauncher', () => ({ FLAG_ACTIVITY_NEW_TASK: 268435456, launchIntent: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/packageInfo', () => ({ getPackageName: jest.fn(async () => 'com.kivora.store') }));
+jest.mock('../../../platform/log', () => ({ log: jest.fn() }));
+
+const granted = isPermissionGranted as jest.Mock;
+const request = requestPermission as jest.Mock;
+const download = downloadToFile as jest.Mock;
+const install = installApk as jest.Mock;
+
+const URL = 'https://cdn.example.com/games/space.apk';
+const GAME = { gameid: 'g1', title: 'Space Run', apkFileUrl: URL };
+const HTTPS_ONLY = { localMode: false, localHosts: [] };
+
+type Shown = { text: string; action?: SnackbarAction };
+
+function fakeContext() {
+  const shown: Shown[] = [];
+  return { shown, context: { showMessage: (text: string, action?: SnackbarAction) => shown.push({ text, action }) } };
+}
+
+/** The permission service's answers: install setting, all-files access, and what a request of it says. */
+function permissions(install: boolean, storage: boolean, requestAnswer = 'denied') {
+  granted.mockImplementation(async (p: string) => (p === 'requestInstallPackages' ? install : storage));
+  request.mockImplementation(async () => requestAnswer);
+}
+
+/** Records the provider's state at every notification. */
+function watch(provider: DownloadProvider) {
+  const states: string[] = [];
+  provider.addListener(() => states.push(provider.isDownloading ? `downloading ${provider.progress}` : `idle ${provider.progress}`));
+  return states;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  permissions(true, true);
+});
+
+describe('permissions', () => {
+  it('without the install permission shows the "Enable" message and downloads nothing', async () => {
+    permissions(false, true);
+    const { shown, context } = fakeContext();
+    const provider = new DownloadProvider();
+    const states = watch(provider);
+
+    await downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY);
+
+    expect(shown.map((s) => s.text)).toEqual([downloadMessages.enableUnknownSources]);
+    expect(shown[0].text).toBe('Please enable "Install from Unknown Sources" to proceed with installation.');
+    expect(shown[0].action?.label).toBe('Enable');
+    expect(request).not.toHaveBeenCalled();
+    expect(download).not.toHaveBeenCalled();
+    expect(states).toEqual([]);
+  });
+
+  it.each([
+    ['granted after returning from settings', true, 'Permission granted. You can now install apps.'],
+    ['still missing', false, 'Permission not granted.'],
+  ])('"Enable" opens the unknown-sources page for this package and reports the permission %s', async (_case, after, message) => {
+    permissions(false, true);
+    const { shown, context } = fakeContext();
+    await downloadAndInstallAPK(GAME, context, new DownloadProvider(), HTTPS_ONLY);
+
+    permissions(after, true);
+    shown[0].action?.onPress();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(launchIntent).toHaveBeenCalledWith({
+      action: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES',
+      data: 'package:com.kivora.store',
+      flags: [268435456],
+    });
+    expect(shown.map((s) => s.text).slice(1)).toEqual([message]);
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('asks for all-files access only when it is not yet granted', async () => {
+    const { context } = fakeContext();
+    await downloadAndInstallAPK(GAME, context, new DownloadProvider(), HTTPS_ONLY);
+    expect(request).not.toHaveBeenCalled();
+
+    permissions(true, false, 'granted');
+    await downloadAndInstallAPK(GAME, context, new DownloadProvider(), HTTPS_ONLY);
+    expect(request).toHaveBeenCalledWith('manageExternalStorage');
+    expect(download).toHaveBeenCalledTimes(2);
+  });
+
+  it('a permanently denied storage permission says so and opens the app settings page', async () => {
+    permissions(true, false, 'permanentlyDenied');
+    const { shown, context } = fakeContext();
+    await downloadAndInstallAPK(GAME, context, new DownloadProvider(), HTTPS_ONLY);
+    expect(shown.map((s) => s.text)).toEqual(['Storage permission is permanently denied. Please enable it in settings.']);
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it.each(['denied', 'restricted', 'limited', 'provisional'])('a storage answer "%s" stops with the storage message', async (answer) => {
+    permissions(true, false, answer);
+    const { shown, context } = fakeContext();
+    const provider = new DownloadProvider();
+    const states = watch(provider);
+    await downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY);
+    expect(shown.map((s) => s.text)).toEqual(['Storage permission is required to download the APK.']);
+    expect(openAppSettings).not.toHaveBeenCalled();
+    expect(download).not.toHaveBeenCalled();
+    expect(states).toEqual([]);
+  });
+
+  it('lets errors of the permission service and the temporary directory reach the caller', async () => {
+    const { context } = fakeContext();
+    granted.mockRejectedValueOnce(new Error('permission service gone'));
+    await expect(downloadAndInstallAPK(GAME, context, new DownloadProvider(), HTTPS_ONLY)).rejects.toThrow('permission service gone');
+
+    (getTemporaryDirectory as jest.Mock).mockRejectedValueOnce(new Error('no temporary directory'));
+    const provider = new DownloadProvider();
+    await expect(downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY)).rejects.toThrow('no temporary directory');
+    expect(provider.isDownloading).toBe(false);
+    expect(download).not.toHaveBeenCalled();
+  });
+});
+
+describe('download', () => {
+  it('downloads to <temp>/<title>.apk, reports progress only with a known total, and hands the file over', async () => {
+    download.mockImplementation(async (_url: string, _path: string, onProgress: (r: number, t: number) => void) => {
+      onProgress(25, 100);
+      onProgress(50, -1);
+      onProgress(100, 100);
+    });
+    const { shown, context } = fakeContext();
+    const provider = new DownloadProvider();
+    const states = watch(provider);
+
+    await downloadAndInstallAPK({ ...GAME, title: 'Maps/Routes 2' }, context, provider, HTTPS_ONLY);
+
+    expect(download).toHaveBeenCalledWith(URL, '/cache/Maps_Routes 2.apk', expect.any(Function));
+    expect(states).toEqual(['downloading 0', 'downloading 0.25', 'downloading 1', 'idle 1']);
+    expect(install).toHaveBeenCalledWith('/cache/Maps_Routes 2.apk', 'Maps_Routes 2.apk');
+    expect(shown).toEqual([]);
+  });
+
+  it('a download without an announced length stays at 0 until it ends', async () => {
+    download.mockImplementation(async (_u: string, _p: string, onProgress: (r: number, t: number) => void) => {
+      for (const received of [10, 20, 30]) onProgress(received, -1);
+    });
+    const provider = new DownloadProvider();
+    const states = watch(provider);
+    await downloadAndInstallAPK(GAME, fakeContext().context, provider, HTTPS_ONLY);
+    expect(states).toEqual(['downloading 0', 'idle 1']);
+  });
+
+  const failDownload = (): void => void download.mockRejectedValueOnce(new Error('HTTP 404'));
+  const nothing = (): void => undefined;
+  it.each<[string, Record<string, unknown>, () => void]>([
+    ['a failed download', { apkFileUrl: URL }, failDownload],
+    ['a missing address', { apkFileUrl: undefined }, nothing],
+    ['an address that is not text', { apkFileUrl: 42 }, nothing],
+    ['plain http', { apkFileUrl: 'http://cdn.example.com/space.apk' }, nothing],
+    ['a malformed checksum', { apkSha256: 'abc' }, nothing],
+  ])('%s ends the download and shows the failure message; nothing is installed', async (_case, fields, arrange) => {
+    arrange();
+    const { shown, context } = fakeContext();
+    const provider = new DownloadProvider();
+    const states = watch(provider);
+    await downloadAndInstallAPK({ ...GAME, ...fields }, context, provider, HTTPS_ONLY);
+    expect(shown.map((s) => s.text)).toEqual(['Failed to download the APK. Please try again.']);
+    expect(states).toEqual(['downloading 0', 'idle 1']);
+    expect(install).not.toHaveBeenCalled();
+  });
+
+  it('refuses an insecure address before any request is made', async () => {
+    await downloadAndInstallAPK({ ...GAME, apkFileUrl: 'http://cdn.example.com/a.apk' }, fakeContext().context, new DownloadProvider(), HTTPS_ONLY);
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('an installer that cannot take the file shows the open failure and keeps the file', async () => {
+    install.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    const { shown, context } = fakeContext();
+    const provider = new DownloadProvider();
+    await downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY);
+    expect(shown.map((s) => s.text)).toEqual(['Unable to open the APK file for installation.']);
+    expect([provider.isDownloading, provider.progress]).toEqual([false, 1]);
+    expect(deleteFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('published checksum', () => {
+  const SUM = 'a'.repeat(64);
+
+  it('a matching file (any letter case) reaches the installer', async () => {
+    (sha256OfFile as jest.Mock).mockResolvedValueOnce(SUM);
+    const { shown, context } = fakeContext();
+    await downloadAndInstallAPK({ ...GAME, apkSha256: SUM.toUpperCase() }, context, new DownloadProvider(), HTTPS_ONLY);
+    expect(sha256OfFile).toHaveBeenCalledWith('/cache/Space Run.apk');
+    expect(install).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([]);
+  });
+
+  it('a mismatch deletes the file before it reaches the installer and shows the failure message', async () => {
+    (sha256OfFile as jest.Mock).mockResolvedValueOnce('b'.repeat(64));
+    const { shown, context } = fakeContext();
+    const provider = new DownloadProvider();
+    await downloadAndInstallAPK({ ...GAME, apkSha256: SUM }, context, provider, HTTPS_ONLY);
+    expect(deleteFile).toHaveBeenCalledWith('/cache/Space Run.apk');
+    expect(install).not.toHaveBeenCalled();
+    expect(shown.map((s) => s.text)).toEqual(['Failed to download the APK. Please try again.']);
+    expect(provider.isDownloading).toBe(false);
+  });
+
+  it('without a published checksum the file is not hashed', async () => {
+    await downloadAndInstallAPK({ ...GAME, apkSha256: null }, fakeContext().context, new DownloadProvider(), HTTPS_ONLY);
+    expect(sha256OfFile).not.toHaveBeenCalled();
+    expect(install).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,24 @@
+// What the download tells the user, word for word.
+export const downloadMessages = {
+  enableUnknownSources: 'Please enable "Install from Unknown Sources" to proceed with installation.',
+  enableAction: 'Enable',
+  installPermissionGranted: 'Permission granted. You can now install apps.',
+  installPermissionMissing: 'Permission not granted.',
+  storagePermanentlyDenied: 'Storage permission is permanently denied. Please enable it in settings.',
+  storageRequired: 'Storage permission is required to download the APK.',
+  downloadFailed: 'Failed to download the APK. Please try again.',
+  cannotOpen: 'Unable to open the APK file for installation.',
+} as const;
+
+export type SnackbarAction = { label: string; onPress: () => void };
+
+/**
+ * Where an operation's messages go. A game page hands in one that goes quiet once the page is
+ * closed, so a download that outlives its page finishes without speaking.
+ */
+export type MessageContext = { showMessage(text: string, action?: SnackbarAction): void };
+
+/** An error's own text as the user sees it after a fixed prefix such as "Error: ". */
+export function errorDescription(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}

@@ -6,6 +6,8 @@ import {
   arrayUnion as fsArrayUnion,
   collection,
   doc,
+  getAggregateFromServer,
+  getCountFromServer,
   getDoc,
   getDocs,
   increment as fsIncrement,
@@ -14,6 +16,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  sum,
   updateDoc,
   type DocumentData,
   type FieldValue,
@@ -93,6 +96,24 @@ export function watchCollection(
     (snap) => onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap }))),
     onError,
   );
+}
+
+export type SumAndCount = { sum: number; count: number };
+
+/**
+ * The sum of a numeric field over a collection and the number of its documents, computed by the
+ * backend without sending the documents, so the cost does not grow with the collection.
+ * Documents whose field is missing, null or not a number add nothing to the sum but are counted.
+ * The count is a request of its own: asked together with a sum, the backend counts only the
+ * documents that hold the summed field.
+ */
+export async function aggregateSumAndCount(collectionPath: string, field: string): Promise<SumAndCount> {
+  const target = collection(firebaseFirestore(), collectionPath);
+  const [summed, counted] = await Promise.all([
+    getAggregateFromServer(target, { total: sum(field) }),
+    getCountFromServer(target),
+  ]);
+  return { sum: summed.data().total ?? 0, count: counted.data().count };
 }
 
 export const increment = (amount: number): FieldValue => fsIncrement(amount);

@@ -1,0 +1,84 @@
+// The live reviews list against the emulators, with the access rules loaded.
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+
+import { adminSetDoc, createAuthUser } from '../../../scripts/lib/admin.mjs';
+import { resetBackend } from '../../providers/__tests__/support/resetBackend';
+import { firebaseAuth, initFirebase } from '../firebase/app';
+import type { FieldMap } from '../firebase/backend';
+import { FirestoreDownloadpageServices, reviewsPath } from '../FirestoreDownloadpageServices';
+
+beforeAll(() => {
+  initFirebase();
+});
+
+beforeEach(async () => {
+  await signOut(firebaseAuth());
+  await resetBackend();
+  await createAuthUser({ email: 'reader@example.com', password: 'secret-123' });
+  await signInWithEmailAndPassword(firebaseAuth(), 'reader@example.com', 'secret-123');
+});
+
+/** Collects every list the stream delivers until the test ends. */
+function follow(gameId: string) {
+  const lists: FieldMap[][] = [];
+  const errors: Error[] = [];
+  const cancel = new FirestoreDownloadpageServices().getReviewsStream(gameId).listen(
+    (list) => lists.push(list),
+    (error) => errors.push(error),
+  );
+  return { lists, errors, cancel };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const at = (iso: string) => new Date(iso);
+
+describe('getReviewsStream', () => {
+  it('delivers the reviews newest first, and again with a new one at the top', async () => {
+    await adminSetDoc('games/g1/reviews/old', { username: 'Old', date: at('2024-01-01T10:00:00Z') });
+    await adminSetDoc('games/g1/reviews/mid', { username: 'Mid', rating: 4, date: at('2024-02-01T10:00:00Z') });
+    const stream = follow('g1');
+    await until(() => stream.lists.length > 0, 'the first list');
+    expect(stream.lists[0].map((r) => r.username)).toEqual(['Mid', 'Old']);
+
+    await adminSetDoc('games/g1/reviews/new', { username: 'New', date: at('2024-03-01T10:00:00Z') });
+    await until(() => stream.lists.at(-1)?.length === 3, 'the list with the new review');
+    expect(stream.lists.at(-1)?.map((r) => r.username)).toEqual(['New', 'Mid', 'Old']);
+    stream.cancel();
+  });
+
+  it('an empty collection delivers an empty list; after cancelling nothing more arrives', async () => {
+    const stream = follow('none');
+    await until(() => stream.lists.length > 0, 'the first list');
+    expect(stream.lists).toEqual([[]]);
+    stream.cancel();
+    await adminSetDoc('games/none/reviews/late', { username: 'Late', date: at('2024-03-01T10:00:00Z') });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(stream.lists).toEqual([[]]);
+  });
+
+  it('a refused subscription reaches the error handler', async () => {
+    await signOut(firebaseAuth());
+    const stream = follow('locked');
+    await until(() => stream.errors.length > 0, 'the error');
+    expect((stream.errors[0] as Error & { code?: string }).code).toBe('permission-denied');
+    expect(stream.lists).toEqual([]);
+  });
+});
+
+describe('reviewsPath', () => {
+  it.each(['', 'a/b', 'g1/reviews/x'])('refuses %j, which would address another collection', (id) => {
+    expect(() => reviewsPath(id)).toThrow('Not a game ID');
+  });
+
+  it('a refused game ID reaches the stream error handler instead of throwing', () => {
+    const stream = follow('a/b');
+    expect(stream.errors.map((e) => e.message)).toEqual(['Not a game ID: "a/b"']);
+  });
+});

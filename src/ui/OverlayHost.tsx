@@ -46,7 +46,13 @@ function SnackbarQueue() {
     return () => clearTimeout(timer);
   }, [current]);
   return (
-    <Snackbar visible={current !== undefined} onDismiss={() => current && dismissSnackbar(current.id)} duration={Number.MAX_SAFE_INTEGER} testID="snackbar">
+    <Snackbar
+      visible={current !== undefined}
+      onDismiss={() => current && dismissSnackbar(current.id)}
+      duration={Number.MAX_SAFE_INTEGER}
+      action={current?.action ? { label: current.action.label, onPress: current.action.onPress } : undefined}
+      testID="snackbar"
+    >
       {current?.text ?? ''}
     </Snackbar>
   );

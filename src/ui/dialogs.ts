@@ -24,7 +24,9 @@ export type DialogSpec = {
 export type DialogHandle = { close(): void; readonly isOpen: boolean };
 
 export type OpenDialog = { id: number; spec: DialogSpec; handle: DialogHandle };
-export type SnackbarMessage = { id: number; text: string; durationMs: number };
+/** A button at the end of a snack-bar message; pressing it also dismisses the message. */
+export type SnackbarAction = { label: string; onPress: () => void };
+export type SnackbarMessage = { id: number; text: string; durationMs: number; action?: SnackbarAction };
 
 type Listener = () => void;
 
@@ -66,8 +68,8 @@ export function openDialog(spec: DialogSpec): DialogHandle {
 }
 
 /** A message at the foot of the screen for four seconds; messages queue and show one after another. */
-export function showSnackbar(text: string, durationMs = 4000): void {
-  snackbars = [...snackbars, { id: nextId++, text, durationMs }];
+export function showSnackbar(text: string, durationMs = 4000, action?: SnackbarAction): void {
+  snackbars = [...snackbars, { id: nextId++, text, durationMs, ...(action ? { action } : {}) }];
   emit();
 }
 

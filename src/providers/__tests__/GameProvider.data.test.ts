@@ -1,0 +1,103 @@
+import type { FieldMap } from '../../services/firebase/backend';
+import {
+  adminMergeDoc,
+  adminSetDoc,
+  clearFirestore,
+  closeFirebase,
+  eventually,
+  settle,
+  signInNewUser,
+} from '../../services/__tests__/support/dataSession';
+import { GameProvider } from '../GameProvider';
+
+const ids = (games: FieldMap[]) => games.map((g) => g.gameid);
+const sameIds = (games: FieldMap[], expected: string[]) => JSON.stringify(ids(games)) === JSON.stringify(expected);
+
+let provider: GameProvider | null = null;
+
+function makeProvider(): GameProvider {
+  provider = new GameProvider();
+  return provider;
+}
+
+beforeAll(async () => {
+  await signInNewUser();
+});
+
+beforeEach(async () => {
+  await clearFirestore();
+  await adminSetDoc('games/g1', { gameid: 'g1', title: 'Alpha Strike', status: 'Active' });
+  await adminSetDoc('games/g2', { gameid: 'g2', title: 'Abyss', status: 'Inactive' });
+  await adminSetDoc('games/g3', { gameid: 'g3', title: 'Beta Run' });
+  await adminSetDoc('games/g4', { gameid: 'g4' });
+});
+
+afterEach(() => {
+  provider?.dispose();
+  provider = null;
+});
+
+afterAll(closeFirebase);
+
+it('starts waiting with no games, then holds every game whatever its status or title', async () => {
+  const p = makeProvider();
+  expect(p.isLoading).toBe(true);
+  expect(p.games).toEqual([]);
+  expect(p.searchQuery).toBe('');
+  await eventually(() => !p.isLoading && sameIds(p.games, ['g1', 'g2', 'g3', 'g4']), 'every game');
+});
+
+it('shows only the latest search after two quick queries, and keeps the old list while waiting', async () => {
+  const p = makeProvider();
+  await eventually(() => sameIds(p.games, ['g1', 'g2', 'g3', 'g4']), 'every game');
+
+  p.updateSearchQuery('a');
+  expect(p.isLoading).toBe(true);
+  p.updateSearchQuery('ab');
+  expect(p.isLoading).toBe(true);
+  expect(ids(p.games)).toEqual(['g1', 'g2', 'g3', 'g4']);
+
+  const delivered: string[][] = [];
+  p.addListener(() => {
+    if (!p.isLoading) delivered.push(ids(p.games) as string[]);
+  });
+  await eventually(() => delivered.length > 0, 'the search result');
+  await settle();
+  // "a" alone would also find Alpha Strike and Beta Run: none of its lists may arrive now.
+  expect(delivered.every((list) => JSON.stringify(list) === JSON.stringify(['g2']))).toBe(true);
+  expect(p.searchQuery).toBe('ab');
+});
+
+it('ends live with an empty list when nothing matches', async () => {
+  const p = makeProvider();
+  p.updateSearchQuery('zzz');
+  await eventually(() => !p.isLoading, 'the first list');
+  expect(p.games).toEqual([]);
+});
+
+it('follows renames while a search stays live', async () => {
+  const p = makeProvider();
+  p.updateSearchQuery('strike');
+  await eventually(() => !p.isLoading && sameIds(p.games, ['g1']), 'the match');
+
+  await adminMergeDoc('games/g3', { title: 'Beta Strike' });
+  await eventually(() => sameIds(p.games, ['g1', 'g3']), 'the renamed game to move in');
+
+  await adminMergeDoc('games/g1', { title: 'Alpha' });
+  await eventually(() => sameIds(p.games, ['g3']), 'the renamed game to move out');
+  expect(p.isLoading).toBe(false);
+});
+
+it('stops following the backend and notifying once disposed', async () => {
+  const p = makeProvider();
+  await eventually(() => !p.isLoading, 'the first list');
+  let notifications = 0;
+  p.addListener(() => {
+    notifications += 1;
+  });
+  p.dispose();
+  await adminSetDoc('games/g5', { gameid: 'g5', title: 'Late' });
+  await settle();
+  expect(notifications).toBe(0);
+  expect(ids(p.games)).not.toContain('g5');
+});

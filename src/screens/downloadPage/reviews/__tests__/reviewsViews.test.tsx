@@ -1,0 +1,88 @@
+import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { RatingInputBar } from '../RatingInputBar';
+import { RatingSummary } from '../RatingSummary';
+import { ReviewsListView } from '../ReviewsList';
+
+/** Renders and lets the icon font finish loading, so the icons' own update lands inside act. */
+async function show(ui: ReactElement) {
+  const result = render(ui);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return result;
+}
+
+describe('RatingSummary', () => {
+  it.each([
+    [11 / 3, 3, '3.7', '3 reviews'],
+    [4.25, 4, '4.3', '4 reviews'],
+    [4.5, 1, '4.5', '1 reviews'],
+    [0, 0, '0.0', '0 reviews'],
+  ])('average %p of %p reviews shows %p and %p', async (averageRating, reviewCount, average, count) => {
+    await show(<RatingSummary isLoading={false} averageRating={averageRating} reviewCount={reviewCount} />);
+    expect(screen.getByTestId('rating-summary-average')).toHaveTextContent(average);
+    expect(screen.getByTestId('rating-summary-count')).toHaveTextContent(count);
+  });
+
+  it('shows only a spinner while loading', async () => {
+    await show(<RatingSummary isLoading averageRating={4} reviewCount={2} />);
+    expect(screen.getByTestId('rating-summary-loading')).toBeTruthy();
+    expect(screen.queryByText('2 reviews')).toBeNull();
+  });
+});
+
+describe('RatingInputBar', () => {
+  const touch = (pageX: number, locationX: number) => ({ nativeEvent: { pageX, locationX } });
+
+  it('a tap picks the half or whole star under it, and a drag follows the finger', async () => {
+    const onChange = jest.fn();
+    await show(<RatingInputBar value={0} onChange={onChange} />);
+    const bar = screen.getByTestId('rating-input-bar');
+
+    // The bar starts 55 units into the page; the touch lands 45 units into it: the middle of star 2.
+    fireEvent(bar, 'responderGrant', touch(100, 45));
+    fireEvent(bar, 'responderMove', touch(55 + 74, 0)); // left half of star 3
+    fireEvent(bar, 'responderMove', touch(55 + 70, 0)); // still the left half: no new value
+    fireEvent(bar, 'responderMove', touch(400, 0)); // beyond the bar
+    expect(onChange.mock.calls.map((c) => c[0])).toEqual([2, 2.5, 5]);
+  });
+
+  it('shows the value it is given and offers half-star steps to assistive technology', async () => {
+    const onChange = jest.fn();
+    await show(<RatingInputBar value={3.5} onChange={onChange} />);
+    const bar = screen.getByRole('slider', { name: 'Your rating' });
+    expect(bar.props['aria-valuenow']).toBe(3.5);
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(onChange.mock.calls.map((c) => c[0])).toEqual([4, 3]);
+  });
+});
+
+describe('ReviewsListView', () => {
+  it('waits with a spinner, then shows an error or "No reviews yet."', async () => {
+    const { rerender } = await show(<ReviewsListView state={{ status: 'waiting' }} />);
+    expect(screen.getByTestId('reviews-loading')).toBeTruthy();
+    rerender(<ReviewsListView state={{ status: 'error', message: 'Missing or insufficient permissions.' }} />);
+    expect(screen.getByText('Error: Missing or insufficient permissions.')).toBeTruthy();
+    rerender(<ReviewsListView state={{ status: 'ready', reviews: [] }} />);
+    expect(screen.getByText('No reviews yet.')).toBeTruthy();
+  });
+
+  it('lists the reviews in the delivered order; missing or odd fields show Anonymous, no stars, no text', async () => {
+    const reviews = [
+      { username: 'Bea', rating: 4.5, reviewText: 'Lovely', date: new Date(), helpfulCount: 0 },
+      { username: null, rating: null, reviewText: null },
+      { rating: '5' },
+    ];
+    await show(<ReviewsListView state={{ status: 'ready', reviews }} />);
+    const cards = screen.getAllByTestId('review-card');
+    expect(cards).toHaveLength(3);
+    expect(within(cards[0]).getByText('Bea')).toBeTruthy();
+    expect(within(cards[0]).getByText('Lovely')).toBeTruthy();
+    for (const card of cards.slice(1)) {
+      expect(within(card).getByText('Anonymous')).toBeTruthy();
+      expect(within(card).getByText('')).toBeTruthy();
+    }
+    expect(screen.getAllByTestId('review-stars').map((s) => s.props['aria-label'])).toEqual(['Rated 4.5 of 5', 'Rated 0 of 5', 'Rated 0 of 5']);
+  });
+});

@@ -1,0 +1,53 @@
+// The system's document picker. The chosen file is copied into the app's cache first, so it
+// stays readable after the picker's temporary permission to the original has lapsed.
+import { getDocumentAsync } from 'expo-document-picker';
+import { File, FileMode } from 'expo-file-system';
+
+import type { PickedFile } from './types';
+
+export type { PickedFile } from './types';
+
+const PIECE = 1 << 20;
+
+// The picker filters by content type, not by name ending.
+const CONTENT_TYPES: Record<string, string> = {
+  apk: 'application/vnd.android.package-archive',
+};
+
+/** Lets the user choose one file ending in `.<extension>`; null when they close the picker. */
+export async function pickFile(extension: string): Promise<PickedFile | null> {
+  const result = await getDocumentAsync({
+    type: CONTENT_TYPES[extension.toLowerCase()] ?? '*/*',
+    copyToCacheDirectory: true,
+    multiple: false,
+  });
+  if (result.canceled || result.assets.length === 0) return null;
+  const asset = result.assets[0];
+  const name = asset.name || asset.uri.slice(asset.uri.lastIndexOf('/') + 1);
+  return { name, size: asset.size ?? null, uri: asset.uri, blob: null };
+}
+
+function uriOf(file: PickedFile): string {
+  if (!file.uri) throw new Error(`"${file.name}" has no file address`);
+  return file.uri;
+}
+
+/** The file's content for an upload, as a native-backed blob that the upload reads in slices. */
+export async function pickedFileContent(file: PickedFile): Promise<Blob> {
+  const response = await fetch(uriOf(file));
+  return response.blob();
+}
+
+/** Hands the file's bytes to `onPiece` in order, a megabyte at a time. */
+export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => void): Promise<void> {
+  const handle = new File(uriOf(file)).open(FileMode.ReadOnly);
+  try {
+    for (;;) {
+      const piece = handle.readBytes(PIECE);
+      if (piece.length === 0) return;
+      onPiece(piece);
+    }
+  } finally {
+    handle.close();
+  }
+}

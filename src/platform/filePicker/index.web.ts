@@ -1,0 +1,49 @@
+// The browser's own file chooser. The File handle it returns is read lazily, so a large package
+// is never held in memory as a whole: uploads slice it and checksums stream it.
+import type { PickedFile } from './types';
+
+export type { PickedFile } from './types';
+
+/**
+ * Lets the user choose one file ending in `.<extension>`; null when they close the chooser.
+ * Must be called from a user's tap: browsers open choosers only then.
+ */
+export function pickFile(extension: string): Promise<PickedFile | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = `.${extension}`;
+    input.style.display = 'none';
+    const finish = (result: PickedFile | null) => {
+      input.remove();
+      resolve(result);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish(file ? { name: file.name, size: file.size, uri: null, blob: file } : null);
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function handleOf(file: PickedFile): Blob {
+  if (!file.blob) throw new Error(`"${file.name}" has no browser file handle`);
+  return file.blob;
+}
+
+/** The file's content for an upload; the browser reads it only as the upload goes. */
+export async function pickedFileContent(file: PickedFile): Promise<Blob> {
+  return handleOf(file);
+}
+
+/** Hands the file's bytes to `onPiece` in order, one piece at a time. */
+export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => void): Promise<void> {
+  const reader = handleOf(file).stream().getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    onPiece(value);
+  }
+}

@@ -1,0 +1,60 @@
+// Publishes a new store release: the package goes to Storage first and only then is
+// app_versions/latest pointed at it, so no client ever sees an address of an incomplete file.
+import { createElement } from 'react';
+
+import { pickedFileContent, type PickedFile } from '../../platform/filePicker';
+import { ValueNotifier } from '../../providers/ValueNotifier';
+import { openDialog, type DialogHandle } from '../../ui/dialogs';
+import { downloadAddress, uploadFile, writeDocument, type UploadProgress } from '../firebase/backend';
+import { sha256OfPickedFile } from './packageChecksum';
+import { releaseObjectPath } from './releasePath';
+import { UploadProgressContent } from './UploadProgressContent';
+
+export class ApkUploader {
+  /**
+   * Uploads the package and publishes it as `version`, with its own progress, success and error
+   * dialogs. Never throws: resolves true once "Success" is open, false once "Error" is.
+   */
+  async uploadApk(apkFile: PickedFile, version: string): Promise<boolean> {
+    let progressDialog: DialogHandle | null = null;
+    try {
+      const path = releaseObjectPath(version);
+      const progress = new ValueNotifier<UploadProgress | null>(null);
+      progressDialog = openDialog({
+        title: 'Uploading APK',
+        content: createElement(UploadProgressContent, { progress }),
+        dismissable: false,
+        testID: 'upload-progress-dialog',
+      });
+      // The checksum is taken while the upload runs; both read the same picked file.
+      const [sha256] = await Promise.all([
+        sha256OfPickedFile(apkFile),
+        pickedFileContent(apkFile).then((content) =>
+          uploadFile(path, content, (report) => {
+            progress.value = report;
+          }),
+        ),
+      ]);
+      progressDialog.close();
+      const downloadUrl = await downloadAddress(path);
+      await writeDocument('app_versions', 'latest', { latestVersion: version, downloadUrl, sha256 });
+      this._showAlertDialog('Success', 'New APK uploaded and Firestore updated.');
+      return true;
+    } catch (error) {
+      progressDialog?.close();
+      this._showAlertDialog('Error', `Error uploading APK: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** A message with one "OK"; a tap beside it closes it too. Returns at once. */
+  _showAlertDialog(title: string, message: string): void {
+    const dialog = openDialog({
+      title,
+      content: message,
+      dismissable: true,
+      actions: [{ label: 'OK', onPress: () => dialog.close(), testID: 'alert-dialog-ok' }],
+      testID: 'alert-dialog',
+    });
+  }
+}

@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 import { DownloadProvider } from './DownloadProvider';
 import { GameProvider } from './GameProvider';
+import { RatingProvider } from './RatingProvider';
 
 type Disposable = { dispose(): void };
 
@@ -70,6 +71,6 @@ export function useDownloadProvider(): DownloadProvider {
 }
 
 // ---- Slot: RatingProvider (ratings and reviews) ----
-// export function useRatingProvider(): RatingProvider {
-//   return useAppProvider('rating', () => new RatingProvider());
-// }
+export function useRatingProvider(): RatingProvider {
+  return useAppProvider('rating', () => new RatingProvider());
+}

@@ -6,10 +6,24 @@ const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
 type Decimal = { negative: boolean; digits: string; pointAt: number };
 
-/** A value's text form: a number in its usual written form, a missing value as the empty text. */
+/**
+ * A value's text form: a number in its usual written form, a missing value as the empty text,
+ * a list as "[a, b]" and a map as "{k: v}" (so that neither reads as a bare number).
+ */
 export function textForm(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(nestedText).join(', ')}]`;
+  if (isPlainMap(value)) return `{${Object.entries(value).map(([k, v]) => `${k}: ${nestedText(v)}`).join(', ')}}`;
+  return String(value);
+}
+
+function nestedText(value: unknown): string {
+  return value === null || value === undefined ? 'null' : textForm(value);
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
 
 /** Reads decimal text exactly, digit by digit, so that rounding sees the digits people wrote. */

@@ -1,0 +1,184 @@
+// One self-update check: compares the installed version name with the published one and, on any
+// difference, downloads the published package and offers it to the system installer.
+import { createElement } from 'react';
+
+import { downloadToFile, deleteFile, sha256OfFile } from '../../platform/download';
+import { installApk } from '../../platform/installer';
+import { log } from '../../platform/log';
+import { getVersionName } from '../../platform/packageInfo';
+import { getTemporaryDirectory } from '../../platform/tempDirectory';
+import { ValueNotifier } from '../../providers/ValueNotifier';
+import { openDialog, type DialogHandle } from '../../ui/dialogs';
+import { readDocument, type FieldMap } from '../firebase/backend';
+import { UpdateProgressContent } from './UpdateProgressContent';
+import { appUpdateSlot, updateFileWrites, type UpdateSlot } from './updateSlot';
+import { updateTexts } from './updateTexts';
+
+export const UPDATE_FILE_NAME = 'update_temp.apk';
+
+/** The published package does not match the checksum published with it. */
+export class PackageChecksumError extends Error {
+  constructor() {
+    super('The downloaded update does not match its published SHA-256 checksum');
+    this.name = 'PackageChecksumError';
+  }
+}
+
+/**
+ * Overlapping checks: the first check that finds an update claims the process-wide slot and keeps it
+ * until its outcome dialog ("Update Ready" or "Update Failed") is closed. A check that finds the slot
+ * taken ends quietly right after the version comparison: no dialog, no download, no further log line.
+ */
+export class UpdateManager {
+  /** Fraction of the update download done, 0.0 to 1.0. */
+  readonly downloadProgress = new ValueNotifier<number>(0);
+
+  private _progressDialog: DialogHandle | null = null;
+  private _releaseSlot: (() => void) | null = null;
+
+  constructor(private readonly _slot: UpdateSlot = appUpdateSlot) {}
+
+  /**
+   * One whole check. `context` is the calling screen's; the dialogs are app-wide, so it is only
+   * carried along. Failing to read the installed or published version ends the check silently.
+   */
+  async checkAndUpdateApp(context: unknown): Promise<void> {
+    let required: boolean;
+    try {
+      const currentVersion = await this.getCurrentVersion();
+      log(currentVersion);
+      required = await this.isUpdateRequired(currentVersion);
+    } catch {
+      return;
+    }
+    if (!required) {
+      log(updateTexts.noUpdate);
+      return;
+    }
+    const release = this._slot.tryClaim();
+    if (release === null) return;
+    this._releaseSlot = release;
+
+    this.notifyUpdate(context);
+    let filePath: string;
+    try {
+      const info = await this.fetchVersionInfo();
+      const url = info.downloadUrl;
+      if (typeof url !== 'string') throw new Error('The published version has no download address');
+      filePath = await this.downloadApk(url);
+      await this._verifyPackage(filePath, info.sha256);
+    } catch {
+      this._closeProgressDialog();
+      this._showFailure();
+      return;
+    }
+    this.notifyInstallationReady(context, filePath);
+  }
+
+  /** The installed version name (such as 1.0.2). */
+  async getCurrentVersion(): Promise<string> {
+    return getVersionName();
+  }
+
+  /** The fields of `app_versions/latest`, one read; an empty map when it does not exist. */
+  async fetchVersionInfo(): Promise<FieldMap> {
+    const read = await readDocument('app_versions', 'latest');
+    return read.exists && read.data !== null ? read.data : {};
+  }
+
+  /**
+   * True exactly when a `latestVersion` is published and differs from `currentVersion` as a whole
+   * value: no trimming, no letter-case folding, no version ordering, and a non-text never matches.
+   */
+  async isUpdateRequired(currentVersion: string): Promise<boolean> {
+    const latest = (await this.fetchVersionInfo()).latestVersion;
+    if (latest === undefined || latest === null) return false;
+    return latest !== currentVersion;
+  }
+
+  /** Downloads `url` into the update file, reporting progress, and returns the file's path. */
+  async downloadApk(url: string): Promise<string> {
+    const path = `${await getTemporaryDirectory()}/${UPDATE_FILE_NAME}`;
+    await updateFileWrites.run(() =>
+      downloadToFile(url, path, (received, total) => {
+        // Without a known total (-1) the progress stays where it was.
+        if (total > 0) this.downloadProgress.value = received / total;
+      }),
+    );
+    return path;
+  }
+
+  /** Opens the progress dialog and returns at once. The back action closes it; the download goes on. */
+  notifyUpdate(_context: unknown): void {
+    this._progressDialog = openDialog({
+      title: updateTexts.progressTitle,
+      content: createElement(UpdateProgressContent, { progress: this.downloadProgress }),
+      dismissable: false,
+      dismissableBackButton: true,
+      testID: 'update-progress-dialog',
+    });
+  }
+
+  /** Closes the progress dialog if it is still open and offers the installation. */
+  notifyInstallationReady(_context: unknown, filePath: string): void {
+    this._closeProgressDialog();
+    openDialog({
+      title: updateTexts.readyTitle,
+      content: updateTexts.readyText,
+      actions: [
+        {
+          label: updateTexts.installNow,
+          mode: 'contained',
+          testID: 'update-install-now',
+          // The dialog stays: if the installer does not start, the user may press again.
+          onPress: () => {
+            this.installDownloadedApk(filePath).catch((error) => log('Error installing update: ', error));
+          },
+        },
+      ],
+      dismissable: true,
+      onClose: () => this._finish(),
+      testID: 'update-ready-dialog',
+    });
+  }
+
+  /** Hands the file to the system installer; completes once the installer has been started. */
+  async installDownloadedApk(filePath: string): Promise<void> {
+    await installApk(filePath, UPDATE_FILE_NAME);
+  }
+
+  /**
+   * When the published version carries a `sha256`, the file must match it (hex, any letter case)
+   * before it is offered; a file that does not is deleted. Without one the file is offered as is.
+   */
+  private async _verifyPackage(filePath: string, expected: unknown): Promise<void> {
+    if (expected === undefined || expected === null) return;
+    const matches = typeof expected === 'string' && (await sha256OfFile(filePath)) === expected.toLowerCase();
+    if (matches) return;
+    await deleteFile(filePath).catch(() => undefined);
+    throw new PackageChecksumError();
+  }
+
+  private _showFailure(): void {
+    openDialog({
+      title: updateTexts.failedTitle,
+      content: updateTexts.failedText,
+      dismissable: true,
+      dismissableBackButton: true,
+      onClose: () => this._finish(),
+      testID: 'update-failed-dialog',
+    });
+  }
+
+  private _closeProgressDialog(): void {
+    const dialog = this._progressDialog;
+    this._progressDialog = null;
+    if (dialog?.isOpen) dialog.close();
+  }
+
+  private _finish(): void {
+    const release = this._releaseSlot;
+    this._releaseSlot = null;
+    release?.();
+  }
+}

@@ -1,0 +1,253 @@
+// The update check against a real `app_versions/latest` document, with the device side (version,
+// cache directory, download, installer) replaced by fakes.
+import { downloadToFile, deleteFile, sha256OfFile } from '../../../platform/download';
+import { HttpStatusError } from '../../../platform/download/types';
+import { installApk } from '../../../platform/installer';
+import { getVersionName } from '../../../platform/packageInfo';
+import { getOpenDialogs, resetOverlays } from '../../../ui/dialogs';
+import { adminSetDoc, clearFirestore, closeFirebase, eventually, signInNewUser } from '../../__tests__/support/dataSession';
+import { UpdateManager } from '../UpdateManager';
+import { UpdateSlot } from '../updateSlot';
+
+jest.mock('../../../platform/packageInfo', () => ({ getVersionName: jest.fn(), getPackageName: jest.fn() }));
+jest.mock('../../../platform/tempDirectory', () => ({ getTemporaryDirectory: jest.fn(async () => '/cache') }));
+jest.mock('../../../platform/download', () => ({
+  downloadToFile: jest.fn(),
+  deleteFile: jest.fn(async () => undefined),
+  fileExists: jest.fn(async () => true),
+  sha256OfFile: jest.fn(),
+}));
+jest.mock('../../../platform/installer', () => ({ installApk: jest.fn(async () => undefined) }));
+jest.mock('../UpdateProgressContent', () => ({ UpdateProgressContent: () => null }));
+
+const fakeVersion = getVersionName as jest.MockedFunction<typeof getVersionName>;
+const fakeDownload = downloadToFile as jest.MockedFunction<typeof downloadToFile>;
+const fakeSha256 = sha256OfFile as jest.MockedFunction<typeof sha256OfFile>;
+const UPDATE_FILE = '/cache/update_temp.apk';
+const URL = 'https://downloads.example.com/kivora-1.0.0.apk';
+const DIGEST = 'ab12cd34'.repeat(8);
+
+const titles = () => getOpenDialogs().map((d) => d.spec.title);
+const dialogTitled = (title: string) => {
+  const dialog = getOpenDialogs().find((d) => d.spec.title === title);
+  if (!dialog) throw new Error(`no "${title}" dialog among ${JSON.stringify(titles())}`);
+  return dialog;
+};
+
+let logged: string[];
+let slot: UpdateSlot;
+const manager = () => new UpdateManager(slot);
+
+function publish(fields: Record<string, unknown>) {
+  return adminSetDoc('app_versions/latest', fields);
+}
+
+beforeAll(async () => {
+  await signInNewUser();
+});
+
+beforeEach(async () => {
+  await clearFirestore();
+  jest.clearAllMocks();
+  resetOverlays();
+  slot = new UpdateSlot();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logged.push(String(line));
+  });
+  fakeVersion.mockResolvedValue('1.0.1');
+  fakeDownload.mockImplementation(async (_url, _path, onProgress) => {
+    onProgress(50, 100);
+    onProgress(100, 100);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+afterAll(closeFirebase);
+
+describe('isUpdateRequired', () => {
+  it.each([
+    ['the same version', '1.0.1', false],
+    ['a lower version', '1.0.0', true],
+    ['a trailing space', '1.0.1 ', true],
+    ['another letter case', '1.0.1-RC', true],
+    ['an empty text', '', true],
+    ['a number', 1.01, true],
+    ['null', null, false],
+  ])('with %s published', async (_case, latestVersion, required) => {
+    await publish({ latestVersion, downloadUrl: URL });
+    expect(await manager().isUpdateRequired('1.0.1')).toBe(required);
+  });
+
+  it('is false without a published version document or field', async () => {
+    expect(await manager().fetchVersionInfo()).toEqual({});
+    expect(await manager().isUpdateRequired('1.0.1')).toBe(false);
+    await publish({ downloadUrl: URL });
+    expect(await manager().isUpdateRequired('1.0.1')).toBe(false);
+  });
+});
+
+describe('checkAndUpdateApp', () => {
+  it.each([
+    ['the installed version is published', { latestVersion: '1.0.1', downloadUrl: URL }],
+    ['nothing is published', null],
+  ])('logs the version and "No update required." when %s', async (_case, doc) => {
+    if (doc) await publish(doc);
+    await manager().checkAndUpdateApp(null);
+    expect(logged).toEqual(['1.0.1', 'No update required.']);
+    expect(titles()).toEqual([]);
+    expect(fakeDownload).not.toHaveBeenCalled();
+  });
+
+  it('downloads into the update file with progress, then offers the installation', async () => {
+    await publish({ latestVersion: '1.0.0', downloadUrl: URL });
+    const m = manager();
+    const seen: number[] = [];
+    fakeDownload.mockImplementation(async (_url, _path, onProgress) => {
+      expect(titles()).toEqual(['Update in Progress']);
+      onProgress(25, 100);
+      seen.push(m.downloadProgress.value);
+      onProgress(60, -1);
+      seen.push(m.downloadProgress.value);
+      onProgress(100, 100);
+      seen.push(m.downloadProgress.value);
+    });
+    await m.checkAndUpdateApp(null);
+
+    expect(fakeDownload).toHaveBeenCalledWith(URL, UPDATE_FILE, expect.any(Function));
+    expect(seen).toEqual([0.25, 0.25, 1]);
+    expect(titles()).toEqual(['Update Ready']);
+    const ready = dialogTitled('Update Ready');
+    expect(ready.spec.content).toBe('The update has been downloaded and will now be installed.');
+    expect(ready.spec.dismissable).toBe(true);
+    expect(ready.spec.actions?.map((a) => a.label)).toEqual(['Install Now']);
+    expect(logged).toEqual(['1.0.1']);
+
+    ready.spec.actions?.[0].onPress();
+    await eventually(() => (installApk as jest.Mock).mock.calls.length > 0, 'the installer');
+    expect(installApk).toHaveBeenCalledWith(UPDATE_FILE, 'update_temp.apk');
+    expect(titles()).toEqual(['Update Ready']);
+  });
+
+  it('keeps the progress at 0 when no report has a total, and still offers the update', async () => {
+    await publish({ latestVersion: '1.0.0', downloadUrl: URL });
+    fakeDownload.mockImplementation(async (_url, _path, onProgress) => {
+      onProgress(10, -1);
+      onProgress(20, -1);
+    });
+    const m = manager();
+    await m.checkAndUpdateApp(null);
+    expect(m.downloadProgress.value).toBe(0);
+    expect(titles()).toEqual(['Update Ready']);
+  });
+
+  it.each([
+    ['downloadUrl is missing', { latestVersion: '1.0.0' }, null],
+    ['downloadUrl is not text', { latestVersion: '1.0.0', downloadUrl: 7 }, null],
+    ['the server answers 404', { latestVersion: '1.0.0', downloadUrl: URL }, new HttpStatusError(404)],
+    ['the transfer breaks off', { latestVersion: '1.0.0', downloadUrl: URL }, new Error('socket hang up')],
+  ])('shows "Update Failed" when %s', async (_case, doc, downloadError) => {
+    await publish(doc);
+    if (downloadError) fakeDownload.mockRejectedValue(downloadError);
+    await manager().checkAndUpdateApp(null);
+    expect(titles()).toEqual(['Update Failed']);
+    const failed = dialogTitled('Update Failed');
+    expect(failed.spec.content).toBe('Could not download the update. Please try again later.');
+    expect(failed.spec).toMatchObject({ dismissable: true, dismissableBackButton: true });
+    expect(failed.spec.actions ?? []).toEqual([]);
+    expect(fakeDownload).toHaveBeenCalledTimes(downloadError ? 1 : 0);
+    expect(logged).toEqual(['1.0.1']);
+  });
+
+  describe('with a published checksum', () => {
+    it('offers a file whose SHA-256 matches, in any letter case', async () => {
+      await publish({ latestVersion: '1.0.0', downloadUrl: URL, sha256: DIGEST.toUpperCase() });
+      fakeSha256.mockResolvedValue(DIGEST);
+      await manager().checkAndUpdateApp(null);
+      expect(fakeSha256).toHaveBeenCalledWith(UPDATE_FILE);
+      expect(titles()).toEqual(['Update Ready']);
+      expect(deleteFile).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['another digest', DIGEST.replace(/^ab/, 'ff')],
+      ['a non-text value', 12345],
+    ])('deletes the file and shows "Update Failed" for %s', async (_case, sha256) => {
+      await publish({ latestVersion: '1.0.0', downloadUrl: URL, sha256 });
+      fakeSha256.mockResolvedValue(DIGEST);
+      await manager().checkAndUpdateApp(null);
+      expect(deleteFile).toHaveBeenCalledWith(UPDATE_FILE);
+      expect(titles()).toEqual(['Update Failed']);
+    });
+  });
+
+  it('goes on downloading after the back action and then shows "Update Ready"', async () => {
+    await publish({ latestVersion: '1.0.0', downloadUrl: URL });
+    fakeDownload.mockImplementation(async () => {
+      dialogTitled('Update in Progress').handle.close();
+    });
+    await manager().checkAndUpdateApp(null);
+    expect(titles()).toEqual(['Update Ready']);
+  });
+
+  it('ends silently when the installed version cannot be read', async () => {
+    fakeVersion.mockRejectedValue(new Error('no package info'));
+    await publish({ latestVersion: '1.0.0', downloadUrl: URL });
+    await expect(manager().checkAndUpdateApp(null)).resolves.toBeUndefined();
+    expect(logged).toEqual([]);
+    expect(titles()).toEqual([]);
+  });
+});
+
+describe('overlapping checks', () => {
+  it('lets only one check download; the others end quietly until its outcome dialog closes', async () => {
+    await publish({ latestVersion: '1.0.0', downloadUrl: URL });
+    let finishDownload: () => void = () => undefined;
+    fakeDownload.mockImplementation(() => new Promise<void>((resolve) => (finishDownload = resolve)));
+
+    const first = manager().checkAndUpdateApp(null);
+    const second = manager().checkAndUpdateApp(null);
+    await second;
+    await eventually(() => fakeDownload.mock.calls.length === 1, 'the first download');
+    expect(titles()).toEqual(['Update in Progress']);
+
+    finishDownload();
+    await first;
+    expect(titles()).toEqual(['Update Ready']);
+
+    // While the offer is open, a new check neither downloads nor stacks dialogs.
+    fakeDownload.mockImplementation(async () => undefined);
+    await manager().checkAndUpdateApp(null);
+    expect(fakeDownload).toHaveBeenCalledTimes(1);
+    expect(titles()).toEqual(['Update Ready']);
+
+    dialogTitled('Update Ready').handle.close();
+    await manager().checkAndUpdateApp(null);
+    expect(fakeDownload).toHaveBeenCalledTimes(2);
+    expect(titles()).toEqual(['Update Ready']);
+  });
+
+  it('frees the slot when the "Update Failed" dialog closes', async () => {
+    await publish({ latestVersion: '1.0.0' });
+    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp(null);
+    expect(titles()).toEqual(['Update Failed']);
+    dialogTitled('Update Failed').handle.close();
+    await manager().checkAndUpdateApp(null);
+    expect(titles()).toEqual(['Update Failed']);
+  });
+
+  it('never runs two writes of the update file at once, even through downloadApk directly', async () => {
+    let running = 0;
+    let most = 0;
+    fakeDownload.mockImplementation(async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      running -= 1;
+    });
+    const paths = await Promise.all([manager().downloadApk(URL), new UpdateManager().downloadApk(URL)]);
+    expect(paths).toEqual([UPDATE_FILE, UPDATE_FILE]);
+    expect(most).toBe(1);
+  });
+});

@@ -1,7 +1,5 @@
 // A small raster painter and PNG encoder for the pictures the project generates itself (app
-// assets, demo catalogue pictures). Shapes are point-in-shape tests with a bounding box, so they
-// can be combined (union, intersection, difference) and filled with anti-aliased edges by
-// sampling each pixel on a 4x4 grid. No dependencies beyond zlib.
+// assets, demo catalogue pictures). No dependencies beyond zlib.
 import { deflateSync } from 'node:zlib';
 
 // ---------------------------------------------------------------- PNG encoding
@@ -16,7 +14,7 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-function crc32(bytes) {
+export function crc32(bytes) {
   let c = 0xffffffff;
   for (let i = 0; i < bytes.length; i += 1) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
@@ -59,7 +57,7 @@ export function encodePng(width, height, rgba) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level: 6 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -119,54 +117,89 @@ export function radialGradient(cx, cy, r, stops) {
 }
 
 // ---------------------------------------------------------------- shapes
+// A shape is a signed distance in pixels (negative inside) with a bounding box. The distance
+// gives anti-aliased edges from one evaluation per pixel, and shapes combine by min/max.
 
-/** @typedef {{ bbox: [number, number, number, number], contains: (x: number, y: number) => boolean }} Shape */
+/** @typedef {{ bbox: [number, number, number, number], distance: (x: number, y: number) => number }} Shape */
+
+const FAR = 1e9;
+
+function boxDistance(px, py, cx, cy, hx, hy) {
+  const qx = Math.abs(px - cx) - hx;
+  const qy = Math.abs(py - cy) - hy;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0);
+}
+
+function segmentDistance(px, py, ax, ay, bx, by) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy;
+  const t = len2 === 0 ? 0 : Math.min(1, Math.max(0, ((px - ax) * dx + (py - ay) * dy) / len2));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+// Beyond a pixel outside its box a part cannot colour anything, so its distance need not be exact.
+const outside = (bbox, px, py) => px < bbox[0] - 1 || py < bbox[1] - 1 || px > bbox[2] + 1 || py > bbox[3] + 1;
 
 export const shapes = {
   rect(x, y, w, h) {
-    return { bbox: [x, y, x + w, y + h], contains: (px, py) => px >= x && px < x + w && py >= y && py < y + h };
+    return { bbox: [x, y, x + w, y + h], distance: (px, py) => boxDistance(px, py, x + w / 2, y + h / 2, w / 2, h / 2) };
   },
   roundRect(x, y, w, h, r) {
     const rr = Math.min(r, w / 2, h / 2);
     return {
       bbox: [x, y, x + w, y + h],
-      contains(px, py) {
-        if (px < x || px >= x + w || py < y || py >= y + h) return false;
-        const qx = Math.max(x + rr - px, 0, px - (x + w - rr));
-        const qy = Math.max(y + rr - py, 0, py - (y + h - rr));
-        return qx * qx + qy * qy <= rr * rr;
-      },
+      distance: (px, py) => boxDistance(px, py, x + w / 2, y + h / 2, w / 2 - rr, h / 2 - rr) - rr,
     };
   },
   ellipse(cx, cy, rx, ry) {
     return {
       bbox: [cx - rx, cy - ry, cx + rx, cy + ry],
-      contains: (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1,
+      distance(px, py) {
+        // First-order distance estimate: exact on the outline, which is all the edges need.
+        const ux = (px - cx) / rx;
+        const uy = (py - cy) / ry;
+        const k = Math.hypot(ux, uy);
+        const g = Math.hypot(ux / rx, uy / ry);
+        return g === 0 ? -Math.min(rx, ry) : (k * (k - 1)) / g;
+      },
     };
   },
   circle(cx, cy, r) {
-    return shapes.ellipse(cx, cy, r, r);
+    return { bbox: [cx - r, cy - r, cx + r, cy + r], distance: (px, py) => Math.hypot(px - cx, py - cy) - r };
   },
   ring(cx, cy, r, width) {
-    return {
-      bbox: [cx - r - width / 2, cy - r - width / 2, cx + r + width / 2, cy + r + width / 2],
-      contains: (px, py) => Math.abs(Math.hypot(px - cx, py - cy) - r) <= width / 2,
-    };
+    const o = r + width / 2;
+    return { bbox: [cx - o, cy - o, cx + o, cy + o], distance: (px, py) => Math.abs(Math.hypot(px - cx, py - cy) - r) - width / 2 };
   },
-  /** Even-odd fill of a closed polygon given as [[x, y], ...]. */
+  /** A closed polygon given as [[x, y], ...], filled even-odd. */
   polygon(points) {
+    const n = points.length;
+    // Edge i runs from vertex i-1 to vertex i; flat arrays keep the per-pixel loop cheap.
+    const ax = new Float64Array(n), ay = new Float64Array(n), bx = new Float64Array(n), by = new Float64Array(n);
+    const lo = new Float64Array(n * 2), hi = new Float64Array(n * 2);
+    points.forEach(([x, y], i) => {
+      const [px, py] = points[(i + n - 1) % n];
+      ax[i] = px; ay[i] = py; bx[i] = x; by[i] = y;
+      lo[i * 2] = Math.min(x, px) - 1; lo[i * 2 + 1] = Math.min(y, py) - 1;
+      hi[i * 2] = Math.max(x, px) + 1; hi[i * 2 + 1] = Math.max(y, py) + 1;
+    });
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
     return {
       bbox: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
-      contains(px, py) {
+      distance(px, py) {
         let inside = false;
-        for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
-          const [xi, yi] = points[i];
-          const [xj, yj] = points[j];
-          if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+        let best = FAR;
+        for (let i = 0; i < n; i += 1) {
+          const y0 = ay[i], y1 = by[i];
+          if (y1 > py !== y0 > py && px < ((ax[i] - bx[i]) * (py - y1)) / (y0 - y1) + bx[i]) inside = !inside;
+          // Only edges within a pixel can decide the edge blending; farther ones only the sign.
+          if (px >= lo[i * 2] && py >= lo[i * 2 + 1] && px <= hi[i * 2] && py <= hi[i * 2 + 1]) {
+            best = Math.min(best, segmentDistance(px, py, ax[i], ay[i], bx[i], by[i]));
+          }
         }
-        return inside;
+        return inside ? -best : best;
       },
     };
   },
@@ -182,32 +215,26 @@ export const shapes = {
   },
   /** Round-capped strokes along one or more polylines ([[x, y], ...] each). */
   strokes(polylines, width) {
+    const half = width / 2;
     const segments = [];
     for (const line of polylines) {
       if (line.length === 1) segments.push([line[0], line[0]]);
       for (let i = 1; i < line.length; i += 1) segments.push([line[i - 1], line[i]]);
     }
-    const half = width / 2;
     const boxes = segments.map(([[ax, ay], [bx, by]]) => [Math.min(ax, bx) - half, Math.min(ay, by) - half, Math.max(ax, bx) + half, Math.max(ay, by) + half]);
     const all = polylines.flat();
     const xs = all.map((p) => p[0]);
     const ys = all.map((p) => p[1]);
     return {
       bbox: [Math.min(...xs) - half, Math.min(...ys) - half, Math.max(...xs) + half, Math.max(...ys) + half],
-      contains(px, py) {
+      distance(px, py) {
+        let best = FAR;
         for (let i = 0; i < segments.length; i += 1) {
-          const box = boxes[i];
-          if (px < box[0] || py < box[1] || px > box[2] || py > box[3]) continue;
+          if (outside(boxes[i], px, py)) continue;
           const [[ax, ay], [bx, by]] = segments[i];
-          const dx = bx - ax;
-          const dy = by - ay;
-          const len2 = dx * dx + dy * dy;
-          const t = len2 === 0 ? 0 : Math.min(1, Math.max(0, ((px - ax) * dx + (py - ay) * dy) / len2));
-          const ex = px - (ax + t * dx);
-          const ey = py - (ay + t * dy);
-          if (ex * ex + ey * ey <= half * half) return true;
+          best = Math.min(best, segmentDistance(px, py, ax, ay, bx, by) - half);
         }
-        return false;
+        return best;
       },
     };
   },
@@ -222,17 +249,24 @@ export const shapes = {
         Math.max(...parts.map((p) => p.bbox[2])),
         Math.max(...parts.map((p) => p.bbox[3])),
       ],
-      contains: (px, py) => parts.some((p) => p.contains(px, py)),
+      distance(px, py) {
+        let best = FAR;
+        for (const part of parts) if (!outside(part.bbox, px, py)) best = Math.min(best, part.distance(px, py));
+        return best;
+      },
     };
   },
   intersect(a, b) {
     return {
       bbox: [Math.max(a.bbox[0], b.bbox[0]), Math.max(a.bbox[1], b.bbox[1]), Math.min(a.bbox[2], b.bbox[2]), Math.min(a.bbox[3], b.bbox[3])],
-      contains: (px, py) => a.contains(px, py) && b.contains(px, py),
+      distance: (px, py) => Math.max(a.distance(px, py), b.distance(px, py)),
     };
   },
   subtract(a, b) {
-    return { bbox: a.bbox, contains: (px, py) => a.contains(px, py) && !b.contains(px, py) };
+    return {
+      bbox: a.bbox,
+      distance: (px, py) => (outside(b.bbox, px, py) ? a.distance(px, py) : Math.max(a.distance(px, py), -b.distance(px, py))),
+    };
   },
 };
 
@@ -327,12 +361,10 @@ export function letterShapes(text, x, y, size, weight = 0.16) {
 /** The shape of a whole text, for combining with other shapes (filling letter by letter is faster). */
 export function textShape(text, x, y, size, weight = 0.16) {
   const parts = letterShapes(text, x, y, size, weight);
-  return parts.length ? shapes.union(...parts) : { bbox: [x, y, x, y], contains: () => false };
+  return parts.length ? shapes.union(...parts) : { bbox: [x, y, x, y], distance: () => FAR };
 }
 
 // ---------------------------------------------------------------- canvas
-
-const SAMPLES = 4;
 
 export class Canvas {
   /**
@@ -377,20 +409,15 @@ export class Canvas {
    */
   fill(shape, paint) {
     const at = typeof paint === 'function' ? paint : (() => { const c = parseColor(paint); return () => c; })();
-    const x0 = Math.max(0, Math.floor(shape.bbox[0]));
-    const y0 = Math.max(0, Math.floor(shape.bbox[1]));
-    const x1 = Math.min(this.width, Math.ceil(shape.bbox[2]));
-    const y1 = Math.min(this.height, Math.ceil(shape.bbox[3]));
-    const step = 1 / SAMPLES;
+    const x0 = Math.max(0, Math.floor(shape.bbox[0] - 1));
+    const y0 = Math.max(0, Math.floor(shape.bbox[1] - 1));
+    const x1 = Math.min(this.width, Math.ceil(shape.bbox[2] + 1));
+    const y1 = Math.min(this.height, Math.ceil(shape.bbox[3] + 1));
     for (let y = y0; y < y1; y += 1) {
       for (let x = x0; x < x1; x += 1) {
-        let hits = 0;
-        for (let sy = 0; sy < SAMPLES; sy += 1) {
-          for (let sx = 0; sx < SAMPLES; sx += 1) {
-            if (shape.contains(x + (sx + 0.5) * step, y + (sy + 0.5) * step)) hits += 1;
-          }
-        }
-        if (hits > 0) this.#blend((y * this.width + x) * 4, at(x + 0.5, y + 0.5), hits / (SAMPLES * SAMPLES));
+        // Half a pixel either side of the outline is blended, giving a one-pixel soft edge.
+        const coverage = Math.min(1, Math.max(0, 0.5 - shape.distance(x + 0.5, y + 0.5)));
+        if (coverage > 0) this.#blend((y * this.width + x) * 4, at(x + 0.5, y + 0.5), coverage);
       }
     }
     return this;

@@ -103,9 +103,15 @@ function documentsUrl(relative = '') {
 }
 
 async function call(what, url, init = {}) {
+  const request = () => fetch(url, { ...init, headers: { ...OWNER, ...(init.headers ?? {}) } });
   let response;
   try {
-    response = await fetch(url, { ...init, headers: { ...OWNER, ...(init.headers ?? {}) } });
+    response = await request().catch((error) => {
+      // A kept-alive connection that the emulator closed while this process was busy fails before
+      // the request is sent; one fresh attempt is safe.
+      if (error.cause?.code === 'UND_ERR_SOCKET') return request();
+      throw error;
+    });
   } catch (error) {
     throw new Error(`${what}: cannot reach ${new URL(url).origin} (are the emulators running?): ${error.cause?.message ?? error.message}`);
   }
@@ -118,6 +124,13 @@ async function callOk(what, url, init) {
   return response;
 }
 
+// Reads the answer even when nothing in it is needed: an unread body keeps its connection, and
+// with it the process, alive.
+async function callDone(what, url, init) {
+  const response = await callOk(what, url, init);
+  await response.arrayBuffer();
+}
+
 const jsonBody = (body) => ({ headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 // A field path segment needs back-quotes unless it is a plain identifier.
@@ -127,7 +140,7 @@ function fieldPathSegment(name) {
 
 /** Replaces the document with exactly these fields (created if missing). */
 export async function adminSetDoc(path, fields) {
-  await callOk(`Writing ${path}`, documentsUrl(urlPath(path, 'document')), {
+  await callDone(`Writing ${path}`, documentsUrl(urlPath(path, 'document')), {
     method: 'PATCH',
     ...jsonBody({ fields: toFirestoreFields(fields, path) }),
   });
@@ -138,7 +151,7 @@ export async function adminMergeDoc(path, fields) {
   const mask = Object.keys(fields)
     .map((name) => `updateMask.fieldPaths=${encodeURIComponent(fieldPathSegment(name))}`)
     .join('&');
-  await callOk(`Merging into ${path}`, `${documentsUrl(urlPath(path, 'document'))}${mask ? `?${mask}` : ''}`, {
+  await callDone(`Merging into ${path}`, `${documentsUrl(urlPath(path, 'document'))}${mask ? `?${mask}` : ''}`, {
     method: 'PATCH',
     ...jsonBody({ fields: toFirestoreFields(fields, path) }),
   });
@@ -159,7 +172,7 @@ export async function adminGetDoc(path) {
 }
 
 export async function adminDeleteDoc(path) {
-  await callOk(`Deleting ${path}`, documentsUrl(urlPath(path, 'document')), { method: 'DELETE' });
+  await callDone(`Deleting ${path}`, documentsUrl(urlPath(path, 'document')), { method: 'DELETE' });
 }
 
 /**
@@ -191,7 +204,7 @@ export async function adminSetDocs(writes) {
     const chunk = writes.slice(i, i + 500).map(({ path, fields }) => ({
       update: { name: `${documentsRoot()}/${checkPath(path, 'document').join('/')}`, fields: toFirestoreFields(fields, path) },
     }));
-    await callOk(
+    await callDone(
       'Committing documents',
       `${emulatorOrigins().firestore}/v1/projects/${projectId}/databases/(default)/documents:commit`,
       { method: 'POST', ...jsonBody({ writes: chunk }) },

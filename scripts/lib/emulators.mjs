@@ -207,7 +207,8 @@ export async function startEmulators({ log = (line) => console.log(line) } = {})
       for (;;) {
         if (exited) throw new Error(`The emulators stopped while starting (${name} never answered). Last log lines:\n${logTail(logPath)}`);
         try {
-          await fetch(url, { signal: AbortSignal.timeout(2000) });
+          const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+          await response.arrayBuffer();
           return;
         } catch {
           if (Date.now() > deadline) throw new Error(`The ${name} emulator did not answer at ${url} within ${START_TIMEOUT_MS / 1000} s. Last log lines:\n${logTail(logPath)}`);
@@ -241,7 +242,8 @@ async function enableImprovedEmailPrivacy() {
     headers: { ...OWNER, 'Content-Type': 'application/json' },
     body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
   });
-  if (!response.ok) throw new Error(`Could not configure the Auth emulator: ${response.status} ${await response.text()}`);
+  const answer = await response.text();
+  if (!response.ok) throw new Error(`Could not configure the Auth emulator: ${response.status} ${answer}`);
 }
 
 async function expectOk(what, request) {
@@ -266,7 +268,7 @@ export async function resetEmulators() {
     ),
     expectOk('Auth emulator', fetch(`${origins.auth}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE', headers: OWNER })),
     expectOk('Storage emulator', fetch(`${origins.storage}/internal/reset`, { method: 'POST', headers: OWNER })),
-  ]);
+  ]).then((responses) => Promise.all(responses.map((response) => response.arrayBuffer())));
 }
 
 /**

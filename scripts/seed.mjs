@@ -1,0 +1,114 @@
+#!/usr/bin/env node
+// `npm run seed`: empties the running emulators and fills them with the demo accounts and catalogue.
+// `npm run seed -- --bench N`: the two accounts and N generated active games instead.
+import { pathToFileURL } from 'node:url';
+
+import { adminSetDoc, adminSetDocs, adminUpload, createAuthUser } from './lib/admin.mjs';
+import { demoPackage, gamePictures } from './lib/demo-files.mjs';
+import { resetEmulators } from './lib/emulators.mjs';
+import { emulatorOrigins } from './lib/local-project.mjs';
+import { DEMO_ACCOUNTS, DEMO_GAMES, benchGames, storagePaths, userDocument } from './lib/seed-data.mjs';
+
+async function seedAccounts() {
+  const uids = {};
+  for (const [key, account] of Object.entries(DEMO_ACCOUNTS)) {
+    const uid = await createAuthUser({ email: account.email, password: account.password, displayName: account.username });
+    await adminSetDoc(`users/${uid}`, userDocument(account));
+    uids[key] = uid;
+  }
+  return uids;
+}
+
+/** Runs the tasks with at most `limit` at once, keeping results in order. */
+async function inParallel(items, limit, task) {
+  const results = new Array(items.length);
+  let next = 0;
+  const workers = Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) {
+      const index = next;
+      next += 1;
+      results[index] = await task(items[index], index);
+    }
+  });
+  await Promise.all(workers);
+  return results;
+}
+
+async function uploadGameFiles(game) {
+  const paths = storagePaths(game.id, game.pictures);
+  const pictures = gamePictures(game);
+  const gameImagesList = await Promise.all(pictures.map((png, i) => adminUpload(paths.pictures[i], png, 'image/png')));
+  const apkFileUrl = await adminUpload(paths.apk, demoPackage(game.id, game.title), 'application/vnd.android.package-archive');
+  return { gameImagesList, apkFileUrl };
+}
+
+async function seedCatalogue() {
+  const files = await inParallel(DEMO_GAMES, 4, uploadGameFiles);
+  // One after the other, in catalogue order, so that creation order matches the listing order.
+  for (const [i, game] of DEMO_GAMES.entries()) {
+    await adminSetDoc(`games/${game.id}`, { ...game.fields, ...files[i] });
+  }
+  return DEMO_GAMES.length;
+}
+
+async function seedBench(count) {
+  const shared = [
+    { id: 'bench-art-1', title: 'Bench One', art: { motif: 'rocket', hue: 230 }, pictures: 1 },
+    { id: 'bench-art-2', title: 'Bench Two', art: { motif: 'gem', hue: 20 }, pictures: 1 },
+    { id: 'bench-art-3', title: 'Bench Three', art: { motif: 'planet', hue: 150 }, pictures: 1 },
+  ];
+  const urls = await Promise.all(shared.map((art) => adminUpload(`game_images/bench/${art.id}.png`, gamePictures(art)[0], 'image/png')));
+  const apkFileUrl = await adminUpload('game_apks/bench.apk', demoPackage('bench', 'Bench package'), 'application/vnd.android.package-archive');
+  const games = benchGames(count);
+  await adminSetDocs(
+    games.map(({ id, fields }, i) => ({
+      path: `games/${id}`,
+      fields: { ...fields, gameImagesList: [urls[i % 3], urls[(i + 1) % 3]], apkFileUrl },
+    })),
+  );
+  return games.length;
+}
+
+function parseArgs(argv) {
+  const index = argv.indexOf('--bench');
+  if (index === -1) return { bench: null };
+  const count = Number(argv[index + 1]);
+  if (!Number.isInteger(count) || count < 0) throw new Error('--bench needs a whole number of games, e.g. --bench 1000');
+  return { bench: count };
+}
+
+/**
+ * Empties the emulators and writes the demo data.
+ * @param {{ bench?: number | null, log?: (line: string) => void }} [options]
+ */
+export async function seed({ bench = null, log = (line) => console.log(line) } = {}) {
+  const started = Date.now();
+  await resetEmulators();
+  const uids = await seedAccounts();
+  const games = bench === null ? await seedCatalogue() : await seedBench(bench);
+  log(`Seeded ${games} ${bench === null ? 'demo' : 'generated'} games in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  return { uids, games };
+}
+
+export function describeAccounts() {
+  const { player, admin } = DEMO_ACCOUNTS;
+  return [
+    'Demo accounts:',
+    `  player         ${player.email} / ${player.password}`,
+    `  administrator  ${admin.email} / ${admin.password}`,
+  ].join('\n');
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    const { bench } = parseArgs(process.argv.slice(2));
+    await seed({ bench });
+    console.log(describeAccounts());
+  } catch (error) {
+    console.error(`Seeding failed: ${error.message}`);
+    if (/not reach|cannot reach/i.test(error.message)) {
+      console.error(`Start the emulators first (npm run emulators); expected Firestore at ${emulatorOrigins().firestore}.`);
+    }
+    process.exit(1);
+  }
+}

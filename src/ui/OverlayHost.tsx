@@ -17,6 +17,7 @@ function StackedDialog({ dialog }: { dialog: OpenDialog }) {
         onDismiss={() => handle.close()}
         testID={spec.testID ?? 'dialog'}
       >
+        {spec.body?.(handle)}
         {spec.title !== undefined ? <Dialog.Title style={styles.title}>{spec.title}</Dialog.Title> : null}
         {spec.content !== undefined && spec.content !== null ? (
           <Dialog.Content>

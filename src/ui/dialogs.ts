@@ -19,6 +19,11 @@ export type DialogSpec = {
   dismissableBackButton?: boolean;
   testID?: string;
   onClose?: () => void;
+  /**
+   * Draws the whole inside of the dialog (its own title, content and actions) as a component
+   * that keeps its own state, such as a form; use it instead of title, content and actions.
+   */
+  body?: (handle: DialogHandle) => ReactNode;
 };
 
 export type DialogHandle = { close(): void; readonly isOpen: boolean };

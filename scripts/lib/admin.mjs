@@ -176,6 +176,19 @@ export async function adminDeleteDoc(path) {
 }
 
 /**
+ * A new document with a generated ID in the collection.
+ * @returns {Promise<string>} the new document's ID
+ */
+export async function adminAddDoc(collectionPath, fields) {
+  const response = await callOk(`Adding to ${collectionPath}`, documentsUrl(urlPath(collectionPath, 'collection')), {
+    method: 'POST',
+    ...jsonBody({ fields: toFirestoreFields(fields, collectionPath) }),
+  });
+  const { name } = await response.json();
+  return decodeURIComponent(name.split('/').pop());
+}
+
+/**
  * Every document of a collection, in the order the emulator lists them (by document ID).
  * @returns {Promise<Array<{ id: string, data: Record<string, any> }>>}
  */

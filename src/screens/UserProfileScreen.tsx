@@ -1,0 +1,43 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { goBack } from '../navigation/navigatorKey';
+import { fonts } from '../theme/fonts';
+import { EditUsernameDialog } from './userProfile/EditUsernameDialog';
+import { UserProfileView } from './userProfile/UserProfileView';
+import { useUserProfileState } from './userProfile/useUserProfileState';
+
+/** The signed-in user's own profile: picture, name and e-mail address from their `users` document. */
+export function UserProfileScreen({ userId }: { userId: string }) {
+  const state = useUserProfileState(userId);
+  return (
+    <View style={styles.screen} testID="user-profile">
+      <Appbar.Header mode="center-aligned">
+        <Appbar.BackAction onPress={goBack} testID="user-profile-back" />
+        <Appbar.Content title="User Profile" titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <UserProfileView
+          username={state.username}
+          email={state.email}
+          avatarUrl={state.avatarUrl}
+          onPickImage={() => void state._pickImage()}
+          onEditUsername={state.openEditDialog}
+        />
+      </ScrollView>
+      <EditUsernameDialog
+        visible={state.editing}
+        text={state.editText}
+        onChangeText={state.setEditText}
+        onDismiss={state.closeEditDialog}
+        onSave={state._saveProfile}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontFamily: fonts.medium },
+  body: { padding: 16 },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { fonts } from '../../theme/fonts';
+
+type Props = {
+  visible: boolean;
+  text: string;
+  onChangeText: (text: string) => void;
+  /** "Cancel", a tap outside and the back action: the dialog closes and nothing changes. */
+  onDismiss: () => void;
+  onSave: () => void;
+};
+
+/** The name editor; its text belongs to the screen so that it survives between openings. */
+export function EditUsernameDialog({ visible, text, onChangeText, onDismiss, onSave }: Props) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} testID="edit-username-dialog">
+        <Dialog.Title style={styles.title}>Edit Username</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            label="New Username"
+            accessibilityLabel="New Username"
+            value={text}
+            onChangeText={onChangeText}
+            style={styles.input}
+            testID="new-username"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} labelStyle={styles.label} testID="edit-username-cancel">
+            Cancel
+          </Button>
+          <Button mode="elevated" onPress={onSave} labelStyle={styles.label} testID="edit-username-save">
+            Save
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fonts.medium },
+  input: { fontFamily: fonts.regular },
+  label: { fontFamily: fonts.medium },
+});

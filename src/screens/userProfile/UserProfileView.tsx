@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, List } from 'react-native-paper';
+
+import { log } from '../../platform/log';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+import { ProfileAvatar } from './ProfileAvatar';
+
+const LOADING = 'Loading...';
+
+type Props = {
+  username: string | null;
+  email: string | null;
+  avatarUrl: string | null;
+  onPickImage: () => void;
+  onEditUsername: () => void;
+};
+
+function DetailRow({ label, value, children, testID }: { label: string; value: string | null; children?: ReactNode; testID: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.rowEnd}>
+        {/* `??`, not `||`: a name saved as the empty text shows as empty, not as still loading. */}
+        <Text style={styles.value} testID={testID}>
+          {value ?? LOADING}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** What the profile shows, from the values the screen holds; the e-mail address is read-only. */
+export function UserProfileView({ username, email, avatarUrl, onPickImage, onEditUsername }: Props) {
+  return (
+    <View>
+      <ProfileAvatar avatarUrl={avatarUrl} onPickImage={onPickImage} />
+      <View style={{ height: 20 }} />
+      <DetailRow label="Username:" value={username} testID="profile-username">
+        <IconButton icon="pencil" iconColor={colors.accent} onPress={onEditUsername} accessibilityLabel="Edit username" testID="edit-username" />
+      </DetailRow>
+      <DetailRow label="Email:" value={email} testID="profile-email" />
+      <View style={{ height: 30 }} />
+      <Button mode="elevated" onPress={() => log('Edit Profile Button Pressed')} labelStyle={styles.buttonLabel} testID="edit-profile">
+        Edit Profile
+      </Button>
+      <View style={{ height: 15 }} />
+      <Text style={styles.heading}>Account Settings</Text>
+      {/* Placeholders: a tap shows the ripple and nothing else. */}
+      <List.Item title="Change Password" titleStyle={styles.entry} onPress={() => undefined} testID="change-password" />
+      <List.Item title="Two-Factor Authentication" titleStyle={styles.entry} onPress={() => undefined} testID="two-factor" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  label: { fontFamily: fonts.regular, fontSize: 18, color: '#000000' },
+  value: { fontFamily: fonts.bold, fontSize: 18, color: '#000000', flexShrink: 1 },
+  buttonLabel: { fontFamily: fonts.medium },
+  heading: { fontFamily: fonts.bold, fontSize: 16, color: '#000000' },
+  entry: { fontFamily: fonts.regular },
+});

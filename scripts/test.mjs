@@ -169,6 +169,7 @@ async function main() {
   mkdirSync(resultsDir, { recursive: true });
   const results = [];
   const record = (name, result) => {
+    if (interrupted) return;
     results.push({ name, ...result });
     console.log(`\n▶ ${layerLine(name, result)}\n`);
   };

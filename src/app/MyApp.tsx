@@ -11,7 +11,9 @@ import type { RootStackParamList } from '../navigation/routes';
 import { AuthGate } from '../screens/auth/AuthGate';
 import { Login } from '../screens/auth/Login';
 import { Register } from '../screens/auth/Register';
+import { HelpCenterScreen } from '../screens/HelpCenterScreen';
 import { Homepage } from '../screens/Homepage';
+import { UserProfileScreen } from '../screens/UserProfileScreen';
 import { fontAssets } from '../theme/fonts';
 import { paperTheme } from '../theme/paperTheme';
 import { OverlayHost } from '../ui/OverlayHost';
@@ -34,6 +36,8 @@ export function MyApp() {
                 <Stack.Screen name="Login" component={Login} />
                 <Stack.Screen name="Register" component={Register} />
                 <Stack.Screen name="Homepage">{({ route }) => <Homepage userId={route.params.userId} />}</Stack.Screen>
+                <Stack.Screen name="HelpCenter" component={HelpCenterScreen} />
+                <Stack.Screen name="UserProfile">{({ route }) => <UserProfileScreen userId={route.params.userId} />}</Stack.Screen>
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />

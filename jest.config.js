@@ -24,6 +24,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.data\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/unit.setup.js'],
+      // Screens import the backend module, and the Firebase SDK ships some of its files as .mjs.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
     },
     {

@@ -1,0 +1,141 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+
+import { walletAccount } from '../../config/settings';
+import { pickImage } from '../../platform/imagePicker';
+import { errorDescription } from '../../services/download/messages';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+import { openDialog, showSnackbar } from '../../ui/dialogs';
+import { amountText, formIsValid, validatePaymentForm, type PaymentFormErrors } from './paymentForm';
+import { submitPaymentRequest, uploadReceipt } from './paymentRequest';
+
+export type GamePaymentInput = { userId: string; gameId: string; amount: number };
+
+/** Opens the payment form over the current screen, fresh every time. */
+export function openGamePaymentDialog({ userId, gameId, amount }: GamePaymentInput): void {
+  openDialog({
+    testID: 'game-payment-dialog',
+    // Only "Cancel" and a successful "Submit" end it: a stray tap must not lose what was entered.
+    dismissable: false,
+    body: (handle) => <GamePaymentDialog userId={userId} gameId={gameId} amount={amount} onClose={() => handle.close()} />,
+  });
+}
+
+type Props = GamePaymentInput & { onClose: () => void };
+
+/**
+ * The wallet payment report: the transaction ID, the fixed amount and a receipt picture. The
+ * receipt is uploaded as soon as it is picked; "Submit" files the request with the last one.
+ */
+export function GamePaymentDialog({ userId, gameId, amount, onClose }: Props) {
+  const [transactionId, setTransactionId] = useState('');
+  const [receiptUrl, setReceiptUrl] = useState<string | null>(null);
+  const [isUploading, setIsUploading] = useState(false);
+  const [errors, setErrors] = useState<PaymentFormErrors>({});
+  // A second press while the request is being written would file the same payment twice.
+  const submitting = useRef(false);
+  const shownAmount = amountText(amount);
+
+  const _uploadReceipt = async () => {
+    try {
+      const picture = await pickImage();
+      if (picture === null) return;
+      setIsUploading(true);
+      const url = await uploadReceipt(userId, picture);
+      setReceiptUrl(url);
+      setIsUploading(false);
+      showSnackbar('Receipt uploaded successfully!');
+    } catch (error) {
+      setIsUploading(false);
+      showSnackbar(`Error uploading receipt: ${errorDescription(error)}`);
+    }
+  };
+
+  const _submitPayment = async () => {
+    if (submitting.current) return;
+    const found = validatePaymentForm(transactionId, shownAmount);
+    setErrors(found);
+    if (!formIsValid(found) || receiptUrl === null) {
+      showSnackbar('Please complete all fields and upload a receipt.');
+      return;
+    }
+    submitting.current = true;
+    try {
+      await submitPaymentRequest({ userId, gameId, transactionId: transactionId.trim(), amount, receiptUrl });
+      onClose();
+      showSnackbar('Payment details submitted successfully! ');
+      showSnackbar('Download button will be enabled shortly after verification! ');
+    } catch (error) {
+      showSnackbar(`Error submitting payment: ${errorDescription(error)}`);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <>
+      <View style={styles.titleBlock}>
+        <Text style={styles.title}>Submit Payment Details</Text>
+        <Text style={styles.subtitle}>{`Easypaisa number: ${walletAccount.national}`}</Text>
+      </View>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <TextInput
+            mode="outlined"
+            label="Transaction ID"
+            value={transactionId}
+            onChangeText={setTransactionId}
+            error={errors.transactionId !== undefined}
+            testID="payment-transaction-id"
+          />
+          <HelperText type="error" visible={errors.transactionId !== undefined}>
+            {errors.transactionId ?? ''}
+          </HelperText>
+          <TextInput
+            mode="outlined"
+            label="Amount"
+            value={shownAmount}
+            editable={false}
+            keyboardType="numeric"
+            error={errors.amount !== undefined}
+            testID="payment-amount"
+          />
+          <HelperText type="error" visible={errors.amount !== undefined}>
+            {errors.amount ?? ''}
+          </HelperText>
+          <Button
+            mode="contained"
+            icon="file-upload"
+            onPress={() => void _uploadReceipt()}
+            disabled={isUploading}
+            style={styles.upload}
+            testID="payment-upload-receipt"
+          >
+            {isUploading ? 'Uploading...' : 'Upload Receipt'}
+          </Button>
+          {receiptUrl !== null ? <Text style={styles.uploaded}>Receipt uploaded successfully!</Text> : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button mode="text" onPress={onClose} testID="payment-cancel">
+          Cancel
+        </Button>
+        <Button mode="contained" onPress={() => void _submitPayment()} testID="payment-submit">
+          Submit
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBlock: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 12 },
+  title: { fontSize: 22, fontFamily: fonts.regular, textAlign: 'center', color: '#1C1B1F' },
+  subtitle: { fontSize: 14, fontFamily: fonts.medium, textAlign: 'center', marginTop: 4, color: '#1C1B1F' },
+  scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
+  form: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8 },
+  upload: { marginTop: 8 },
+  uploaded: { color: colors.purchase, fontFamily: fonts.regular, marginTop: 8 },
+});

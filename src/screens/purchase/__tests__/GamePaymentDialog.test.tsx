@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { walletAccount } from '../../../config/settings';
+import { pickImage, readPickedFile } from '../../../platform/imagePicker';
+import { paperTheme } from '../../../theme/paperTheme';
+import { getSnackbars, resetOverlays } from '../../../ui/dialogs';
+import { GamePaymentDialog } from '../GamePaymentDialog';
+
+// The gallery is a platform module: these tests stand in for the user's choice.
+jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn(), readPickedFile: jest.fn() }));
+const pick = pickImage as jest.MockedFunction<typeof pickImage>;
+const read = readPickedFile as jest.MockedFunction<typeof readPickedFile>;
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const messages = () => getSnackbars().map((s) => s.text);
+
+async function showDialog(amount = 250) {
+  const onClose = jest.fn();
+  render(
+    <PaperProvider theme={paperTheme}>
+      <GamePaymentDialog userId="buyer-1" gameId="game-1" amount={amount} onClose={onClose} />
+    </PaperProvider>,
+  );
+  await flush();
+  return { onClose };
+}
+
+beforeEach(() => {
+  resetOverlays();
+  pick.mockReset();
+  read.mockReset();
+});
+
+describe('GamePaymentDialog', () => {
+  it('shows the title, the store number and the amount with two decimals', async () => {
+    await showDialog(0);
+    expect(screen.getByText('Submit Payment Details')).toBeTruthy();
+    expect(screen.getByText(`Easypaisa number: ${walletAccount.national}`)).toBeTruthy();
+    expect(screen.getByTestId('payment-amount').props.value).toBe('0.00');
+    expect(screen.getByText('Upload Receipt')).toBeTruthy();
+  });
+
+  it('"Submit" with an empty transaction ID marks the field and asks for everything', async () => {
+    await showDialog();
+    fireEvent.press(screen.getByTestId('payment-submit'));
+    await flush();
+    expect(screen.getByText('Please enter the transaction ID')).toBeTruthy();
+    expect(messages()).toEqual(['Please complete all fields and upload a receipt.']);
+  });
+
+  it('"Submit" without a receipt asks for it, with no message under the filled field', async () => {
+    await showDialog();
+    fireEvent.changeText(screen.getByTestId('payment-transaction-id'), 'TX-1');
+    fireEvent.press(screen.getByTestId('payment-submit'));
+    await flush();
+    expect(screen.queryByText('Please enter the transaction ID')).toBeNull();
+    expect(messages()).toEqual(['Please complete all fields and upload a receipt.']);
+  });
+
+  it('a cancelled picker changes nothing and says nothing', async () => {
+    pick.mockResolvedValue(null);
+    await showDialog();
+    fireEvent.press(screen.getByTestId('payment-upload-receipt'));
+    await flush();
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.getByText('Upload Receipt')).toBeTruthy();
+    expect(messages()).toEqual([]);
+  });
+
+  it('while the receipt uploads the button reads "Uploading..." and "Submit" still answers', async () => {
+    pick.mockResolvedValue({ uri: 'file:///receipt.png' });
+    read.mockReturnValue(new Promise(() => undefined)); // an upload that does not finish
+    await showDialog();
+    fireEvent.press(screen.getByTestId('payment-upload-receipt'));
+    await flush();
+    expect(screen.getByText('Uploading...')).toBeTruthy();
+    expect(screen.getByTestId('payment-upload-receipt')).toBeDisabled();
+
+    fireEvent.changeText(screen.getByTestId('payment-transaction-id'), 'TX-1');
+    fireEvent.press(screen.getByTestId('payment-submit'));
+    await flush();
+    expect(messages()).toEqual(['Please complete all fields and upload a receipt.']);
+  });
+
+  it('a failed upload says why and offers the button again, still without a receipt', async () => {
+    pick.mockResolvedValue({ uri: 'file:///receipt.png' });
+    read.mockRejectedValue(new Error('file is gone'));
+    await showDialog();
+    fireEvent.press(screen.getByTestId('payment-upload-receipt'));
+    await flush();
+    expect(messages()).toEqual(['Error uploading receipt: Error: file is gone']);
+    expect(screen.getByText('Upload Receipt')).toBeTruthy();
+    expect(screen.queryByText('Receipt uploaded successfully!')).toBeNull();
+  });
+
+  it('"Cancel" closes without a message', async () => {
+    const { onClose } = await showDialog();
+    fireEvent.press(screen.getByTestId('payment-cancel'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(messages()).toEqual([]);
+  });
+});

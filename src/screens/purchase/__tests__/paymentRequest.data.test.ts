@@ -1,0 +1,88 @@
+// Filing a purchase request and uploading its receipt, against the emulators with the access rules loaded.
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+
+import { adminGetRawDoc, adminListDocs, createAuthUser } from '../../../../scripts/lib/admin.mjs';
+import { resetBackend } from '../../../providers/__tests__/support/resetBackend';
+import { firebaseAuth, initFirebase } from '../../../services/firebase/app';
+import { submitPaymentRequest, uploadReceipt } from '../paymentRequest';
+
+const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+let uid: string;
+
+beforeAll(() => {
+  initFirebase();
+});
+
+beforeEach(async () => {
+  await signOut(firebaseAuth());
+  await resetBackend();
+  uid = await createAuthUser({ email: 'buyer@example.com', password: 'secret-123' });
+  await signInWithEmailAndPassword(firebaseAuth(), 'buyer@example.com', 'secret-123');
+});
+
+const request = (overrides: Partial<Parameters<typeof submitPaymentRequest>[0]> = {}) => ({
+  userId: uid,
+  gameId: 'game-1',
+  transactionId: 'TX-42',
+  amount: 199.5,
+  receiptUrl: 'https://example.com/receipt',
+  ...overrides,
+});
+
+describe('submitPaymentRequest', () => {
+  it('writes exactly the request under a new version-4 UUID, with the server time and "pending"', async () => {
+    const before = Date.now();
+    const docId = await submitPaymentRequest(request());
+
+    expect(docId).toMatch(V4);
+    const raw = await adminGetRawDoc(`gamepayments/${docId}`);
+    expect(raw).toEqual({
+      docId: { stringValue: docId },
+      userId: { stringValue: uid },
+      gameId: { stringValue: 'game-1' },
+      transactionId: { stringValue: 'TX-42' },
+      amount: { doubleValue: 199.5 },
+      receiptUrl: { stringValue: 'https://example.com/receipt' },
+      timestamp: { timestampValue: expect.any(String) },
+      status: { stringValue: 'pending' },
+    });
+    const written = Date.parse(String(raw?.timestamp.timestampValue));
+    expect(written).toBeGreaterThanOrEqual(before - 2000);
+    expect(written).toBeLessThanOrEqual(Date.now() + 2000);
+  });
+
+  it('two submissions for the same game file two independent requests', async () => {
+    const first = await submitPaymentRequest(request());
+    const second = await submitPaymentRequest(request({ transactionId: 'TX-43' }));
+    expect(first).not.toBe(second);
+    expect((await adminListDocs('gamepayments')).map((d) => d.data.transactionId).sort()).toEqual(['TX-42', 'TX-43']);
+  });
+
+  it('a request in another user\'s name is refused and nothing is stored', async () => {
+    await expect(submitPaymentRequest(request({ userId: 'someone-else' }))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await adminListDocs('gamepayments')).toEqual([]);
+  });
+});
+
+describe('uploadReceipt', () => {
+  const picture = (text: string) => ({ uri: `data:image/png;base64,${Buffer.from(text).toString('base64')}` });
+
+  it('stores the picture under game_receipts/<uid>/<local date-time> and returns an address serving its bytes', async () => {
+    const url = await uploadReceipt(uid, picture('receipt-bytes'));
+
+    const objectPath = decodeURIComponent(new URL(url).pathname.split('/o/')[1]);
+    expect(objectPath).toMatch(new RegExp(`^game_receipts/${uid}/\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}$`));
+    const served = await fetch(url);
+    expect(served.ok).toBe(true);
+    expect(await served.text()).toBe('receipt-bytes');
+  });
+
+  it('a second upload is a new object; the first stays where it was', async () => {
+    const first = await uploadReceipt(uid, picture('first'));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const second = await uploadReceipt(uid, picture('second'));
+    expect(second).not.toBe(first);
+    expect(await (await fetch(first)).text()).toBe('first');
+    expect(await (await fetch(second)).text()).toBe('second');
+  });
+});

@@ -1,0 +1,1 @@
+export { GamePaymentDialog, openGamePaymentDialog, type GamePaymentInput } from './GamePaymentDialog';

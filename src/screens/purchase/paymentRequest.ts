@@ -1,0 +1,53 @@
+// The purchase request and its receipt: what is stored where, checked before anything is sent.
+import { readPickedFile, type PickedImage } from '../../platform/imagePicker';
+import { randomUUID } from '../../platform/uuid';
+import { downloadAddress, serverTime, uploadFile, writeDocument } from '../../services/firebase/backend';
+
+const GAME_PAYMENTS = 'gamepayments';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The local date and time as ISO 8601 without a zone: 2024-05-01T14:03:27.512. */
+export function localIsoDateTime(at: Date): string {
+  return (
+    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
+    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`
+  );
+}
+
+/** Where a receipt uploaded at `at` is stored; a user ID is one path segment, never a way into another folder. */
+export function receiptPath(userId: string, at: Date): string {
+  if (userId === '' || userId.includes('/')) throw new Error(`Not a user ID: "${userId}"`);
+  return `game_receipts/${userId}/${localIsoDateTime(at)}`;
+}
+
+/** Uploads the picked picture as a new object named by the time of the upload; returns its download address. */
+export async function uploadReceipt(userId: string, picture: PickedImage): Promise<string> {
+  const path = receiptPath(userId, new Date());
+  await uploadFile(path, await readPickedFile(picture.uri));
+  return downloadAddress(path);
+}
+
+export type PaymentRequest = {
+  userId: string;
+  gameId: string;
+  transactionId: string;
+  amount: number;
+  receiptUrl: string;
+};
+
+/** Files the request under a new random ID as a full write, in the state "pending"; returns that ID. */
+export async function submitPaymentRequest(request: PaymentRequest): Promise<string> {
+  const docId = randomUUID();
+  await writeDocument(GAME_PAYMENTS, docId, {
+    docId,
+    userId: request.userId,
+    gameId: request.gameId,
+    transactionId: request.transactionId,
+    amount: request.amount,
+    receiptUrl: request.receiptUrl,
+    timestamp: serverTime(),
+    status: 'pending',
+  });
+  return docId;
+}

@@ -31,7 +31,7 @@ module.exports = {
     {
       displayName: 'data',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.data.test.ts', '<rootDir>/firebase/__tests__/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.data.test.ts', '<rootDir>/firebase/__tests__/**/*.test.ts', '<rootDir>/scripts/__tests__/**/*.test.ts'],
       moduleFileExtensions: ['web.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,

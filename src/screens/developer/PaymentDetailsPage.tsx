@@ -1,0 +1,163 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { CustomButton } from '../../components/CustomButton';
+import { resetToRoute } from '../../navigation/navigatorKey';
+import { updateDocument } from '../../services/firebase/backend';
+import { fonts } from '../../theme/fonts';
+import { openDialog, showSnackbar } from '../../ui/dialogs';
+import { DropdownField } from './DropdownField';
+import { bankOptions, PAYMENT_METHODS } from './payoutOptions';
+
+type Errors = { method: string | null; bank: string | null; title: string | null; number: string | null };
+
+const NO_ERRORS: Errors = { method: null, bank: null, title: null, number: null };
+
+/**
+ * Where a new developer's revenue is to be paid. Sending adds the details to the application
+ * and marks it as waiting for verification; confirming starts the catalogue afresh, alone.
+ */
+export function PaymentDetailsPage({ userId }: { userId: string }) {
+  const [selectedPaymentMethod, setSelectedPaymentMethod] = useState<string | null>(null);
+  const [selectedBank, setSelectedBank] = useState<string | null>(null);
+  const [accountTitle, setAccountTitle] = useState('');
+  const [accountNumber, setAccountNumber] = useState('');
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+
+  function chooseMethod(method: string) {
+    setSelectedPaymentMethod(method);
+    // The bank of one method is never an entry of another's list.
+    setSelectedBank(null);
+  }
+
+  function showConfirmation() {
+    const dialog = openDialog({
+      title: 'Submission Successful',
+      content: 'Your provided information will be verified. Once verified, you will have access to upload your games.',
+      dismissable: true,
+      actions: [
+        {
+          label: 'OK',
+          testID: 'submission-ok',
+          onPress: () => {
+            dialog.close();
+            resetToRoute('Homepage', { userId });
+          },
+        },
+      ],
+      testID: 'submission-dialog',
+    });
+  }
+
+  async function next() {
+    const found: Errors = {
+      method: selectedPaymentMethod === null ? 'Please select a payment method' : null,
+      bank: selectedBank === null ? 'Please select a bank' : null,
+      title: accountTitle.length === 0 ? 'Please enter an account title' : null,
+      number: accountNumber.length === 0 ? 'Please enter your account number' : null,
+    };
+    setErrors(found);
+    if (Object.values(found).some((e) => e !== null)) return;
+    try {
+      await updateDocument('developers', userId, {
+        paymentMethod: selectedPaymentMethod,
+        bankName: selectedBank,
+        accountTitle,
+        accountNumber,
+        paymentStatus: 'pending',
+        verificationStatus: 'pending',
+        devId: userId,
+      });
+    } catch (error) {
+      showSnackbar(`Failed to update payment details: ${String(error)}`);
+      return;
+    }
+    showSnackbar('Payment details updated successfully!');
+    showConfirmation();
+  }
+
+  return (
+    <View style={styles.screen} testID="payment-details">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text style={styles.heading}>Your Account Details</Text>
+          <Text style={styles.subtitle}>Account Details where your game revenue will be sent</Text>
+
+          <Text style={styles.caption}>Payment Method</Text>
+          <DropdownField
+            label="Payment Method"
+            hint="Select method"
+            entries={PAYMENT_METHODS}
+            value={selectedPaymentMethod}
+            onChange={chooseMethod}
+            error={errors.method}
+            testID="payment-method"
+          />
+
+          <Text style={styles.caption}>Bank Name</Text>
+          <DropdownField
+            label="Bank Name"
+            hint="Select Bank"
+            entries={bankOptions(selectedPaymentMethod)}
+            value={selectedBank}
+            onChange={setSelectedBank}
+            error={errors.bank}
+            testID="bank-name"
+          />
+
+          <Text style={styles.caption}>Account Title</Text>
+          <TextInput
+            style={[styles.input, errors.title !== null && styles.inputError]}
+            placeholder="Account Title"
+            placeholderTextColor="#757575"
+            accessibilityLabel="Account Title"
+            value={accountTitle}
+            onChangeText={setAccountTitle}
+            testID="account-title"
+          />
+          {errors.title !== null ? <Text style={styles.error}>{errors.title}</Text> : null}
+
+          <Text style={styles.caption}>Account No.</Text>
+          <TextInput
+            style={[styles.input, errors.number !== null && styles.inputError]}
+            placeholder="Account No."
+            placeholderTextColor="#757575"
+            accessibilityLabel="Account No."
+            value={accountNumber}
+            onChangeText={setAccountNumber}
+            keyboardType="default"
+            testID="account-number"
+          />
+          {errors.number !== null ? <Text style={styles.error}>{errors.number}</Text> : null}
+
+          <View style={styles.button}>
+            <CustomButton text="Next" action={() => void next()} testID="payment-next" />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { padding: 20, paddingBottom: 40 },
+  column: { gap: 8, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  heading: { fontFamily: fonts.bold, fontSize: 24, color: '#212121', textAlign: 'center' },
+  subtitle: { fontFamily: fonts.bold, fontSize: 12, color: '#757575', textAlign: 'center', marginBottom: 16 },
+  caption: { fontFamily: fonts.semiBold, fontSize: 15, color: '#212121', marginTop: 8 },
+  input: {
+    height: 52,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    paddingHorizontal: 14,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: '#212121',
+    outlineStyle: 'none',
+  } as unknown as TextStyle,
+  inputError: { borderColor: '#B00020' },
+  error: { fontFamily: fonts.regular, fontSize: 12, color: '#B00020', paddingHorizontal: 4 },
+  button: { marginTop: 24, alignSelf: 'stretch' },
+});

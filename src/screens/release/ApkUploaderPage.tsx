@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+
+import { goBack } from '../../navigation/navigatorKey';
+import { pickFile, type PickedFile } from '../../platform/filePicker';
+import { ApkUploader } from '../../services/release/ApkUploader';
+import { fonts } from '../../theme/fonts';
+import { showSnackbar } from '../../ui/dialogs';
+
+/** The part of a path after its last "/". */
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Publishes a new release of the store app. Who may publish is decided by the backend's access
+ * rules; the catalogue only hides the way here from everyone else. The picked file and the typed
+ * version stay after an upload, so the same package can be sent again.
+ */
+export function ApkUploaderPage() {
+  const [selectedApk, setSelectedApk] = useState<PickedFile | null>(null);
+  const [version, setVersion] = useState('');
+  const [isUploading, setIsUploading] = useState(false);
+
+  async function _pickApkFile() {
+    const picked = await pickFile('apk');
+    if (picked) setSelectedApk(picked);
+  }
+
+  async function _uploadApk() {
+    if (selectedApk === null || version.length === 0) {
+      showSnackbar('Please select an APK file and set a version');
+      return;
+    }
+    setIsUploading(true);
+    const succeeded = await new ApkUploader().uploadApk(selectedApk, version);
+    setIsUploading(false);
+    if (succeeded) showSnackbar('APK uploaded successfully!');
+  }
+
+  return (
+    <View style={styles.screen} testID="apk-uploader">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={goBack} />
+        <Appbar.Content title="APK Uploader" titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.column}>
+        <Button mode="contained-tonal" onPress={() => void _pickApkFile()} style={styles.leading} testID="pick-apk-button">
+          Pick APK File
+        </Button>
+        {selectedApk !== null ? (
+          <Text style={styles.selected} testID="selected-apk">{`Selected APK: ${fileNameOf(selectedApk.name)}`}</Text>
+        ) : null}
+        <TextInput
+          mode="outlined"
+          label="Enter APK Version"
+          accessibilityLabel="Enter APK Version"
+          value={version}
+          onChangeText={setVersion}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="apk-version-input"
+        />
+        <Button
+          mode="contained-tonal"
+          onPress={() => void _uploadApk()}
+          disabled={isUploading}
+          style={styles.leading}
+          accessibilityLabel={isUploading ? 'Uploading' : 'Upload APK'}
+          testID="upload-apk-button"
+        >
+          {isUploading ? <ActivityIndicator size="small" testID="upload-apk-busy" /> : 'Upload APK'}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontFamily: fonts.medium },
+  column: { padding: 16, gap: 16, alignItems: 'stretch' },
+  leading: { alignSelf: 'flex-start' },
+  selected: { fontFamily: fonts.regular },
+});

@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { pickedFileContent, pickFile, readPickedFilePieces, type PickedFile } from '../../../platform/filePicker';
+import { paperTheme } from '../../../theme/paperTheme';
+import { getOpenDialogs, getSnackbars, resetOverlays } from '../../../ui/dialogs';
+import { ApkUploaderPage } from '../ApkUploaderPage';
+
+jest.mock('../../../platform/filePicker', () => ({
+  pickFile: jest.fn(),
+  pickedFileContent: jest.fn(),
+  readPickedFilePieces: jest.fn(),
+}));
+
+const pick = pickFile as jest.MockedFunction<typeof pickFile>;
+const content = pickedFileContent as jest.MockedFunction<typeof pickedFileContent>;
+const pieces = readPickedFilePieces as jest.MockedFunction<typeof readPickedFilePieces>;
+
+const APK: PickedFile = { name: 'kivora-2.0.apk', size: 4, uri: 'file:///cache/DocumentPicker/kivora-2.0.apk', blob: null };
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+async function renderScreen() {
+  render(
+    <PaperProvider theme={paperTheme}>
+      <ApkUploaderPage />
+    </PaperProvider>,
+  );
+  await settle();
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+const titles = () => getOpenDialogs().map((d) => d.spec.title);
+const uploadButtonDisabled = () => screen.getByTestId('upload-apk-button').props.accessibilityState?.disabled === true;
+
+beforeEach(() => {
+  resetOverlays();
+  [pick, content, pieces].forEach((mock) => mock.mockReset());
+});
+
+describe('ApkUploaderPage', () => {
+  test.each([
+    ['a version but no file', false, '1.0.1'],
+    ['a file but no version', true, ''],
+  ])('"Upload APK" with %s asks for both and starts nothing', async (_case, withFile, version) => {
+    pick.mockResolvedValue(APK);
+    await renderScreen();
+    if (withFile) await press('pick-apk-button');
+    fireEvent.changeText(screen.getByTestId('apk-version-input'), version);
+    await press('upload-apk-button');
+    expect(getSnackbars().map((s) => s.text)).toEqual(['Please select an APK file and set a version']);
+    expect(getOpenDialogs()).toEqual([]);
+    expect(pieces).not.toHaveBeenCalled();
+  });
+
+  test('the picked file is named after its last "/"; cancelling the picker keeps it', async () => {
+    pick.mockResolvedValueOnce(APK).mockResolvedValueOnce(null);
+    await renderScreen();
+    expect(screen.queryByTestId('selected-apk')).toBeNull();
+    await press('pick-apk-button');
+    expect(screen.getByTestId('selected-apk')).toHaveTextContent('Selected APK: kivora-2.0.apk');
+    await press('pick-apk-button');
+    expect(pick).toHaveBeenCalledTimes(2);
+    expect(pick).toHaveBeenCalledWith('apk');
+    expect(screen.getByTestId('selected-apk')).toHaveTextContent('Selected APK: kivora-2.0.apk');
+  });
+
+  test('while an upload runs the button is disabled; a failure shows only "Error" and enables it again', async () => {
+    pick.mockResolvedValue(APK);
+    let failRead: (error: Error) => void = () => undefined;
+    pieces.mockImplementation(() => new Promise((_, reject) => (failRead = reject)));
+    content.mockImplementation(() => new Promise(() => undefined));
+    await renderScreen();
+    await press('pick-apk-button');
+    fireEvent.changeText(screen.getByTestId('apk-version-input'), '   ');
+    await press('upload-apk-button');
+
+    expect(titles()).toEqual(['Uploading APK']);
+    expect(getOpenDialogs()[0].spec.dismissable).toBe(false);
+    expect(uploadButtonDisabled()).toBe(true);
+    expect(screen.getByTestId('upload-apk-busy')).toBeTruthy();
+    expect(screen.queryByText('Upload APK')).toBeNull();
+
+    await act(async () => failRead(new Error('the file is gone')));
+    await settle();
+
+    expect(titles()).toEqual(['Error']);
+    expect(getOpenDialogs()[0].spec.content).toBe('Error uploading APK: Error: the file is gone');
+    expect(getSnackbars()).toEqual([]);
+    expect(uploadButtonDisabled()).toBe(false);
+    expect(screen.getByText('Upload APK')).toBeTruthy();
+    // The file and the version stay for another try.
+    expect(screen.getByTestId('selected-apk')).toHaveTextContent('Selected APK: kivora-2.0.apk');
+    expect(screen.getByTestId('apk-version-input').props.value).toBe('   ');
+  });
+});

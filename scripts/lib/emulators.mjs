@@ -144,7 +144,8 @@ export async function startEmulators({ log = (line) => console.log(line) } = {})
 
   const rulesFile = rulesFileForStart(log);
   mkdirSync(STATE_DIR, { recursive: true });
-  const logPath = join(STATE_DIR, 'emulators.log');
+  // One log per set of ports: several sets may run from one checkout (tests beside a dev session).
+  const logPath = join(STATE_DIR, `emulators-${ports.firestore}.log`);
   const storageDir = mkdtempSync(join(tmpdir(), 'kivora-storage-'));
   const logFd = openSync(logPath, 'w');
   const started = Date.now();

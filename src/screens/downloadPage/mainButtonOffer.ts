@@ -1,0 +1,63 @@
+// What the game page's main button offers: a paid game that the user has not bought is sold,
+// every other game is downloaded. The price comes straight from the catalogue, so it may be
+// absent, null, a number or a text.
+import type { FieldMap } from '../../services/firebase/backend';
+import { textForm } from '../../services/gameFields';
+
+export type MainButtonOffer = { kind: 'download' } | { kind: 'purchase'; priceText: string };
+
+/** The game has a `price` key whose value is not null. */
+export function hasPrice(game: FieldMap): boolean {
+  return Object.prototype.hasOwnProperty.call(game, 'price') && game.price !== null && game.price !== undefined;
+}
+
+/** Only the number zero is free; a text, even "0", is a price to pay. */
+export function isFree(game: FieldMap): boolean {
+  return hasPrice(game) && typeof game.price === 'number' && game.price === 0;
+}
+
+/** A missing document or field counts as nothing bought. */
+export function isPurchased(game: FieldMap, user: FieldMap | null): boolean {
+  const bought = user?.purchasedGames;
+  return Array.isArray(bought) && bought.includes(game.gameid);
+}
+
+/**
+ * The price as the label writes it: a whole number without decimals, a real one with its decimal
+ * part, a text unchanged. A stored 199.0 reaches the app as the number 199 and reads "199".
+ */
+export function priceText(price: unknown): string {
+  return textForm(price);
+}
+
+export function mainButtonOffer(game: FieldMap, user: FieldMap | null): MainButtonOffer {
+  if (isPurchased(game, user) || !hasPrice(game) || isFree(game)) return { kind: 'download' };
+  return { kind: 'purchase', priceText: priceText(game.price) };
+}
+
+/** A text that does not read as a number; its text form names the text that failed. */
+export class FormatException extends Error {
+  constructor(
+    message: string,
+    readonly source: string,
+  ) {
+    super(`${message}\n${source}`);
+    this.name = 'FormatException';
+  }
+}
+
+const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const SPECIAL = /^(?:[+-]?Infinity|NaN)$/;
+
+/**
+ * The price as a real number for the payment form. A number is taken as it is; a text must be a
+ * decimal number, surrounding white space allowed (as in "199.5", " 250 ", "1e3"); anything else
+ * fails with a FormatException.
+ */
+export function priceToAmount(price: unknown): number {
+  if (typeof price === 'number') return price;
+  const text = textForm(price);
+  const trimmed = text.trim();
+  if (REAL.test(trimmed) || SPECIAL.test(trimmed)) return Number(trimmed);
+  throw new FormatException('Invalid double', text);
+}

@@ -1,0 +1,53 @@
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+import type { MainButtonOffer } from './mainButtonOffer';
+import type { DownloadState } from './useDownloadState';
+
+type Props = {
+  offer: MainButtonOffer;
+  download: DownloadState;
+  onDownload: () => void;
+  onPurchase: () => void;
+};
+
+export function mainButtonLabel(offer: MainButtonOffer, download: DownloadState): string {
+  if (download.isDownloading) return `Downloading... ${download.percent}%`;
+  return offer.kind === 'purchase' ? `Purchase for Rs ${offer.priceText}` : 'Download and Install';
+}
+
+/**
+ * The floating button of the game page. While any download runs it shows that download's
+ * progress; a download offer is then disabled, a purchase offer stays green and pressable.
+ */
+export function MainButton({ offer, download, onDownload, onPurchase }: Props) {
+  const purchase = offer.kind === 'purchase';
+  const disabled = !purchase && download.isDownloading;
+  const label = mainButtonLabel(offer, download);
+  return (
+    <Button
+      mode="contained"
+      buttonColor={purchase ? colors.purchase : colors.accent}
+      textColor={colors.white}
+      disabled={disabled}
+      onPress={purchase ? onPurchase : onDownload}
+      style={styles.button}
+      contentStyle={styles.content}
+      labelStyle={[styles.label, disabled ? null : styles.labelEnabled]}
+      accessibilityLabel={label}
+      testID="main-button"
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 25 },
+  content: { paddingHorizontal: 20, paddingVertical: 15 },
+  // The toolkit's disabled look dims the label itself; only an enabled label is pure white.
+  label: { fontFamily: fonts.bold, fontSize: 16, marginVertical: 0, marginHorizontal: 0, lineHeight: 22 },
+  labelEnabled: { color: colors.white },
+});

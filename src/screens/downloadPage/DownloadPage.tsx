@@ -1,0 +1,51 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { FieldMap } from '../../services/firebase/backend';
+import { textForm } from '../../services/gameFields';
+import { fonts } from '../../theme/fonts';
+import { GameCarousel } from './GameCarousel';
+import { HeaderRow } from './HeaderRow';
+import { MainButtonArea } from './MainButtonArea';
+import { usePageMessages } from './pageMessages';
+import { ReviewsSection } from './reviews';
+import { TitleRow } from './TitleRow';
+
+/** The carousel's addresses: entries that are not text cannot be loaded and are left out. */
+function imagesOf(game: FieldMap): string[] {
+  const list = game.gameImagesList;
+  return Array.isArray(list) ? list.filter((uri): uri is string => typeof uri === 'string' && uri !== '') : [];
+}
+
+/**
+ * A game's page: pictures, title with the favourite mark, description, ratings and reviews, and
+ * the floating main button that sells or downloads the game. The rating summary is fetched by the
+ * reviews section when it is shown.
+ */
+export function DownloadPage({ game, userId }: { game: FieldMap; userId: string }) {
+  const messages = usePageMessages();
+  const gameId = textForm(game.gameid);
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="download-page">
+      <ScrollView contentContainerStyle={styles.column}>
+        <HeaderRow />
+        <GameCarousel images={imagesOf(game)} />
+        <TitleRow title={textForm(game.title)} gameId={gameId} userId={userId} />
+        <Text style={styles.description} testID="game-description">
+          {textForm(game.description)}
+        </Text>
+        <ReviewsSection gameId={gameId} />
+        {/* Room for the floating button, so it never hides the last review. */}
+        <View style={styles.endSpace} />
+      </ScrollView>
+      <MainButtonArea game={game} userId={userId} messages={messages} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { padding: 20 },
+  description: { fontFamily: fonts.regular, fontSize: 14, color: '#424242', lineHeight: 14 * 1.2, textAlign: 'left' },
+  endSpace: { height: 100 },
+});

@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable } from 'react-native';
+
+import { firebaseAuth } from '../../services/firebase/app';
+import { watchDocument } from '../../services/firebase/backend';
+import { favoriteIds, FirestoreFavouriteGamesServices } from '../../services/FirestoreFavouriteGamesServices';
+import { colors } from '../../theme/colors';
+
+/**
+ * The favourite mark, following the user's document live. A press only asks for the change: the
+ * icon turns when the backend delivers the changed document, so it never shows a state that
+ * was not stored.
+ */
+export function FavouriteHeart({ gameId, userId }: { gameId: string; userId: string }) {
+  const services = useMemo(() => new FirestoreFavouriteGamesServices(), []);
+  // null: no snapshot yet, or the subscription failed
+  const [favourite, setFavourite] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    setFavourite(null);
+    return watchDocument(
+      'users',
+      userId,
+      (read) => setFavourite(favoriteIds(read.exists ? read.data : null).includes(gameId)),
+      () => setFavourite(null),
+    );
+  }, [gameId, userId]);
+
+  if (favourite === null) return <ActivityIndicator size="small" color={colors.accent} testID="favourite-heart-loading" />;
+
+  // The account signed in now, as the favourites list is keyed by it.
+  const uid = firebaseAuth().currentUser?.uid;
+  const toggle = () => {
+    if (!uid) return;
+    // Failures show nothing: the heart keeps following what is stored.
+    const change = favourite ? services.removeFavorite(uid, gameId) : services.addFavorite(uid, gameId);
+    change.catch(() => undefined);
+  };
+
+  return (
+    <Pressable
+      onPress={toggle}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+      accessibilityState={{ checked: favourite }}
+      testID={favourite ? 'favourite-heart-filled' : 'favourite-heart-outlined'}
+    >
+      <MaterialIcons name={favourite ? 'favorite' : 'favorite-border'} size={28} color={favourite ? '#F44336' : '#9E9E9E'} />
+    </Pressable>
+  );
+}

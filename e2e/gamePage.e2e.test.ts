@@ -1,0 +1,449 @@
+// The game page's main button, download and favourite mark, opened from a catalogue tile the way
+// a user opens it. Package files come from the Storage emulator and from a small HTTP server of
+// this test, which can hold a download half-way (to look at the page while it runs) and can
+// leave out the length of what it sends.
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Download, Page } from 'playwright-core';
+
+import { adminUpload, asDouble } from '../scripts/lib/admin.mjs';
+import { encodePng } from '../scripts/lib/png.mjs';
+import { adminGetDoc, adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, settle, signInViaUI, useBrowser } from './lib';
+
+const PASSWORD = 'secret-123';
+const EMAIL = 'gamer@example.com';
+const ACCENT = 'rgb(109, 114, 234)';
+const GREEN = 'rgb(76, 175, 80)';
+const FAILED = 'Failed to download the APK. Please try again.';
+
+const browser = useBrowser();
+
+// ---- a package server that can pause half-way and can leave out the length ----
+
+type Served = { bytes: Buffer; announceLength: boolean; holdAt?: number; contentType?: string };
+
+class PackageServer {
+  private readonly server: Server;
+  private readonly files = new Map<string, Served>();
+  private readonly gates = new Map<string, () => void>();
+  private readonly waiting = new Map<string, Promise<void>>();
+  private readonly open = new Set<ServerResponse>();
+
+  constructor() {
+    this.server = createServer((request, response) => void this.answer(request.url ?? '', response));
+  }
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+  }
+
+  async stop(): Promise<void> {
+    for (const gate of this.gates.values()) gate();
+    for (const response of this.open) response.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** The address of a file served as given; with `holdAt`, sending stops after that many bytes until released. */
+  serve(name: string, served: Served): string {
+    this.files.set(name, served);
+    if (served.holdAt !== undefined) {
+      this.waiting.set(name, new Promise((resolve) => this.gates.set(name, resolve)));
+    }
+    const { port } = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}/${name}`;
+  }
+
+  release(name: string): void {
+    this.gates.get(name)?.();
+  }
+
+  private async answer(url: string, response: ServerResponse): Promise<void> {
+    const name = decodeURIComponent(url.slice(1).split('?')[0]);
+    const served = this.files.get(name);
+    // The web build runs on another origin.
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (!served) {
+      response.writeHead(404).end();
+      return;
+    }
+    this.open.add(response);
+    response.on('close', () => this.open.delete(response));
+    response.writeHead(200, {
+      'Content-Type': served.contentType ?? 'application/vnd.android.package-archive',
+      'Cache-Control': 'no-store',
+      ...(served.announceLength ? { 'Content-Length': String(served.bytes.length) } : {}),
+    });
+    const holdAt = served.holdAt ?? served.bytes.length;
+    response.write(served.bytes.subarray(0, holdAt));
+    await this.waiting.get(name);
+    response.end(served.bytes.subarray(holdAt));
+  }
+}
+
+const packages = new PackageServer();
+beforeAll(() => packages.start());
+afterAll(() => packages.stop());
+
+beforeEach(async () => {
+  await resetEmulators();
+});
+
+// ---- the catalogue and the user ----
+
+type GameFields = Record<string, unknown> & { title: string };
+
+/** Active games with the given fields; each gets an ID, a description and no pictures. */
+async function seedGames(games: Record<string, GameFields>): Promise<void> {
+  for (const [id, fields] of Object.entries(games)) {
+    await adminSetDoc(`games/${id}`, {
+      gameid: id,
+      description: `About ${fields.title}`,
+      gameImagesList: [],
+      status: 'Active',
+      downloadCount: 10,
+      ...fields,
+    });
+  }
+}
+
+async function signIn(page: Page, user: Record<string, unknown> = {}): Promise<string> {
+  const uid = await createAuthUser({ email: EMAIL, password: PASSWORD });
+  await adminSetDoc(`users/${uid}`, { email: EMAIL, username: 'Gamer', status: 'Active', ...user });
+  await openApp(page);
+  await signInViaUI(page, { email: EMAIL, password: PASSWORD });
+  await page.getByTestId('dashboard').filter({ visible: true }).waitFor();
+  return uid;
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Taps the game's tile in the catalogue and waits for its page, main button included. */
+async function openGame(page: Page, title: string): Promise<void> {
+  await page.getByTestId('game-tile-popular').and(page.getByRole('button', { name: title, exact: true })).first().click();
+  await visible(page, 'download-page').waitFor();
+  await expect(visible(page, 'game-title').innerText()).resolves.toBe(title);
+  await visible(page, 'main-button').waitFor();
+}
+
+async function leaveGame(page: Page): Promise<void> {
+  await visible(page, 'game-page-back').click();
+  await page.getByTestId('download-page').filter({ visible: true }).waitFor({ state: 'detached' });
+  await visible(page, 'dashboard').waitFor();
+}
+
+const mainButton = (page: Page) => visible(page, 'main-button');
+const label = (page: Page) => mainButton(page).innerText().then((text) => text.trim());
+
+async function buttonColour(page: Page): Promise<string> {
+  return visible(page, 'main-button-container').evaluate((node) => getComputedStyle(node).backgroundColor);
+}
+
+async function isDisabled(page: Page): Promise<boolean> {
+  return (await mainButton(page).getAttribute('aria-disabled')) === 'true';
+}
+
+async function waitForLabel(page: Page, expected: string | RegExp): Promise<string> {
+  const shown = await eventually(
+    () => label(page),
+    (text) => (typeof expected === 'string' ? text === expected : expected.test(text)),
+    { timeoutMs: 15_000, intervalMs: 50 },
+  );
+  if (typeof expected === 'string') expect(shown).toBe(expected);
+  else expect(shown).toMatch(expected);
+  return shown;
+}
+
+async function snackbarShows(page: Page, text: string): Promise<void> {
+  const shown = await eventually(
+    () => visible(page, 'snackbar').innerText().catch(() => ''),
+    (t) => t.includes(text),
+  );
+  expect(shown).toContain(text);
+}
+
+async function downloadCount(gameId: string): Promise<unknown> {
+  return (await adminGetDoc(`games/${gameId}`))?.downloadCount;
+}
+
+async function downloadedBytes(download: Download): Promise<Buffer> {
+  const file = await download.path();
+  return readFile(file);
+}
+
+// ---- free games ----
+
+describe('a free game', () => {
+  browser.test('every free price form offers "Download and Install" in the accent colour', async ({ page }) => {
+    await seedGames({
+      'free-none': { title: 'No Price' },
+      'free-null': { title: 'Null Price', price: null },
+      'free-int': { title: 'Zero Price', price: 0 },
+      'free-double': { title: 'Zero Point Zero', price: asDouble(0) },
+    });
+    await signIn(page);
+    for (const title of ['No Price', 'Null Price', 'Zero Price', 'Zero Point Zero']) {
+      await openGame(page, title);
+      expect(await label(page)).toBe('Download and Install');
+      expect(await buttonColour(page)).toBe(ACCENT);
+      expect(await isDisabled(page)).toBe(false);
+      await leaveGame(page);
+    }
+  });
+
+  browser.test('pressing it shows the progress and the browser receives <title>.apk with exactly the served bytes; the count grows by 1', async ({ page }) => {
+    const bytes = randomBytes(400_000);
+    // A "/" in the title must not reach into another directory of the file store.
+    const url = packages.serve('routes.apk', { bytes, announceLength: true, holdAt: 100_000 });
+    await seedGames({ routes: { title: 'Maps/Routes', apkFileUrl: url } });
+    await signIn(page);
+    await openGame(page, 'Maps/Routes');
+
+    const received = page.waitForEvent('download');
+    await mainButton(page).click();
+    await waitForLabel(page, 'Downloading... 25%');
+    expect(await isDisabled(page)).toBe(true);
+    packages.release('routes.apk');
+
+    const download = await received;
+    expect(download.suggestedFilename()).toBe('Maps_Routes.apk');
+    expect((await downloadedBytes(download)).equals(bytes)).toBe(true);
+    await waitForLabel(page, 'Download and Install');
+    expect(await isDisabled(page)).toBe(false);
+    expect(await eventually(() => downloadCount('routes'), (n) => n === 11)).toBe(11);
+  });
+
+  browser.test('a package from the file store downloads as well', async ({ page }) => {
+    const bytes = randomBytes(150_000);
+    const url = await adminUpload('apk_files/stored.apk', bytes);
+    await seedGames({ stored: { title: 'Stored Game', price: 0, apkFileUrl: url } });
+    await signIn(page);
+    await openGame(page, 'Stored Game');
+    const [download] = await Promise.all([page.waitForEvent('download'), mainButton(page).click()]);
+    expect(download.suggestedFilename()).toBe('Stored Game.apk');
+    expect((await downloadedBytes(download)).equals(bytes)).toBe(true);
+    expect(await eventually(() => downloadCount('stored'), (n) => n === 11)).toBe(11);
+  });
+
+  browser.test('a server that announces no length keeps the label at 0% until the download ends normally', async ({ page }) => {
+    const bytes = randomBytes(300_000);
+    const url = packages.serve('unsized.apk', { bytes, announceLength: false, holdAt: 200_000 });
+    await seedGames({ unsized: { title: 'Unsized', apkFileUrl: url } });
+    await signIn(page);
+    await openGame(page, 'Unsized');
+
+    const received = page.waitForEvent('download');
+    await mainButton(page).click();
+    await waitForLabel(page, 'Downloading... 0%');
+    // Two thirds have arrived by now; the label still cannot say how far it is.
+    await settle(500);
+    expect(await label(page)).toBe('Downloading... 0%');
+    packages.release('unsized.apk');
+
+    const download = await received;
+    expect((await downloadedBytes(download)).equals(bytes)).toBe(true);
+    await waitForLabel(page, 'Download and Install');
+    expect(await eventually(() => downloadCount('unsized'), (n) => n === 11)).toBe(11);
+  });
+
+  browser.test('without an apkFileUrl the failure message shows, the button returns and the press is still counted', async ({ page }) => {
+    await seedGames({ empty: { title: 'No Package' } });
+    await signIn(page);
+    await openGame(page, 'No Package');
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+
+    await mainButton(page).click();
+    await snackbarShows(page, FAILED);
+    await waitForLabel(page, 'Download and Install');
+    expect(await isDisabled(page)).toBe(false);
+    expect(await eventually(() => downloadCount('empty'), (n) => n === 11)).toBe(11);
+    expect(downloads).toBe(0);
+  });
+
+  browser.test('a package address over plain http to another host is refused with the failure message', async ({ page }) => {
+    await seedGames({ insecure: { title: 'Insecure', apkFileUrl: 'http://example.invalid/game.apk' } });
+    await signIn(page);
+    await openGame(page, 'Insecure');
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await mainButton(page).click();
+    await snackbarShows(page, FAILED);
+    await waitForLabel(page, 'Download and Install');
+    expect(downloads).toBe(0);
+  });
+
+  browser.test('a package that does not match its published checksum never reaches the browser', async ({ page }) => {
+    const bytes = randomBytes(50_000);
+    const url = packages.serve('tampered.apk', { bytes, announceLength: true });
+    await seedGames({ tampered: { title: 'Tampered', apkFileUrl: url, apkSha256: '0'.repeat(64) } });
+    await signIn(page);
+    await openGame(page, 'Tampered');
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await mainButton(page).click();
+    await snackbarShows(page, FAILED);
+    await waitForLabel(page, 'Download and Install');
+    await settle(300);
+    expect(downloads).toBe(0);
+  });
+});
+
+// ---- one download for the whole app ----
+
+describe('while a download runs', () => {
+  browser.test('another free game shows the same percentage and does nothing; a paid game shows it in green and still sells', async ({ page }) => {
+    const bytes = randomBytes(200_000);
+    const url = packages.serve('first.apk', { bytes, announceLength: true, holdAt: 100_000 });
+    const otherUrl = packages.serve('second.apk', { bytes: randomBytes(1000), announceLength: true });
+    await seedGames({
+      first: { title: 'First Game', apkFileUrl: url },
+      second: { title: 'Second Game', price: 0, apkFileUrl: otherUrl },
+      paid: { title: 'Paid Game', price: 250 },
+    });
+    await signIn(page);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+
+    await openGame(page, 'First Game');
+    await mainButton(page).click();
+    await waitForLabel(page, 'Downloading... 50%');
+    // Leaving the page does not stop the download.
+    await leaveGame(page);
+
+    await openGame(page, 'Second Game');
+    await waitForLabel(page, 'Downloading... 50%');
+    expect(await isDisabled(page)).toBe(true);
+    await mainButton(page).click({ force: true });
+    await leaveGame(page);
+
+    await openGame(page, 'Paid Game');
+    await waitForLabel(page, 'Downloading... 50%');
+    expect(await buttonColour(page)).toBe(GREEN);
+    expect(await isDisabled(page)).toBe(false);
+    await mainButton(page).click();
+    await visible(page, 'purchase-confirmation').waitFor();
+    await expect(visible(page, 'purchase-confirmation').innerText()).resolves.toContain('Do you want to purchase this game for Rs 250?');
+    await visible(page, 'purchase-cancel').click();
+    await visible(page, 'purchase-confirmation').waitFor({ state: 'detached' });
+
+    // The download that began on the first page still reaches the browser.
+    packages.release('first.apk');
+    await waitForLabel(page, 'Purchase for Rs 250');
+    expect(await eventually(async () => downloads, (n) => n === 1)).toBe(1);
+    expect(await eventually(() => downloadCount('first'), (n) => n === 11)).toBe(11);
+    expect(await downloadCount('second')).toBe(10);
+  });
+});
+
+// ---- paid games ----
+
+describe('a paid game', () => {
+  browser.test('offers "Purchase for Rs <price>" in green for numbers and texts, "0" included, and asks before selling', async ({ page }) => {
+    await seedGames({
+      int: { title: 'Whole Price', price: 250 },
+      real: { title: 'Real Price', price: 199.5 },
+      zeroText: { title: 'Zero Text', price: '0' },
+    });
+    await signIn(page, { purchasedGames: ['someone-else'] });
+    for (const [title, price] of [
+      ['Whole Price', '250'],
+      ['Real Price', '199.5'],
+      ['Zero Text', '0'],
+    ]) {
+      await openGame(page, title);
+      expect(await label(page)).toBe(`Purchase for Rs ${price}`);
+      expect(await buttonColour(page)).toBe(GREEN);
+      await mainButton(page).click();
+      const confirmation = visible(page, 'purchase-confirmation');
+      await confirmation.waitFor();
+      const text = await confirmation.innerText();
+      expect(text).toContain('Purchase Game');
+      expect(text).toContain(`Do you want to purchase this game for Rs ${price}?`);
+      await visible(page, 'purchase-cancel').click();
+      await confirmation.waitFor({ state: 'detached' });
+      await leaveGame(page);
+    }
+  });
+
+  browser.test('"Purchase" with a numeric price opens the payment form', async ({ page }) => {
+    await seedGames({ paid: { title: 'Paid Game', price: '199.5' } });
+    await signIn(page);
+    await openGame(page, 'Paid Game');
+    await mainButton(page).click();
+    await visible(page, 'purchase-confirm').click();
+    await visible(page, 'purchase-confirmation').waitFor({ state: 'detached' });
+    await page.getByText('Submit Payment Details', { exact: true }).filter({ visible: true }).waitFor();
+    // The amount the form was given, with two decimals.
+    await expect(visible(page, 'payment-amount').inputValue()).resolves.toBe('199.50');
+  });
+
+  browser.test('a price text that is not a number keeps the confirmation open and says why', async ({ page }) => {
+    await seedGames({ odd: { title: 'Odd Price', price: 'Rs 300' } });
+    await signIn(page);
+    await openGame(page, 'Odd Price');
+    expect(await label(page)).toBe('Purchase for Rs Rs 300');
+    await mainButton(page).click();
+    await visible(page, 'purchase-confirm').click();
+    await snackbarShows(page, 'Error: FormatException: Invalid double');
+    await expect(visible(page, 'snackbar').innerText()).resolves.toContain('Rs 300');
+    expect(await visible(page, 'purchase-confirmation').count()).toBe(1);
+    expect(await page.getByText('Submit Payment Details', { exact: true }).filter({ visible: true }).count()).toBe(0);
+  });
+
+  browser.test('a bought game offers "Download and Install"', async ({ page }) => {
+    await seedGames({ bought: { title: 'Bought Game', price: 250 }, other: { title: 'Other Paid', price: 99 } });
+    await signIn(page, { purchasedGames: ['bought'] });
+    await openGame(page, 'Bought Game');
+    expect(await label(page)).toBe('Download and Install');
+    expect(await buttonColour(page)).toBe(ACCENT);
+    await leaveGame(page);
+    await openGame(page, 'Other Paid');
+    expect(await label(page)).toBe('Purchase for Rs 99');
+  });
+});
+
+// ---- favourite mark ----
+
+describe('the favourite heart', () => {
+  browser.test('follows users/{uid}.favorites live and toggles it', async ({ page }) => {
+    await seedGames({ loved: { title: 'Loved Game' } });
+    const uid = await signIn(page);
+    await openGame(page, 'Loved Game');
+    await visible(page, 'favourite-heart-outlined').waitFor();
+
+    // A change made elsewhere shows without reopening the page.
+    await adminSetDoc(`users/${uid}`, { email: EMAIL, username: 'Gamer', status: 'Active', favorites: ['x', 'loved'] });
+    await visible(page, 'favourite-heart-filled').waitFor();
+
+    await visible(page, 'favourite-heart-filled').click();
+    await visible(page, 'favourite-heart-outlined').waitFor();
+    expect(await eventually(async () => (await adminGetDoc(`users/${uid}`))?.favorites, (f) => Array.isArray(f) && !f.includes('loved'))).toEqual(['x']);
+
+    await visible(page, 'favourite-heart-outlined').click();
+    await visible(page, 'favourite-heart-filled').waitFor();
+    expect((await adminGetDoc(`users/${uid}`))?.favorites).toEqual(['x', 'loved']);
+  });
+});
+
+// ---- pictures ----
+
+describe('the carousel', () => {
+  browser.test('shows every picture of gameImagesList and a broken-image mark for one that fails', async ({ page }) => {
+    const png = (shade: number) => Buffer.from(encodePng(40, 30, new Uint8Array(40 * 30 * 4).fill(shade)));
+    const pictures = [60, 120, 180].map((shade) => packages.serve(`picture-${shade}.png`, { bytes: png(shade), announceLength: true, contentType: 'image/png' }));
+    const missing = packages.serve('missing.png', { bytes: Buffer.from('not a picture'), announceLength: true, contentType: 'image/png' });
+    await seedGames({ pictured: { title: 'Pictured', gameImagesList: [...pictures, missing] } });
+    await signIn(page);
+    await openGame(page, 'Pictured');
+
+    await visible(page, 'carousel-picture-broken').first().waitFor();
+    const shown = await eventually(
+      () => page.locator('[data-testid="game-carousel"] img').evaluateAll((nodes) => [...new Set(nodes.map((n) => (n as HTMLImageElement).src))]),
+      (sources) => pictures.every((p) => sources.includes(p)),
+    );
+    expect(shown).toEqual(expect.arrayContaining(pictures));
+  });
+});

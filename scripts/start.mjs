@@ -99,7 +99,7 @@ async function main() {
   }
 
   console.log('Building the web app (expo export --platform web)…');
-  const code = await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], { ...expoEnv, CI: '1' });
+  const code = await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { ...expoEnv, CI: '1' });
   if (code !== 0) throw new Error(`The web build failed (expo export exited with ${code}); see its output above.`);
   const { startStaticServer } = await import('./lib/serve.mjs');
   const server = await startStaticServer({ root: join(ROOT, 'dist'), port: webPort });

@@ -33,7 +33,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.data.test.ts', '<rootDir>/firebase/__tests__/**/*.test.ts', '<rootDir>/scripts/__tests__/**/*.test.ts'],
       moduleFileExtensions: ['web.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
-      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      // As for e2e: scripts/lib/*.mjs read `import.meta.url`, which needs the 'jest' bundler caller.
+      transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { caller: { name: 'babel-jest', bundler: 'jest' } }] },
       transformIgnorePatterns,
       testTimeout: 30000,
     },

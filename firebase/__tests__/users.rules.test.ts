@@ -1,0 +1,207 @@
+import { arrayRemove, arrayUnion, deleteDoc, doc, getDoc, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
+
+import {
+  anonymousClient,
+  expectAllowed,
+  expectRefused,
+  googleClient,
+  ownerGetDoc,
+  seedDoc,
+  signedInClient,
+  useRulesEmulator,
+} from './support/rulesHarness';
+
+useRulesEmulator();
+
+const existingPlayer = {
+  email: 'p@example.com',
+  username: 'Player',
+  status: 'Active',
+  favorites: ['g1'],
+  purchasedGames: ['g2'],
+  role: 'Player',
+};
+
+type OwnWrite = {
+  name: string;
+  existing?: Record<string, any>;
+  write: (db: Firestore, uid: string) => Promise<unknown>;
+};
+
+const userDoc = (db: Firestore, uid: string) => doc(db, 'users', uid);
+
+const allowedOwnWrites: OwnWrite[] = [
+  {
+    name: 'sign-up: full write of email, username and status',
+    write: (db, uid) => setDoc(userDoc(db, uid), { email: ' a@example.com ', username: ' Ann ', status: 'Active' }),
+  },
+  {
+    name: 'first Google sign-in without e-mail or display name',
+    write: (db, uid) => setDoc(userDoc(db, uid), { email: null, username: null, status: 'Active' }, { merge: true }),
+  },
+  {
+    name: 'profile edit of the user name',
+    existing: existingPlayer,
+    write: (db, uid) => updateDoc(userDoc(db, uid), { username: '' }),
+  },
+  {
+    name: 'profile edit of the user name and picture path',
+    existing: existingPlayer,
+    write: (db, uid) => updateDoc(userDoc(db, uid), { username: 'New', avatarUrl: '/data/user/0/pic.jpg' }),
+  },
+  {
+    name: 'first favourite creates the list',
+    existing: { email: 'p@example.com', username: 'Player', status: 'Active' },
+    write: (db, uid) => updateDoc(userDoc(db, uid), { favorites: arrayUnion('g7') }),
+  },
+  {
+    name: 'removing a favourite',
+    existing: existingPlayer,
+    write: (db, uid) => updateDoc(userDoc(db, uid), { favorites: arrayRemove('g1') }),
+  },
+  {
+    name: 'push token merge into an existing document',
+    existing: existingPlayer,
+    write: (db, uid) => setDoc(userDoc(db, uid), { fcmToken: 'token-1' }, { merge: true }),
+  },
+  {
+    name: 'push token merge creating the document',
+    write: (db, uid) => setDoc(userDoc(db, uid), { fcmToken: 'token-1' }, { merge: true }),
+  },
+  {
+    name: 'a merge that repeats the stored role unchanged',
+    existing: existingPlayer,
+    write: (db, uid) => setDoc(userDoc(db, uid), { username: 'Again', role: 'Player' }, { merge: true }),
+  },
+];
+
+const refusedOwnWrites: OwnWrite[] = [
+  {
+    name: 'sign-up granting itself the Admin role',
+    write: (db, uid) => setDoc(userDoc(db, uid), { email: 'a@example.com', username: 'A', status: 'Active', role: 'Admin' }),
+  },
+  {
+    name: 'sign-up with bought games',
+    write: (db, uid) => setDoc(userDoc(db, uid), { email: 'a@example.com', username: 'A', status: 'Active', purchasedGames: ['g1'] }),
+  },
+  {
+    name: 'a player adding a game to their own bought games',
+    existing: existingPlayer,
+    write: (db, uid) => updateDoc(userDoc(db, uid), { purchasedGames: arrayUnion('g9') }),
+  },
+  {
+    name: 'a merge promoting the user to Admin',
+    existing: existingPlayer,
+    write: (db, uid) => setDoc(userDoc(db, uid), { role: 'Admin' }, { merge: true }),
+  },
+  {
+    name: 'a full write that drops the stored role and bought games',
+    existing: existingPlayer,
+    write: (db, uid) => setDoc(userDoc(db, uid), { email: 'p@example.com', username: 'Player', status: 'Active' }),
+  },
+  {
+    name: 'an unknown field',
+    write: (db, uid) => setDoc(userDoc(db, uid), { email: 'a@example.com', username: 'A', status: 'Active', nickname: 'x' }),
+  },
+  {
+    name: 'a status other than Active',
+    existing: existingPlayer,
+    write: (db, uid) => updateDoc(userDoc(db, uid), { status: 'Banned' }),
+  },
+  {
+    name: 'a user name that is not text',
+    existing: existingPlayer,
+    write: (db, uid) => updateDoc(userDoc(db, uid), { username: 42 }),
+  },
+  {
+    name: 'an e-mail that is not text',
+    write: (db, uid) => setDoc(userDoc(db, uid), { email: true, username: 'A', status: 'Active' }),
+  },
+  {
+    name: 'a push token that is not text',
+    existing: existingPlayer,
+    write: (db, uid) => setDoc(userDoc(db, uid), { fcmToken: 123 }, { merge: true }),
+  },
+  {
+    name: 'favourites that are not a list',
+    existing: existingPlayer,
+    write: (db, uid) => updateDoc(userDoc(db, uid), { favorites: 'g1' }),
+  },
+  {
+    name: 'a picture path that is not text',
+    existing: existingPlayer,
+    write: (db, uid) => updateDoc(userDoc(db, uid), { avatarUrl: null }),
+  },
+  {
+    name: 'deleting the own document',
+    existing: existingPlayer,
+    write: (db, uid) => deleteDoc(userDoc(db, uid)),
+  },
+];
+
+describe('users: the owner', () => {
+  test.each(allowedOwnWrites)('may write: $name', async ({ existing, write }) => {
+    const user = await signedInClient();
+    if (existing) await seedDoc(`users/${user.uid}`, existing);
+    await expectAllowed(write(user.db, user.uid));
+  });
+
+  test.each(refusedOwnWrites)('is refused: $name', async ({ existing, write }) => {
+    const user = await signedInClient();
+    if (existing) await seedDoc(`users/${user.uid}`, existing);
+    await expectRefused(write(user.db, user.uid));
+    expect(await ownerGetDoc(`users/${user.uid}`)).toEqual(existing ?? null);
+  });
+
+  test('reads their own document, also before it exists', async () => {
+    const user = await signedInClient();
+    expect((await getDoc(userDoc(user.db, user.uid))).exists()).toBe(false);
+    await seedDoc(`users/${user.uid}`, existingPlayer);
+    expect((await getDoc(userDoc(user.db, user.uid))).data()).toEqual(existingPlayer);
+  });
+});
+
+describe('users: Google sign-in', () => {
+  test('merges again on every sign-in of an administrator and keeps the fields kept outside the sign-in', async () => {
+    const profile = { sub: 'google-admin-1', email: 'boss@example.com', name: 'Boss' };
+    const first = await googleClient(profile);
+    const stored = {
+      email: 'old@example.com',
+      username: 'Old',
+      status: 'Active',
+      role: 'Admin',
+      favorites: ['g1'],
+      purchasedGames: ['g2'],
+      fcmToken: 'token-1',
+      avatarUrl: '/pic.jpg',
+    };
+    await seedDoc(`users/${first.uid}`, stored);
+    const signInWrite = { email: profile.email, username: profile.name, status: 'Active' };
+
+    await expectAllowed(setDoc(userDoc(first.db, first.uid), signInWrite, { merge: true }));
+    const second = await googleClient(profile);
+    expect(second.uid).toBe(first.uid);
+    await expectAllowed(setDoc(userDoc(second.db, second.uid), signInWrite, { merge: true }));
+
+    expect(await ownerGetDoc(`users/${first.uid}`)).toEqual({ ...stored, ...signInWrite });
+  });
+});
+
+describe('users: other people', () => {
+  test('an unauthenticated client can neither read nor write', async () => {
+    const user = await signedInClient();
+    await seedDoc(`users/${user.uid}`, existingPlayer);
+    const stranger = anonymousClient();
+    await expectRefused(getDoc(userDoc(stranger.db, user.uid)));
+    await expectRefused(setDoc(userDoc(stranger.db, 'nobody'), { email: 'x@example.com', username: 'x', status: 'Active' }));
+  });
+
+  test("a signed-in user can neither read nor write another user's document", async () => {
+    const owner = await signedInClient('owner');
+    const other = await signedInClient('other');
+    await seedDoc(`users/${owner.uid}`, existingPlayer);
+    await expectRefused(getDoc(userDoc(other.db, owner.uid)));
+    await expectRefused(updateDoc(userDoc(other.db, owner.uid), { username: 'hijacked' }));
+    await expectRefused(setDoc(userDoc(other.db, 'someone-new'), { email: 'x@example.com', username: 'x', status: 'Active' }));
+  });
+});

@@ -11,8 +11,12 @@ import type { RootStackParamList } from '../navigation/routes';
 import { AuthGate } from '../screens/auth/AuthGate';
 import { Login } from '../screens/auth/Login';
 import { Register } from '../screens/auth/Register';
+import { DevProfile } from '../screens/developer/DevProfile';
+import { PaymentDetailsPage } from '../screens/developer/PaymentDetailsPage';
+import { DownloadPage } from '../screens/downloadPage/DownloadPage';
 import { HelpCenterScreen } from '../screens/HelpCenterScreen';
 import { Homepage } from '../screens/Homepage';
+import { ApkUploaderPage } from '../screens/release/ApkUploaderPage';
 import { UserProfileScreen } from '../screens/UserProfileScreen';
 import { fontAssets } from '../theme/fonts';
 import { paperTheme } from '../theme/paperTheme';
@@ -38,6 +42,12 @@ export function MyApp() {
                 <Stack.Screen name="Homepage">{({ route }) => <Homepage userId={route.params.userId} />}</Stack.Screen>
                 <Stack.Screen name="HelpCenter" component={HelpCenterScreen} />
                 <Stack.Screen name="UserProfile">{({ route }) => <UserProfileScreen userId={route.params.userId} />}</Stack.Screen>
+                <Stack.Screen name="DownloadPage">
+                  {({ route }) => <DownloadPage game={route.params.game} userId={route.params.userId} />}
+                </Stack.Screen>
+                <Stack.Screen name="DevProfile">{({ route }) => <DevProfile userId={route.params.userId} />}</Stack.Screen>
+                <Stack.Screen name="PaymentDetails">{({ route }) => <PaymentDetailsPage userId={route.params.userId} />}</Stack.Screen>
+                <Stack.Screen name="ApkUploader" component={ApkUploaderPage} />
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />

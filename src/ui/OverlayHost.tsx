@@ -50,7 +50,9 @@ function SnackbarQueue() {
     <Snackbar
       visible={current !== undefined}
       onDismiss={() => current && dismissSnackbar(current.id)}
-      duration={Number.MAX_SAFE_INTEGER}
+      // The queue times each message itself. Only Infinity turns the toolkit's own timer off: any
+      // finite delay above 2^31-1 ms overflows the platform timer and hides the message at once.
+      duration={Number.POSITIVE_INFINITY}
       action={current?.action ? { label: current.action.label, onPress: current.action.onPress } : undefined}
       testID="snackbar"
     >

@@ -15,9 +15,13 @@ export function ReviewCard({ review }: { review: FieldMap }) {
         <MaterialIcons name="person" size={24} color="#FFFFFF" />
       </View>
       <View style={styles.body}>
-        <Text style={styles.username}>{reviewUsername(review)}</Text>
+        <Text style={styles.username} testID="review-username">
+          {reviewUsername(review)}
+        </Text>
         <StarRow value={stars} size={20} label={`Rated ${stars} of 5`} testID="review-stars" />
-        <Text style={styles.text}>{reviewBody(review)}</Text>
+        <Text style={styles.text} testID="review-text">
+          {reviewBody(review)}
+        </Text>
       </View>
     </View>
   );

@@ -1,0 +1,127 @@
+// The payment form of a paid game, reached the way a user reaches it: sign in, tap the tile,
+// press the purchase button and confirm. The receipt goes through the browser's file chooser.
+import type { Page } from 'playwright-core';
+
+import { adminListDocs } from '../scripts/lib/admin.mjs';
+import { encodePng } from '../scripts/lib/png.mjs';
+import { adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, settle, signInViaUI, useBrowser } from './lib';
+
+const PASSWORD = 'secret-123';
+const EMAIL = 'buyer@example.com';
+const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const RECEIPT = { name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(2, 2, new Uint8Array(16).fill(200))) };
+
+const browser = useBrowser();
+
+beforeEach(async () => {
+  await resetEmulators();
+  await adminSetDoc('games/paid', { gameid: 'paid', title: 'Paid Game', description: 'A game for sale', gameImagesList: [], status: 'Active', price: 250 });
+});
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Signs in, opens the paid game and goes through the confirmation to the payment form. */
+async function openPaymentForm(page: Page): Promise<string> {
+  const uid = await createAuthUser({ email: EMAIL, password: PASSWORD });
+  await adminSetDoc(`users/${uid}`, { email: EMAIL, username: 'Buyer', status: 'Active' });
+  await openApp(page);
+  await signInViaUI(page, { email: EMAIL, password: PASSWORD });
+  await visible(page, 'dashboard').waitFor();
+  await page.getByTestId('game-tile-grid').and(page.getByRole('button', { name: 'Paid Game', exact: true })).first().click();
+  await visible(page, 'download-page').waitFor();
+  await visible(page, 'main-button').click();
+  await visible(page, 'purchase-confirm').click();
+  await visible(page, 'payment-submit').waitFor();
+  return uid;
+}
+
+/** Every snack-bar message shown from now on, in order, as the page renders them. */
+async function recordSnackbars(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __snackbars: string[] }).__snackbars = seen;
+    const note = () => {
+      for (const bar of Array.from(document.querySelectorAll('[data-testid="snackbar"]'))) {
+        const text = (bar as HTMLElement).innerText.trim();
+        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __snackbars: string[] }).__snackbars]);
+}
+
+async function uploadReceipt(page: Page): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, 'payment-upload-receipt').click()]);
+  await chooser.setFiles(RECEIPT);
+}
+
+describe('the payment form', () => {
+  browser.test('shows the store number and the amount; "Submit" empty or without a receipt says what is missing and writes nothing', async ({ page }) => {
+    await openPaymentForm(page);
+    const messages = await recordSnackbars(page);
+    await page.getByText('Easypaisa number: 03001234567', { exact: true }).filter({ visible: true }).waitFor();
+    await expect(visible(page, 'payment-amount').inputValue()).resolves.toBe('250.00');
+
+    await visible(page, 'payment-submit').click();
+    await page.getByText('Please enter the transaction ID', { exact: true }).filter({ visible: true }).waitFor();
+    await visible(page, 'payment-transaction-id').fill('TX-1');
+    await visible(page, 'payment-submit').click();
+    await settle(300);
+    expect(await messages()).toEqual(['Please complete all fields and upload a receipt.']);
+    // Shown for its four seconds, not just for an instant.
+    await settle(1500);
+    await expect(visible(page, 'snackbar').innerText()).resolves.toContain('Please complete all fields and upload a receipt.');
+    expect(await adminListDocs('gamepayments')).toEqual([]);
+  });
+
+  browser.test('a receipt from the file chooser, then "Submit", writes one request with exactly its fields and closes with two messages', async ({ page }) => {
+    const uid = await openPaymentForm(page);
+    const messages = await recordSnackbars(page);
+    await uploadReceipt(page);
+    await page.getByText('Receipt uploaded successfully!', { exact: true }).filter({ visible: true }).first().waitFor();
+    await expect(visible(page, 'payment-upload-receipt').innerText()).resolves.toContain('Upload Receipt');
+
+    await visible(page, 'payment-transaction-id').fill('  TX-777  ');
+    const before = Date.now();
+    await visible(page, 'payment-submit').click();
+    await visible(page, 'payment-submit').waitFor({ state: 'detached' });
+
+    const [request] = await eventually(() => adminListDocs('gamepayments'), (docs) => docs.length > 0);
+    expect(await adminListDocs('gamepayments')).toHaveLength(1);
+    expect(request.id).toMatch(V4);
+    expect(request.data).toEqual({
+      docId: request.id,
+      userId: uid,
+      gameId: 'paid',
+      transactionId: 'TX-777',
+      amount: 250,
+      receiptUrl: expect.stringContaining(encodeURIComponent(`game_receipts/${uid}/`)),
+      timestamp: expect.any(Date),
+      status: 'pending',
+    });
+    expect(Math.abs(request.data.timestamp.getTime() - before)).toBeLessThan(30_000);
+    // The stored address serves the picture that was chosen.
+    const served = Buffer.from(await (await fetch(request.data.receiptUrl)).arrayBuffer());
+    expect(served.equals(RECEIPT.buffer)).toBe(true);
+
+    const all = await eventually(messages, (seen) => seen.length >= 3, { timeoutMs: 15_000 });
+    expect(all).toEqual([
+      'Receipt uploaded successfully!',
+      'Payment details submitted successfully!',
+      'Download button will be enabled shortly after verification!',
+    ]);
+    await expect(visible(page, 'snackbar').innerText()).resolves.toContain('Download button will be enabled shortly after verification!');
+    // The page still sells the game until the payment is verified.
+    await expect(visible(page, 'main-button').innerText()).resolves.toBe('Purchase for Rs 250');
+  }, 60_000);
+
+  browser.test('"Cancel" closes the form without writing anything', async ({ page }) => {
+    await openPaymentForm(page);
+    await visible(page, 'payment-transaction-id').fill('TX-2');
+    await visible(page, 'payment-cancel').click();
+    await visible(page, 'payment-submit').waitFor({ state: 'detached' });
+    await settle(300);
+    expect(await adminListDocs('gamepayments')).toEqual([]);
+  });
+});

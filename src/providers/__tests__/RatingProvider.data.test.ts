@@ -2,7 +2,7 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { adminGetDoc, adminGetRawDoc, adminListDocs, adminSetDoc, adminSetDocs, asDouble, createAuthUser } from '../../../scripts/lib/admin.mjs';
-import { resetBackend } from './support/resetBackend';
+import { resetEmulators } from '../../../scripts/lib/emulators.mjs';
 import { firebaseAuth, initFirebase } from '../../services/firebase/app';
 import { RatingProvider } from '../RatingProvider';
 
@@ -15,7 +15,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await signOut(firebaseAuth());
-  await resetBackend();
+  await resetEmulators();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -2,7 +2,7 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { adminSetDoc, createAuthUser } from '../../../scripts/lib/admin.mjs';
-import { resetBackend } from '../../providers/__tests__/support/resetBackend';
+import { resetEmulators } from '../../../scripts/lib/emulators.mjs';
 import { firebaseAuth, initFirebase } from '../firebase/app';
 import type { FieldMap } from '../firebase/backend';
 import { FirestoreDownloadpageServices, reviewsPath } from '../FirestoreDownloadpageServices';
@@ -13,7 +13,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await signOut(firebaseAuth());
-  await resetBackend();
+  await resetEmulators();
   await createAuthUser({ email: 'reader@example.com', password: 'secret-123' });
   await signInWithEmailAndPassword(firebaseAuth(), 'reader@example.com', 'secret-123');
 });

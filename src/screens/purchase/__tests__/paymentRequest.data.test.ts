@@ -2,7 +2,7 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { adminGetRawDoc, adminListDocs, createAuthUser } from '../../../../scripts/lib/admin.mjs';
-import { resetBackend } from '../../../providers/__tests__/support/resetBackend';
+import { resetEmulators } from '../../../../scripts/lib/emulators.mjs';
 import { firebaseAuth, initFirebase } from '../../../services/firebase/app';
 import { submitPaymentRequest, uploadReceipt } from '../paymentRequest';
 
@@ -15,7 +15,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await signOut(firebaseAuth());
-  await resetBackend();
+  await resetEmulators();
   uid = await createAuthUser({ email: 'buyer@example.com', password: 'secret-123' });
   await signInWithEmailAndPassword(firebaseAuth(), 'buyer@example.com', 'secret-123');
 });

@@ -3,13 +3,15 @@
 //   typecheck  tsc --noEmit (one check: passed or failed)
 //   unit       Jest `unit` project
 //   data       Jest `data` project against freshly started emulators
-//   e2e        web build served on 127.0.0.1, Jest `e2e` project in chromium, same emulators
+//   e2e        web build (in a temporary directory) served on 127.0.0.1, Jest `e2e` project in chromium, same emulators
 // Options: `--only typecheck|unit|data|e2e` runs one layer; every other argument goes to Jest.
 // The last line is always "N passed, N failed" over the layers that ran; the exit code is
 // non-zero when anything failed.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -135,10 +137,34 @@ async function startBackend() {
   }
 }
 
+/**
+ * The EXPO_PUBLIC_* values are inlined into the bundle, but Metro's transform cache (under the
+ * temporary directory) does not tell builds with other values apart: a build for other emulator
+ * ports, even another run's at the same moment, would leave its ports in this bundle. Each set
+ * of values therefore gets a cache of its own, which stays warm across runs.
+ */
+function metroCacheHome(env) {
+  const values = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`)
+    .join('\n');
+  const dir = path.join(root, 'node_modules', '.cache', 'kivora-web-build', createHash('sha256').update(values).digest('hex').slice(0, 16));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 async function buildAndServeWeb(ports) {
   const env = { ...process.env, ...emulatorEnv(ports), EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  // A build of its own, outside dist/: another build in the same checkout (a developer's, or a
+  // second test run with other emulator ports) must not swap the app under these tests.
+  const outputDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-web-'));
+  cleanups.push(() => rmSync(outputDir, { recursive: true, force: true }));
   console.log('building the web app (npx expo export --platform web)…');
-  const build = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { env, quiet: true });
+  const build = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
+    env: { ...env, TMPDIR: metroCacheHome(env) },
+    quiet: true,
+  });
   writeFileSync(path.join(resultsDir, 'web-build.log'), build.output);
   if (build.code !== 0) {
     console.error(build.output);
@@ -147,7 +173,7 @@ async function buildAndServeWeb(ports) {
   try {
     const { startStaticServer } = await import('./lib/serve.mjs');
     const port = process.env.KIVORA_WEB_PORT ? Number(process.env.KIVORA_WEB_PORT) : await freePort();
-    const server = await startStaticServer({ root: path.join(root, 'dist'), port });
+    const server = await startStaticServer({ root: outputDir, port });
     cleanups.push(() => server.close());
     console.log(`web app served at ${server.url}`);
     return { url: server.url };

@@ -1,5 +1,5 @@
 // The purchase request and its receipt: what is stored where, checked before anything is sent.
-import { readPickedFile, type PickedImage } from '../../platform/imagePicker';
+import { pictureContentType, readPickedFile, type PickedImage } from '../../platform/imagePicker';
 import { randomUUID } from '../../platform/uuid';
 import { downloadAddress, serverTime, uploadFile, writeDocument } from '../../services/firebase/backend';
 
@@ -24,7 +24,7 @@ export function receiptPath(userId: string, at: Date): string {
 /** Uploads the picked picture as a new object named by the time of the upload; returns its download address. */
 export async function uploadReceipt(userId: string, picture: PickedImage): Promise<string> {
   const path = receiptPath(userId, new Date());
-  await uploadFile(path, await readPickedFile(picture.uri));
+  await uploadFile(path, await readPickedFile(picture.uri), undefined, { contentType: pictureContentType(picture) });
   return downloadAddress(path);
 }
 

@@ -5,6 +5,7 @@ import {
   arrayRemove as fsArrayRemove,
   arrayUnion as fsArrayUnion,
   collection,
+  deleteField,
   doc,
   getAggregateFromServer,
   getCountFromServer,
@@ -14,10 +15,12 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   sum,
   updateDoc,
+  where,
   type DocumentData,
   type FieldValue,
 } from 'firebase/firestore';
@@ -120,14 +123,54 @@ export const increment = (amount: number): FieldValue => fsIncrement(amount);
 export const arrayUnion = (...values: unknown[]): FieldValue => fsArrayUnion(...values);
 export const arrayRemove = (...values: unknown[]): FieldValue => fsArrayRemove(...values);
 export const serverTime = (): FieldValue => serverTimestamp();
+/** In an update or merge: the field is removed from the document. */
+export const removeField = (): FieldValue => deleteField();
 
-/** Uploads bytes to a storage path with no content type; progress is reported while it runs. */
+/** The documents whose `field` holds exactly `value`, once. */
+export async function readWhereEqual(collectionPath: string, field: string, value: unknown): Promise<CollectionEntry[]> {
+  const snap = await getDocs(query(collection(firebaseFirestore(), collectionPath), where(field, '==', value)));
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap }));
+}
+
+/** One write of a batch: `update` needs the document to exist, `merge` creates it when missing. */
+export type BatchWrite = { kind: 'update' | 'merge'; collectionPath: string; id: string; fields: FieldMap };
+
+/**
+ * Reads one document, lets `decide` pick from what it holds the writes to make, and commits them
+ * all or none. Should the document change before the commit, the read is repeated and `decide`
+ * asked again, so a decision is never based on a stale state; `decide` must therefore only
+ * compute. Resolves with what the last call of `decide` returned.
+ */
+export async function commitBatchAfterRead<T>(
+  collectionPath: string,
+  id: string,
+  decide: (read: DocumentRead) => { writes: BatchWrite[]; result: T },
+): Promise<T> {
+  const db = firebaseFirestore();
+  return runTransaction(db, async (transaction) => {
+    const snap = await transaction.get(docRef(collectionPath, id));
+    const { writes, result } = decide({ exists: snap.exists(), id: snap.id, data: snap.exists() ? (snap.data() as FieldMap) : null });
+    for (const write of writes) {
+      const target = docRef(write.collectionPath, write.id);
+      if (write.kind === 'update') transaction.update(target, write.fields as DocumentData);
+      else transaction.set(target, write.fields as DocumentData, { merge: true });
+    }
+    return result;
+  });
+}
+
+/**
+ * Uploads bytes to a storage path; progress is reported while it runs. Packages go up without a
+ * content type; pictures name theirs, since the storage rules accept only images there.
+ */
 export function uploadFile(
   storagePath: string,
   file: Blob | Uint8Array | ArrayBuffer,
   onProgress?: (progress: UploadProgress) => void,
+  options: { contentType?: string } = {},
 ): Promise<void> {
-  const task = uploadBytesResumable(ref(firebaseStorage(), storagePath), file);
+  const metadata = options.contentType ? { contentType: options.contentType } : undefined;
+  const task = uploadBytesResumable(ref(firebaseStorage(), storagePath), file, metadata);
   return new Promise((resolve, reject) => {
     task.on(
       'state_changed',

@@ -424,7 +424,8 @@ describe('the favourite heart', () => {
 
     await visible(page, 'favourite-heart-outlined').click();
     await visible(page, 'favourite-heart-filled').waitFor();
-    expect((await adminGetDoc(`users/${uid}`))?.favorites).toEqual(['x', 'loved']);
+    // The mark turns on the local copy of the write at once; the stored list follows.
+    expect(await eventually(async () => (await adminGetDoc(`users/${uid}`))?.favorites, (f) => Array.isArray(f) && f.includes('loved'))).toEqual(['x', 'loved']);
   });
 });
 

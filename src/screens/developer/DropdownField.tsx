@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../../theme/fonts';
+import { openDialog } from '../../ui/dialogs';
 
 type Props = {
   /** Names the list for assistive technology and tests; the visible caption sits above it. */
@@ -17,42 +16,56 @@ type Props = {
   testID: string;
 };
 
-/** A drop-down list showing its hint until an entry is chosen. */
+function EntryList({ entries, value, onChoose, testID }: { entries: readonly string[]; value: string | null; onChoose: (entry: string) => void; testID: string }) {
+  return (
+    <ScrollView style={styles.list}>
+      {entries.map((entry, index) => (
+        <Pressable
+          key={entry}
+          onPress={() => onChoose(entry)}
+          style={[styles.entry, entry === value && styles.chosen]}
+          accessibilityRole="menuitem"
+          testID={`${testID}-option-${index}`}
+        >
+          <Text style={styles.entryText}>{entry}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/**
+ * A drop-down list showing its hint until an entry is chosen. The entries open in a list over the
+ * screen (as Android's spinner does in its dialog mode), so a long list scrolls on its own and
+ * never pushes the form about; a tap beside the list closes it without a choice.
+ */
 export function DropdownField({ label, hint, entries, value, onChange, error, testID }: Props) {
-  const [open, setOpen] = useState(false);
+  function open() {
+    const list = openDialog({
+      content: (
+        <EntryList
+          entries={entries}
+          value={value}
+          testID={testID}
+          onChoose={(entry) => {
+            list.close();
+            onChange(entry);
+          }}
+        />
+      ),
+      dismissable: true,
+      testID: `${testID}-list`,
+    });
+  }
+
   return (
     <View style={styles.block}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            style={[styles.field, error !== null && styles.fieldError]}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            testID={testID}
-          >
-            <Text style={value === null ? styles.hint : styles.value} testID={`${testID}-value`}>
-              {value ?? hint}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
-          </Pressable>
-        }
-      >
-        {entries.map((entry, index) => (
-          <Menu.Item
-            key={entry}
-            title={entry}
-            onPress={() => {
-              setOpen(false);
-              onChange(entry);
-            }}
-            testID={`${testID}-option-${index}`}
-          />
-        ))}
-      </Menu>
+      <Pressable onPress={open} style={[styles.field, error !== null && styles.fieldError]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+        <Text style={value === null ? styles.hint : styles.value} testID={`${testID}-value`}>
+          {value ?? hint}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+      </Pressable>
       {error !== null ? (
         <Text style={styles.error} testID={`${testID}-error`}>
           {error}
@@ -79,4 +92,8 @@ const styles = StyleSheet.create({
   hint: { fontFamily: fonts.regular, fontSize: 15, color: '#757575' },
   value: { fontFamily: fonts.regular, fontSize: 15, color: '#212121' },
   error: { fontFamily: fonts.regular, fontSize: 12, color: '#B00020', paddingHorizontal: 4 },
+  list: { maxHeight: 420 },
+  entry: { paddingVertical: 12, paddingHorizontal: 8, borderRadius: 6 },
+  chosen: { backgroundColor: '#EDEEFC' },
+  entryText: { fontFamily: fonts.regular, fontSize: 15, color: '#212121' },
 });

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '../../../theme/paperTheme';
 import { getOpenDialogs, getSnackbars, resetOverlays } from '../../../ui/dialogs';
+import { OverlayHost } from '../../../ui/OverlayHost';
 import { PaymentDetailsPage } from '../PaymentDetailsPage';
 import { bankOptions, banks } from '../payoutOptions';
 
@@ -30,6 +31,7 @@ async function renderScreen() {
   render(
     <PaperProvider theme={paperTheme}>
       <PaymentDetailsPage userId="user-1" />
+      <OverlayHost />
     </PaperProvider>,
   );
   await settle();
@@ -46,7 +48,7 @@ async function openList(testID: string) {
 function offered(testID: string): string[] {
   const entries: string[] = [];
   for (let i = 0; screen.queryByTestId(`${testID}-option-${i}`) !== null; i += 1) {
-    entries.push(String(screen.getByTestId(`${testID}-option-${i}-title`).props.children));
+    entries.push(String(within(screen.getByTestId(`${testID}-option-${i}`)).getByText(/./).props.children));
   }
   return entries;
 }

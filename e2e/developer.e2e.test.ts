@@ -1,0 +1,292 @@
+// Developer onboarding, reached from the catalogue's drawer as a player reaches it: the
+// application with its pictures, then the payout details and the fresh catalogue.
+import type { Page } from 'playwright-core';
+
+import { emulatorOrigins, localProject } from '../scripts/lib/local-project.mjs';
+import { encodePng } from '../scripts/lib/png.mjs';
+import { adminGetDoc, adminSetDoc, createAuthUser, dialogs, homeShell, openApp, resetEmulators, settle, signInViaUI, tapOutsideDialog, useBrowser } from './lib';
+
+const PASSWORD = 'secret-123';
+const BANKS = [
+  'Allied Bank Limited',
+  'Askari Bank Limited',
+  'Bank Alfalah',
+  'Bank Al Habib',
+  'Bank of Punjab',
+  'Faysal Bank',
+  'Habib Bank Limited',
+  'MCB Bank',
+  'Meezan Bank',
+  'National Bank of Pakistan',
+  'Silk Bank',
+  'Standard Chartered Bank',
+  'UBL (United Bank Limited)',
+  'Summit Bank',
+  'JS Bank',
+  'Sindh Bank',
+  'Al Baraka Bank',
+];
+
+type Picture = { name: string; mimeType: string; buffer: Buffer };
+
+function picture(name: string, shade: number): Picture {
+  return { name, mimeType: 'image/png', buffer: Buffer.from(encodePng(3, 2, new Uint8Array(24).fill(shade))) };
+}
+
+const PAYMENT = picture('fee-receipt.png', 40);
+const NIC = picture('nic-front.png', 120);
+const LOGO = picture('store-logo.png', 220);
+
+// Blanks are kept as typed: nothing is trimmed.
+const FORM = { name: '  Ada Lovelace ', storeName: 'Analytical Games', email: 'ada@example.com', nic: '   ', contact: ' 0300 1234567' };
+const INPUTS = [
+  ['name', 'Name'],
+  ['storeName', 'Store Name'],
+  ['email', 'Email'],
+  ['nic', 'NIC'],
+  ['contact', 'Contact'],
+] as const;
+
+const browser = useBrowser();
+
+beforeEach(async () => {
+  await resetEmulators();
+});
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+// ---- Storage, read past the rules ----
+
+type StoredObject = { name: string; bytes: Buffer };
+
+async function storedObjects(prefix: string): Promise<StoredObject[]> {
+  const { bucket } = localProject();
+  const base = `${emulatorOrigins().storage}/v0/b/${bucket}/o`;
+  const listing = (await (await fetch(`${base}?prefix=${encodeURIComponent(prefix)}`)).json()) as { items?: { name: string }[] };
+  const objects: StoredObject[] = [];
+  for (const { name } of listing.items ?? []) {
+    const response = await fetch(`${base}/${encodeURIComponent(name)}?alt=media`);
+    objects.push({ name, bytes: Buffer.from(await response.arrayBuffer()) });
+  }
+  return objects.sort((a, b) => a.name.localeCompare(b.name));
+}
+
+async function servedBytes(url: string): Promise<Buffer> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+// ---- driving the screens ----
+
+async function signInAndOpenApplication(page: Page): Promise<string> {
+  const email = 'future.dev@example.com';
+  const uid = await createAuthUser({ email, password: PASSWORD });
+  await adminSetDoc(`users/${uid}`, { email, username: 'Future Dev', status: 'Active' });
+  await openApp(page);
+  await signInViaUI(page, { email, password: PASSWORD });
+  await visible(page, 'dashboard').waitFor();
+  await visible(page, 'drawer-button').click();
+  // The entry's caption ends in a blank; Playwright's exact match ignores it.
+  await visible(page, 'drawer').getByText('Be a Developer', { exact: true }).waitFor();
+  await visible(page, 'drawer-developer').click();
+  await visible(page, 'dev-profile').waitFor();
+  return uid;
+}
+
+async function fillForm(page: Page, form: Record<string, string>): Promise<void> {
+  for (const [key] of INPUTS) await visible(page, `dev-${key}`).fill(form[key]);
+}
+
+async function pickPicture(page: Page, boxTestId: string, file: Picture): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, boxTestId).click()]);
+  await chooser.setFiles(file);
+  await visible(page, `${boxTestId}-image`).waitFor();
+}
+
+async function inputValues(page: Page): Promise<Record<string, string>> {
+  const values: Record<string, string> = {};
+  for (const [key] of INPUTS) values[key] = await visible(page, `dev-${key}`).inputValue();
+  return values;
+}
+
+/** Whatever the snack bar shows now, or '' when it shows nothing. */
+async function snackbarText(page: Page): Promise<string> {
+  const bar = visible(page, 'snackbar');
+  return (await bar.count()) > 0 ? (await bar.innerText()).trim() : '';
+}
+
+/** The entries an open drop-down list offers, in order. */
+async function offeredEntries(page: Page, listTestId: string): Promise<string[]> {
+  const entries = page.locator(`[data-testid^="${listTestId}-option-"]:not([data-testid$="-title"])`).filter({ visible: true });
+  await entries.first().waitFor();
+  return (await entries.allInnerTexts()).map((t) => t.trim());
+}
+
+/** A tap beside an open list closes it without a choice. */
+async function closeList(page: Page, listTestId: string): Promise<void> {
+  await tapOutsideDialog(page);
+  await visible(page, `${listTestId}-list`).waitFor({ state: 'detached' });
+}
+
+async function choose(page: Page, listTestId: string, entry: string): Promise<void> {
+  await visible(page, listTestId).click();
+  const entries = await offeredEntries(page, listTestId);
+  const index = entries.indexOf(entry);
+  if (index < 0) throw new Error(`"${entry}" is not offered by ${listTestId}: ${entries.join(' | ')}`);
+  await visible(page, `${listTestId}-option-${index}`).click();
+  await expect(visible(page, `${listTestId}-value`).innerText()).resolves.toBe(entry);
+}
+
+/** A full application without a logo, up to the payout details screen. */
+async function applyWithoutLogo(page: Page): Promise<void> {
+  await fillForm(page, FORM);
+  await pickPicture(page, 'dev-payment-upload', PAYMENT);
+  await pickPicture(page, 'dev-nic-upload', NIC);
+  await visible(page, 'dev-next').click();
+  await visible(page, 'payment-details').waitFor();
+}
+
+// ---- the application ----
+
+describe('developer application', () => {
+  browser.test('"Next" on the empty form asks for each input; with only the payment screenshot nothing is uploaded', async ({ page }) => {
+    const uid = await signInAndOpenApplication(page);
+    await visible(page, 'dev-next').click();
+    for (const [, caption] of INPUTS) await visibleText(page, `Please enter your ${caption}`).waitFor();
+    await settle(300);
+    expect(await snackbarText(page)).toBe('');
+
+    await fillForm(page, { name: ' ', storeName: ' ', email: ' ', nic: ' ', contact: ' ' });
+    await pickPicture(page, 'dev-payment-upload', PAYMENT);
+    await visible(page, 'dev-next').click();
+    await visibleText(page, 'Please upload both NIC and payment screenshot.').waitFor();
+    // Blanks passed the checks: no error text is left.
+    await expect(page.getByText(/^Please enter your /).filter({ visible: true }).count()).resolves.toBe(0);
+
+    await settle(1000);
+    expect(await storedObjects('developers/')).toEqual([]);
+    expect(await adminGetDoc(`developers/${uid}`)).toBeNull();
+    await visible(page, 'dev-profile').waitFor();
+  });
+
+  browser.test('a full application stores the pictures and the document as typed; back returns with everything kept; a second one replaces it', async ({ page }) => {
+    const uid = await signInAndOpenApplication(page);
+    const before = Date.now();
+    await applyWithoutLogo(page);
+
+    const first = await storedObjects('developers/');
+    expect(first.map((o) => o.name)).toEqual([expect.stringMatching(/^developers\/NIC\/\d{13}_cnic$/), expect.stringMatching(/^developers\/payments\/\d{13}_payment$/)]);
+    expect(first[0].bytes.equals(NIC.buffer)).toBe(true);
+    expect(first[1].bytes.equals(PAYMENT.buffer)).toBe(true);
+    for (const { name } of first) expect(Number(/(\d{13})_/.exec(name)![1])).toBeGreaterThanOrEqual(before);
+
+    const doc = await adminGetDoc(`developers/${uid}`);
+    expect(doc).toEqual({ ...FORM, logoUrl: null, cnicUrl: expect.any(String), paymentUrl: expect.any(String), createdAt: expect.any(Date) });
+    expect((await servedBytes(doc!.cnicUrl)).equals(NIC.buffer)).toBe(true);
+    expect((await servedBytes(doc!.paymentUrl)).equals(PAYMENT.buffer)).toBe(true);
+    expect(Math.abs((doc!.createdAt as Date).getTime() - Date.now())).toBeLessThan(60_000);
+
+    // The browser's back button is the system back action.
+    await page.goBack();
+    await visible(page, 'dev-profile').waitFor();
+    expect(await inputValues(page)).toEqual(FORM);
+    await visible(page, 'dev-payment-upload-image').waitFor();
+    await visible(page, 'dev-nic-upload-image').waitFor();
+
+    // Again, now with a logo: new objects under new names, and the document replaced whole.
+    await adminSetDoc(`developers/${uid}`, { ...doc, paymentMethod: 'Jazz Cash', fcmToken: 'old-token' });
+    await pickPicture(page, 'dev-logo', LOGO);
+    await visible(page, 'dev-next').click();
+    await visible(page, 'payment-details').waitFor();
+
+    const second = await storedObjects('developers/');
+    expect(second).toHaveLength(5);
+    const logo = second.find((o) => /^developers\/\d{13}_logo$/.test(o.name));
+    expect(logo?.bytes.equals(LOGO.buffer)).toBe(true);
+    const replaced = await adminGetDoc(`developers/${uid}`);
+    expect(Object.keys(replaced!).sort()).toEqual(['cnicUrl', 'contact', 'createdAt', 'email', 'logoUrl', 'name', 'nic', 'paymentUrl', 'storeName']);
+    expect((await servedBytes(replaced!.logoUrl)).equals(LOGO.buffer)).toBe(true);
+    expect(replaced!.cnicUrl).not.toBe(doc!.cnicUrl);
+  });
+});
+
+// ---- the payout details ----
+
+describe('payout details', () => {
+  browser.test('the bank list follows the method; an empty "Next" names all four missing values', async ({ page }) => {
+    await signInAndOpenApplication(page);
+    await applyWithoutLogo(page);
+    await visibleText(page, 'Your Account Details').waitFor();
+    await visibleText(page, 'Account Details where your game revenue will be sent').waitFor();
+
+    await visible(page, 'payment-next').click();
+    for (const text of ['Please select a payment method', 'Please select a bank', 'Please enter an account title', 'Please enter your account number']) {
+      await visibleText(page, text).waitFor();
+    }
+
+    await visible(page, 'payment-method').click();
+    expect(await offeredEntries(page, 'payment-method')).toEqual(['Bank Account', 'Easy Paisa', 'Jazz Cash']);
+    await closeList(page, 'payment-method');
+    await expect(visible(page, 'payment-method-value').innerText()).resolves.toBe('Select method');
+    await choose(page, 'payment-method', 'Easy Paisa');
+    await visible(page, 'bank-name').click();
+    expect(await offeredEntries(page, 'bank-name')).toEqual(['Easy Paisa']);
+    await closeList(page, 'bank-name');
+    await choose(page, 'bank-name', 'Easy Paisa');
+
+    await choose(page, 'payment-method', 'Bank Account');
+    await expect(visible(page, 'bank-name-value').innerText()).resolves.toBe('Select Bank');
+    await visible(page, 'bank-name').click();
+    expect(await offeredEntries(page, 'bank-name')).toEqual(BANKS);
+  });
+
+  browser.test('a valid "Next" adds the seven fields, confirms, and "OK" leaves the catalogue alone; a tap outside stays', async ({ page }) => {
+    const uid = await signInAndOpenApplication(page);
+    await applyWithoutLogo(page);
+    const application = await adminGetDoc(`developers/${uid}`);
+
+    await choose(page, 'payment-method', 'Jazz Cash');
+    await choose(page, 'bank-name', 'Jazz Cash');
+    await choose(page, 'payment-method', 'Bank Account');
+    await choose(page, 'bank-name', 'Meezan Bank');
+    await visible(page, 'account-title').fill('  Ada L ');
+    await visible(page, 'account-number').fill(' ');
+    await visible(page, 'payment-next').click();
+
+    await visibleText(page, 'Submission Successful').waitFor();
+    await visibleText(page, 'Your provided information will be verified. Once verified, you will have access to upload your games.').waitFor();
+    expect(await snackbarText(page)).toBe('Payment details updated successfully!');
+    const payout = {
+      paymentMethod: 'Bank Account',
+      bankName: 'Meezan Bank',
+      accountTitle: '  Ada L ',
+      accountNumber: ' ',
+      paymentStatus: 'pending',
+      verificationStatus: 'pending',
+      devId: uid,
+    };
+    const { fcmToken: _token, ...updated } = (await adminGetDoc(`developers/${uid}`))!;
+    const { fcmToken: _earlier, ...applied } = application!;
+    expect(updated).toEqual({ ...applied, ...payout });
+
+    // A tap beside the dialog closes it and keeps the screen as it was.
+    await tapOutsideDialog(page);
+    await visibleText(page, 'Submission Successful').waitFor({ state: 'hidden' });
+    await expect(dialogs(page).count()).resolves.toBe(0);
+    await visible(page, 'payment-details').waitFor();
+    await expect(visible(page, 'account-title').inputValue()).resolves.toBe('  Ada L ');
+    await expect(visible(page, 'bank-name-value').innerText()).resolves.toBe('Meezan Bank');
+
+    await visible(page, 'payment-next').click();
+    await visibleText(page, 'Submission Successful').waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).filter({ visible: true }).click();
+
+    await homeShell(page).waitFor();
+    await visible(page, 'dashboard').waitFor();
+    // Nothing of the earlier pages is left, and the back action finds nothing to return to.
+    for (const gone of ['dev-profile', 'payment-details']) await expect(page.getByTestId(gone).count()).resolves.toBe(0);
+    await expect(page.getByTestId('home-shell').count()).resolves.toBe(1);
+  });
+});

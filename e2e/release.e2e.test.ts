@@ -1,0 +1,168 @@
+// Publishing a new store release from the catalogue's drawer, and a running copy picking it up.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+
+import type { Page } from 'playwright-core';
+
+import { emulatorOrigins, localProject } from '../scripts/lib/local-project.mjs';
+import { adminGetDoc, adminSetDoc, createAuthUser, openApp, resetEmulators, signInViaUI, useBrowser, type Device } from './lib';
+
+const PASSWORD = 'secret-123';
+const VERSION = '2.0.0'; // the web build calls itself 1.0.0
+
+/** A package of a few megabytes with bytes that differ from place to place, so the upload reports progress. */
+function packageBytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  let x = 0x2545f491;
+  for (let i = 0; i < size; i += 1) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    bytes[i] = x & 0xff;
+  }
+  return bytes;
+}
+
+const PACKAGE = { name: 'kivora-2.0.0.apk', mimeType: 'application/vnd.android.package-archive', buffer: packageBytes(3 * 1024 * 1024) };
+const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+const browser = useBrowser();
+
+beforeEach(async () => {
+  await resetEmulators();
+});
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function storedObject(path: string): Promise<Buffer | null> {
+  const { bucket } = localProject();
+  const response = await fetch(`${emulatorOrigins().storage}/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media`);
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`Reading ${path} from Storage failed: ${response.status}`);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+/** Whatever the snack bar shows now, or '' when it shows nothing. */
+async function snackbarText(page: Page): Promise<string> {
+  const bar = visible(page, 'snackbar');
+  return (await bar.count()) > 0 ? (await bar.innerText()).trim() : '';
+}
+
+// Dialogs that come and go quickly (upload and download progress) are caught by watching the page:
+// every text that appears is kept, in order.
+const TEXT_RECORDER = () => {
+  const seen: string[] = [];
+  (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
+  const keep = (text: string | null) => {
+    const trimmed = (text ?? '').trim();
+    if (trimmed !== '' && trimmed.length < 300 && seen[seen.length - 1] !== trimmed) seen.push(trimmed);
+  };
+  const start = () =>
+    new MutationObserver((mutations) => {
+      for (const m of mutations) {
+        if (m.type === 'characterData') keep(m.target.textContent);
+        m.addedNodes.forEach((node) => {
+          if (node.nodeType === Node.TEXT_NODE) keep(node.textContent);
+          else if (node instanceof HTMLElement) node.querySelectorAll('*').forEach((el) => el.childElementCount === 0 && keep(el.textContent));
+          if (node instanceof HTMLElement && node.childElementCount === 0) keep(node.textContent);
+        });
+      }
+    }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+};
+
+const seenTexts = (page: Page) => page.evaluate(() => (window as unknown as { __seenTexts?: string[] }).__seenTexts ?? []);
+
+async function signIn(page: Page, { email, role }: { email: string; role?: string }): Promise<string> {
+  const uid = await createAuthUser({ email, password: PASSWORD });
+  await adminSetDoc(`users/${uid}`, { email, username: email.split('@')[0], status: 'Active', ...(role ? { role } : {}) });
+  await openApp(page);
+  await signInViaUI(page, { email, password: PASSWORD });
+  await visible(page, 'dashboard').waitFor();
+  return uid;
+}
+
+async function openUploader(page: Page): Promise<void> {
+  await signIn(page, { email: 'release.admin@example.com', role: 'Admin' });
+  await visible(page, 'drawer-button').click();
+  await visible(page, 'drawer').getByText('Upload new version', { exact: true }).click();
+  await visible(page, 'apk-uploader').waitFor();
+  await visibleText(page, 'APK Uploader').waitFor();
+}
+
+async function pickPackage(page: Page): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, 'pick-apk-button').click()]);
+  // The chooser offers packages only.
+  expect(await chooser.element().getAttribute('accept')).toBe('.apk');
+  await chooser.setFiles(PACKAGE);
+  await expect(visible(page, 'selected-apk').innerText()).resolves.toBe(`Selected APK: ${PACKAGE.name}`);
+}
+
+describe('release upload', () => {
+  test.each([
+    ['no file', false, VERSION],
+    ['no version', true, ''],
+  ])('"Upload APK" with %s asks for both and publishes nothing', async (_case, withFile, version) => {
+    await browser.run(async ({ page }) => {
+      await openUploader(page);
+      if (withFile) await pickPackage(page);
+      await visible(page, 'apk-version-input').fill(version);
+      await visible(page, 'upload-apk-button').click();
+      await visibleText(page, 'Please select an APK file and set a version').waitFor();
+      await expect(page.getByText('Uploading APK', { exact: true }).count()).resolves.toBe(0);
+      expect(await adminGetDoc('app_versions/latest')).toBeNull();
+    });
+  });
+
+  browser.test(
+    "an administrator's upload is published, and a player who reloads gets it byte for byte",
+    async ({ page, anotherDevice }) => {
+      // A player already in the app before the release.
+      const player: Device = await anotherDevice();
+      await player.context.addInitScript(TEXT_RECORDER);
+      await signIn(player.page, { email: 'player@example.com' });
+      await player.logs.waitFor('No update required.');
+
+      await openUploader(page);
+      await pickPackage(page);
+      await visible(page, 'apk-version-input').fill(VERSION);
+      await page.evaluate(TEXT_RECORDER);
+      await visible(page, 'upload-apk-button').click();
+
+      await visibleText(page, 'Success').waitFor({ timeout: 30_000 });
+      await visibleText(page, 'New APK uploaded and Firestore updated.').waitFor();
+      expect(await snackbarText(page)).toBe('APK uploaded successfully!');
+
+      const seen = await seenTexts(page);
+      expect(seen).toContain('Uploading APK');
+      const percentages = seen.filter((t) => t.startsWith('Uploading: '));
+      expect(percentages.length).toBeGreaterThan(0);
+      for (const line of percentages) expect(line).toMatch(/^Uploading: \d{1,3}\.\d\d%$/);
+      expect(percentages.at(-1)).toBe('Uploading: 100.00%');
+      // The progress dialog is gone; the button is back.
+      await expect(page.getByText('Uploading APK', { exact: true }).filter({ visible: true }).count()).resolves.toBe(0);
+      await visibleText(page, 'Upload APK').waitFor();
+
+      const stored = await storedObject(`apk_files/game_store_${VERSION}`);
+      expect(stored?.equals(PACKAGE.buffer)).toBe(true);
+      const published = await adminGetDoc('app_versions/latest');
+      expect(published).toEqual({ latestVersion: VERSION, downloadUrl: expect.any(String), sha256: sha256Hex(PACKAGE.buffer) });
+
+      // The player's copy checks again when the catalogue is built anew.
+      await player.page.reload();
+      await visible(player.page, 'dashboard').waitFor();
+      await visibleText(player.page, 'Update Ready').waitFor({ timeout: 30_000 });
+      expect(await seenTexts(player.page)).toContain('Update in Progress');
+      const [download] = await Promise.all([
+        player.page.waitForEvent('download'),
+        player.page.getByRole('button', { name: 'Install Now' }).filter({ visible: true }).click(),
+      ]);
+      const handedOver = await readFile((await download.path())!);
+      expect(handedOver.length).toBe(PACKAGE.buffer.length);
+      expect(handedOver.equals(PACKAGE.buffer)).toBe(true);
+    },
+    90_000,
+  );
+});

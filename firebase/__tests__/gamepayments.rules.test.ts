@@ -95,7 +95,8 @@ describe('gamepayments: after filing', () => {
     await expectAllowed(
       updateDoc(payment(admin.db), { status: 'rejected', reviewedBy: admin.uid, reviewedAt: serverTimestamp(), reason: 'No such transaction' }),
     );
-    await expectAllowed(updateDoc(payment(admin.db), { status: 'approved', reason: 'Found it' }));
-    expect(await ownerGetDoc(`gamepayments/${paymentId}`)).toMatchObject({ status: 'approved', reviewedBy: admin.uid, amount: 250.5 });
+    // A decided request stays decided: a second decision is refused.
+    await expectRefused(updateDoc(payment(admin.db), { status: 'approved', reviewedBy: admin.uid, reviewedAt: serverTimestamp() }));
+    expect(await ownerGetDoc(`gamepayments/${paymentId}`)).toMatchObject({ status: 'rejected', reviewedBy: admin.uid, amount: 250.5 });
   });
 });

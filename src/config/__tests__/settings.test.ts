@@ -6,6 +6,7 @@ describe('settings', () => {
   });
 
   it('defaults to the local demo project', () => {
+    for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
     const s = require('../settings');
     expect(s.firebaseDeployment.projectId).toBe('demo-kivora');
     expect(s.isLocalMode).toBe(true);

@@ -1,0 +1,43 @@
+import type { CollectionEntry } from '../../firebase/backend';
+import { duplicateTransactions, orderPayments } from '../paymentQueue';
+
+const at = (iso: string) => ({ toMillis: () => Date.parse(iso) });
+const request = (id: string, status: string, timestamp: unknown, transactionId: unknown = `TX-${id}`): CollectionEntry => ({
+  id,
+  data: { status, timestamp, transactionId },
+});
+
+describe('orderPayments', () => {
+  test('pending requests first, oldest first; decided ones after, newest first', () => {
+    const entries = [
+      request('old-approved', 'approved', at('2024-01-01T00:00:00Z')),
+      request('new-pending', 'pending', at('2024-03-01T00:00:00Z')),
+      request('new-rejected', 'rejected', at('2024-02-01T00:00:00Z')),
+      request('old-pending', 'pending', at('2024-01-15T00:00:00Z')),
+    ];
+    expect(orderPayments(entries).map((e) => e.id)).toEqual(['old-pending', 'new-pending', 'new-rejected', 'old-approved']);
+  });
+
+  test('a request whose server time has not arrived yet comes last among the pending', () => {
+    const entries = [request('waiting', 'pending', null), request('older', 'pending', new Date('2024-01-01'))];
+    expect(orderPayments(entries).map((e) => e.id)).toEqual(['older', 'waiting']);
+  });
+});
+
+describe('duplicateTransactions', () => {
+  test('flags every request that shares its transaction ID with another, ignoring blanks and letter case', () => {
+    const entries = [
+      request('a', 'pending', null, 'TX-9'),
+      request('b', 'approved', null, ' tx-9 '),
+      request('c', 'pending', null, 'TX-10'),
+      request('d', 'rejected', null, 'Tx-9'),
+    ];
+    const flagged = duplicateTransactions(entries);
+    expect(Object.fromEntries(flagged)).toEqual({ a: ['b', 'd'], b: ['a', 'd'], d: ['a', 'b'] });
+  });
+
+  test('empty or missing transaction IDs are never duplicates of each other', () => {
+    const entries = [request('a', 'pending', null, ''), request('b', 'pending', null, '  '), request('c', 'pending', null, undefined)];
+    expect(duplicateTransactions(entries).size).toBe(0);
+  });
+});

@@ -1,0 +1,44 @@
+// How the Payments page lists the requests: the work still to do first, oldest first (first come,
+// first served), then the decided ones, newest first.
+import type { CollectionEntry } from '../firebase/backend';
+
+/** Milliseconds of a stored time (a Firestore timestamp or a Date); null when there is none yet. */
+export function timeOf(value: unknown): number | null {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'object' && value !== null && typeof (value as { toMillis?: unknown }).toMillis === 'function') {
+    return (value as { toMillis: () => number }).toMillis();
+  }
+  return null;
+}
+
+const isPending = (entry: CollectionEntry) => entry.data.status === 'pending';
+
+export function orderPayments(entries: CollectionEntry[]): CollectionEntry[] {
+  // A request whose server time has not arrived yet is the newest of all.
+  const time = (entry: CollectionEntry) => timeOf(entry.data.timestamp) ?? Number.MAX_SAFE_INTEGER;
+  const pending = entries.filter(isPending).sort((a, b) => time(a) - time(b));
+  const decided = entries.filter((e) => !isPending(e)).sort((a, b) => time(b) - time(a));
+  return [...pending, ...decided];
+}
+
+/**
+ * For every request whose transaction ID also stands on another request, the IDs of those other
+ * requests. One payment receipt must not buy two games, so the operator has to see the pair.
+ * IDs are compared without surrounding blanks and without regard to letter case.
+ */
+export function duplicateTransactions(entries: CollectionEntry[]): Map<string, string[]> {
+  const byTransaction = new Map<string, string[]>();
+  for (const entry of entries) {
+    const raw = entry.data.transactionId;
+    if (typeof raw !== 'string') continue;
+    const key = raw.trim().toLowerCase();
+    if (key === '') continue;
+    byTransaction.set(key, [...(byTransaction.get(key) ?? []), entry.id]);
+  }
+  const flagged = new Map<string, string[]>();
+  for (const ids of byTransaction.values()) {
+    if (ids.length < 2) continue;
+    for (const id of ids) flagged.set(id, ids.filter((other) => other !== id));
+  }
+  return flagged;
+}

@@ -1,0 +1,60 @@
+// Adds or edits a catalogue game. Files go to the file store first and the document is written
+// last, so players never see a game whose pictures or package are still on their way. The
+// game's `gameid` always equals its document ID.
+import { pickedFileContent } from '../../platform/filePicker';
+import { readPickedFile, type PickedImage } from '../../platform/imagePicker';
+import { randomUUID } from '../../platform/uuid';
+import { downloadAddress, updateDocument, uploadFile, writeDocument } from '../firebase/backend';
+import { checkGameInput, type GameInput } from './gameInput';
+import { checkedPackageSha256 } from './packageCheck';
+
+export type SaveProgress = (step: string) => void;
+
+// Each upload gets a new name, so an address stored earlier keeps serving the file it named
+// (and a stored checksum always describes the file at its address).
+export const picturePath = (gameId: string, stamp: number, index: number) => `game_images/${gameId}/${stamp}_${index + 1}`;
+export const packagePath = (gameId: string, stamp: number) => `game_apks/${gameId}/${stamp}.apk`;
+
+async function uploadPicture(path: string, picture: PickedImage): Promise<string> {
+  await uploadFile(path, await readPickedFile(picture.uri));
+  return downloadAddress(path);
+}
+
+/** Saves the form and returns the game's ID; a refused form throws ConsoleInputError and writes nothing. */
+export async function saveGame(input: GameInput, onProgress: SaveProgress = () => undefined): Promise<string> {
+  const checked = checkGameInput(input);
+  const apkSha256 = input.package ? await checkedPackageSha256(input.package) : null;
+  const gameId = input.gameId ?? randomUUID();
+  const stamp = Date.now();
+
+  const uploaded: string[] = [];
+  for (const [index, picture] of input.newPictures.entries()) {
+    onProgress(`Uploading picture ${index + 1} of ${input.newPictures.length}…`);
+    uploaded.push(await uploadPicture(picturePath(gameId, stamp, index), picture));
+  }
+
+  let packageFields = {};
+  if (input.package && apkSha256) {
+    const path = packagePath(gameId, stamp);
+    onProgress('Uploading package…');
+    await uploadFile(path, await pickedFileContent(input.package), ({ bytesTransferred, totalBytes }) => {
+      if (totalBytes > 0) onProgress(`Uploading package… ${Math.floor((bytesTransferred / totalBytes) * 100)}%`);
+    });
+    packageFields = { apkFileUrl: await downloadAddress(path), apkSha256 };
+  }
+
+  onProgress('Saving the game…');
+  const fields = {
+    gameid: gameId,
+    title: checked.title,
+    description: checked.description,
+    gameImagesList: [...input.keptPictures, ...uploaded],
+    price: checked.price,
+    status: checked.status,
+    ...packageFields,
+  };
+  // An edit keeps what players made of the game: its rating and download count.
+  if (input.gameId === null) await writeDocument('games', gameId, { ...fields, downloadCount: 0 });
+  else await updateDocument('games', gameId, fields);
+  return gameId;
+}

@@ -58,7 +58,7 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 
 // ---- Storage, read past the rules ----
 
-type StoredObject = { name: string; bytes: Buffer };
+type StoredObject = { name: string; contentType: string; bytes: Buffer };
 
 async function storedObjects(prefix: string): Promise<StoredObject[]> {
   const { bucket } = localProject();
@@ -66,8 +66,9 @@ async function storedObjects(prefix: string): Promise<StoredObject[]> {
   const listing = (await (await fetch(`${base}?prefix=${encodeURIComponent(prefix)}`)).json()) as { items?: { name: string }[] };
   const objects: StoredObject[] = [];
   for (const { name } of listing.items ?? []) {
+    const metadata = (await (await fetch(`${base}/${encodeURIComponent(name)}`)).json()) as { contentType: string };
     const response = await fetch(`${base}/${encodeURIComponent(name)}?alt=media`);
-    objects.push({ name, bytes: Buffer.from(await response.arrayBuffer()) });
+    objects.push({ name, contentType: metadata.contentType, bytes: Buffer.from(await response.arrayBuffer()) });
   }
   return objects.sort((a, b) => a.name.localeCompare(b.name));
 }
@@ -181,6 +182,8 @@ describe('developer application', () => {
     expect(first[0].bytes.equals(NIC.buffer)).toBe(true);
     expect(first[1].bytes.equals(PAYMENT.buffer)).toBe(true);
     for (const { name } of first) expect(Number(/(\d{13})_/.exec(name)![1])).toBeGreaterThanOrEqual(before);
+    // Stored as pictures, which is all the storage rules take.
+    expect(first.map((o) => o.contentType)).toEqual(['image/png', 'image/png']);
 
     const doc = await adminGetDoc(`developers/${uid}`);
     expect(doc).toEqual({ ...FORM, logoUrl: null, cnicUrl: expect.any(String), paymentUrl: expect.any(String), createdAt: expect.any(Date) });

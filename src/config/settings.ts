@@ -4,6 +4,7 @@
 
 export type FirebaseDeployment = {
   apiKey: string;
+  authDomain: string;
   appId: string;
   messagingSenderId: string;
   projectId: string;
@@ -26,12 +27,16 @@ function port(value: string | undefined, fallback: number): number {
   return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : fallback;
 }
 
+const projectId = text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-kivora');
+
 export const firebaseDeployment: FirebaseDeployment = {
   apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+  // The browser's Google popup needs it; a project's default hosting domain serves.
+  authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${projectId}.firebaseapp.com`),
   appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
   messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
-  projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-kivora'),
-  storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'demo-kivora.appspot.com'),
+  projectId,
+  storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, `${projectId}.appspot.com`),
 };
 
 /** A `demo-` project never exists in the cloud: it is the local emulator suite, and only then are emulators used. */

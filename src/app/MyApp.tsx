@@ -9,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigatorKey } from '../navigation/navigatorKey';
 import type { RootStackParamList } from '../navigation/routes';
 import { AuthGate } from '../screens/auth/AuthGate';
+import { rootLinking } from '../screens/console/consoleLinking';
+import { ConsoleScreen } from '../screens/console/ConsoleScreen';
 import { Login } from '../screens/auth/Login';
 import { Register } from '../screens/auth/Register';
 import { DevProfile } from '../screens/developer/DevProfile';
@@ -34,7 +36,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
           <AppProvidersRoot>
-            <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
+            <NavigationContainer ref={navigatorKey} linking={rootLinking} documentTitle={{ enabled: false }}>
               <Stack.Navigator initialRouteName="AuthGate" screenOptions={{ headerShown: false, title: '' }}>
                 <Stack.Screen name="AuthGate" component={AuthGate} />
                 <Stack.Screen name="Login" component={Login} />
@@ -48,6 +50,7 @@ export function MyApp() {
                 <Stack.Screen name="DevProfile">{({ route }) => <DevProfile userId={route.params.userId} />}</Stack.Screen>
                 <Stack.Screen name="PaymentDetails">{({ route }) => <PaymentDetailsPage userId={route.params.userId} />}</Stack.Screen>
                 <Stack.Screen name="ApkUploader" component={ApkUploaderPage} />
+                <Stack.Screen name="Console" component={ConsoleScreen} />
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />

@@ -47,7 +47,10 @@ export function Dashboard({ userId }: { userId: string }) {
     { label: 'Be a Developer ', icon: 'code' as const, onPress: () => pushRoute('DevProfile', { userId }), testID: 'drawer-developer' },
     { label: 'Help Center ', icon: 'help' as const, onPress: () => pushRoute('HelpCenter'), testID: 'drawer-help' },
     ...(isAdmin
-      ? [{ label: 'Upload new version', icon: 'update' as const, onPress: () => pushRoute('ApkUploader'), testID: 'drawer-upload' }]
+      ? [
+          { label: 'Upload new version', icon: 'update' as const, onPress: () => pushRoute('ApkUploader'), testID: 'drawer-upload' },
+          { label: 'Operator console', icon: 'admin-panel-settings' as const, onPress: () => pushRoute('Console'), testID: 'drawer-console' },
+        ]
       : []),
   ];
 

@@ -1,0 +1,38 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+
+type Tab<T extends string> = { value: T; label: string };
+
+/** The console's page switch: whole labels in a row that scrolls sideways on a narrow phone. */
+export function ConsoleTabs<T extends string>({ tabs, value, onChange }: { tabs: readonly Tab<T>[]; value: T; onChange: (value: T) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.bar}>
+      {tabs.map((tab) => {
+        const selected = tab.value === value;
+        return (
+          <Pressable
+            key={tab.value}
+            onPress={() => onChange(tab.value)}
+            style={[styles.tab, selected && styles.selected]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            testID={`console-tab-${tab.value}`}
+          >
+            <Text style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexGrow: 0 },
+  row: { paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
+  tab: { borderRadius: 16, borderWidth: 1, borderColor: '#BDBDBD', paddingHorizontal: 12, paddingVertical: 6 },
+  selected: { backgroundColor: colors.accent, borderColor: colors.accent },
+  label: { fontFamily: fonts.medium, fontSize: 13, color: '#424242' },
+  selectedLabel: { color: '#FFFFFF' },
+});

@@ -1,0 +1,98 @@
+import { useMemo, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { consoleErrorText } from '../../services/console/consoleErrors';
+import { watchDevelopers } from '../../services/console/consoleFeeds';
+import { rejectDeveloper, verifyDeveloper } from '../../services/console/developerReview';
+import type { CollectionEntry } from '../../services/firebase/backend';
+import { textForm } from '../../services/gameFields';
+import { showSnackbar } from '../../ui/dialogs';
+import { Field, FeedState, RemotePicture, StatusBadge } from './ConsoleParts';
+import { consoleStyles } from './consoleStyles';
+import { useLiveEntries } from './useLiveEntries';
+
+// Applications waiting for a decision first, then those still missing payout details, then the decided.
+const RANK: Record<string, number> = { pending: 0, verified: 2, rejected: 2 };
+const rankOf = (entry: CollectionEntry) => RANK[textForm(entry.data.verificationStatus)] ?? 1;
+
+export function orderApplications(entries: CollectionEntry[]): CollectionEntry[] {
+  return [...entries].sort((a, b) => rankOf(a) - rankOf(b));
+}
+
+function DeveloperCard({ application }: { application: CollectionEntry }) {
+  const { id, data } = application;
+  const [busy, setBusy] = useState(false);
+  const status = data.verificationStatus;
+  const hasPayout = data.paymentMethod !== undefined;
+
+  async function record(action: (developerId: string) => Promise<void>, done: string) {
+    setBusy(true);
+    try {
+      await action(id);
+      showSnackbar(done);
+    } catch (error) {
+      showSnackbar(consoleErrorText(error));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <View style={consoleStyles.card} testID={`developer-${id}`}>
+      <Text style={consoleStyles.cardTitle}>{textForm(data.storeName) || textForm(data.name) || id}</Text>
+      <StatusBadge status={status ?? 'no payout details yet'} testID="developer-status" />
+      <Field label="Name" value={data.name} />
+      <Field label="Store name" value={data.storeName} />
+      <Field label="E-mail" value={data.email} />
+      <Field label="NIC" value={data.nic} />
+      <Field label="Contact" value={data.contact} />
+      <Text style={consoleStyles.heading}>Payout details</Text>
+      {hasPayout ? (
+        <>
+          <Field label="Method" value={data.paymentMethod} />
+          <Field label="Bank" value={data.bankName} />
+          <Field label="Account title" value={data.accountTitle} />
+          <Field label="Account number" value={data.accountNumber} testID="developer-account-number" />
+        </>
+      ) : (
+        <Text style={consoleStyles.muted}>Not submitted yet.</Text>
+      )}
+      <RemotePicture address={data.logoUrl} caption="Store logo" testID="developer-logo" />
+      <RemotePicture address={data.cnicUrl} caption="NIC picture" testID="developer-nic" />
+      <RemotePicture address={data.paymentUrl} caption="Registration fee payment" testID="developer-payment" />
+      <View style={consoleStyles.actions}>
+        <Button
+          mode="contained"
+          disabled={busy || status === 'verified'}
+          onPress={() => void record(verifyDeveloper, 'Developer verified.')}
+          testID="developer-verify"
+        >
+          Verify
+        </Button>
+        <Button
+          mode="outlined"
+          disabled={busy || status === 'rejected'}
+          onPress={() => void record(rejectDeveloper, 'Developer application rejected.')}
+          testID="developer-reject"
+        >
+          Reject
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** Every developer application with its evidence and payout account. */
+export function DevelopersPage() {
+  const developers = useLiveEntries(watchDevelopers);
+  const ordered = useMemo(() => orderApplications(developers.entries ?? []), [developers.entries]);
+  return (
+    <ScrollView contentContainerStyle={consoleStyles.page} testID="console-developers">
+      <FeedState loading={developers.entries === null} error={developers.error} empty={ordered.length === 0} emptyText="No developer applications yet." />
+      {ordered.map((application) => (
+        <DeveloperCard key={application.id} application={application} />
+      ))}
+    </ScrollView>
+  );
+}

@@ -43,14 +43,14 @@ export function PopularStrip({ services, onOpenGame }: SectionProps) {
 
 const COLUMNS = 3;
 
-type GridProps = SectionProps & { header: ReactElement; footerSpace?: number };
+type GridProps = SectionProps & { header: ReactElement; onSettled?: () => void };
 
 /**
  * The "All Games" grid of three columns. It is also the screen's scroll container, with the rest of
  * the catalogue as its header, so that only the rows in view are mounted however large the catalogue.
  */
-export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
-  const state = useActiveGames(services);
+export function AllGamesGrid({ services, onOpenGame, header, onSettled }: GridProps) {
+  const state = useActiveGames(services, onSettled);
   const rows: FieldMap[][] = [];
   if (state.status === 'ready') for (let i = 0; i < state.games.length; i += COLUMNS) rows.push(state.games.slice(i, i + COLUMNS));
 

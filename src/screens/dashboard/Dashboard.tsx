@@ -26,6 +26,9 @@ export function Dashboard({ userId }: { userId: string }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const services = useMemo(() => new FirestoreDashboardServices(), []);
   const searchText = useSearchTextStore();
+  // The app-wide search follows the whole catalogue; it starts once the first tiles are in, so
+  // that its large query does not hold back the sections' quick first answer.
+  const [catalogueSettled, setCatalogueSettled] = useState(false);
 
   useEffect(() => {
     void checkAdminRole(userId).then((admin) => {
@@ -69,7 +72,7 @@ export function Dashboard({ userId }: { userId: string }) {
           <MaterialIcons name="person" size={24} color="#FFFFFF" />
         </Pressable>
       </View>
-      <SearchBox store={searchText} />
+      {catalogueSettled ? <SearchBox store={searchText} /> : <SearchBoxPlaceholder />}
       <View style={styles.banner}>
         <Text style={styles.bannerText}>{"Let's download\na game\nto start"}</Text>
         <Image source={require('../../../assets/image.png')} style={styles.bannerImage} resizeMode="contain" />
@@ -82,9 +85,19 @@ export function Dashboard({ userId }: { userId: string }) {
 
   return (
     <View style={styles.screen} testID="dashboard">
-      <AllGamesGrid services={services} onOpenGame={openGame} header={header} />
-      <SearchOverlay searchText={searchText} onOpenGame={openGame} />
+      <AllGamesGrid services={services} onOpenGame={openGame} header={header} onSettled={() => setCatalogueSettled(true)} />
+      {catalogueSettled ? <SearchOverlay searchText={searchText} onOpenGame={openGame} /> : null}
       <DashboardDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} entries={drawerEntries} />
+    </View>
+  );
+}
+
+/** The search box's look while the catalogue's first answer is on its way. */
+function SearchBoxPlaceholder() {
+  return (
+    <View style={styles.search}>
+      <MaterialIcons name="search" size={22} color="#616161" />
+      <Text style={styles.searchPlaceholder}>Search...</Text>
     </View>
   );
 }
@@ -119,6 +132,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#EEEEEE', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
+  searchPlaceholder: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: '#757575' },
   searchInput: { flex: 1, height: 46, fontFamily: fonts.regular, fontSize: 15, outlineStyle: 'none' } as unknown as TextStyle,
   banner: {
     width: 300,

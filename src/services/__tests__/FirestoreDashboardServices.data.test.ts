@@ -70,6 +70,19 @@ describe('with a seeded catalogue', () => {
     await listWithIds(services.searchGames(''), Object.keys(catalogue));
   });
 
+  it('the quick start shows the first window of active games, then the whole list, in one order', async () => {
+    const recorder = recordStream(services.getActiveGamesQuickStart(3));
+    try {
+      await eventually(() => recorder.values.some((games) => ids(games).length === 4), 'the whole list');
+      // The window (a1..a3) lists a1 and a2; every later list starts the same way and ends whole.
+      expect(ids(recorder.values[0])).toEqual(['a1', 'a2']);
+      expect(ids(recorder.latest() ?? [])).toEqual(['a1', 'a2', 'a7', 'a8']);
+      for (const games of recorder.values) expect(ids(games)).toEqual(['a1', 'a2', 'a7', 'a8'].slice(0, games.length));
+    } finally {
+      recorder.stop();
+    }
+  });
+
   it('gives each listen its own live query: stopping one leaves the other running', async () => {
     const stream = services.getAllGamesStream();
     const seenByFirst: FieldMap[][] = [];
@@ -83,6 +96,7 @@ describe('with a seeded catalogue', () => {
     expect(seenByFirst).toHaveLength(1);
     stopSecond();
   });
+
 });
 
 it('emits an empty list for an empty collection', async () => {

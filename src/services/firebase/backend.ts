@@ -1,6 +1,8 @@
 // The one way into the store's documents and files. Every screen and service uses these
 // operations, always on the default app that start-up initialised.
 import {
+  documentId,
+  limit,
   addDoc,
   arrayRemove as fsArrayRemove,
   arrayUnion as fsArrayUnion,
@@ -94,6 +96,24 @@ export function watchCollection(
 ): Unsubscribe {
   const base = collection(firebaseFirestore(), collectionPath);
   const target = order ? query(base, orderBy(order.field, order.direction)) : base;
+  return onSnapshot(
+    target,
+    (snap) => onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap }))),
+    onError,
+  );
+}
+
+/**
+ * The first `count` documents in document-ID order, which is the order the backend delivers a
+ * whole collection in: a small live window that answers at once however large the collection is.
+ */
+export function watchFirstDocuments(
+  collectionPath: string,
+  count: number,
+  onNext: (entries: CollectionEntry[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = query(collection(firebaseFirestore(), collectionPath), orderBy(documentId()), limit(count));
   return onSnapshot(
     target,
     (snap) => onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap }))),

@@ -1,6 +1,10 @@
 // Granting and revoking the administrator role by e-mail, as an administrator, against the emulators.
+import { setLogLevel } from 'firebase/firestore';
 import { adminGetDoc, adminSetDoc, clearFirestore, closeFirebase, signInNewUser } from '../../__tests__/support/dataSession';
 import { grantAdmin, listAdministrators, revokeAdmin } from '../administrators';
+
+// Refused and failing writes are the point of several tests; the SDK would log each as a warning.
+setLogLevel('error');
 
 let adminId: string;
 const member = { email: 'member@example.com', username: 'Member', status: 'Active', favorites: ['g1'] };

@@ -1,5 +1,10 @@
+import { setLogLevel } from 'firebase/firestore';
+
 import { adminGetDoc, adminSetDoc, clearFirestore, closeFirebase, signInNewUser } from '../../__tests__/support/dataSession';
 import { rejectDeveloper, verifyDeveloper } from '../developerReview';
+
+// Refused and failing writes are the point of several tests; the SDK would log each as a warning.
+setLogLevel('error');
 
 let adminId: string;
 const application = { name: 'Dev', storeName: 'Dev Games', email: 'd@example.com', nic: '1', contact: '2', logoUrl: null, cnicUrl: 'c', paymentUrl: 'p', verificationStatus: 'pending', devId: 'dev-1' };

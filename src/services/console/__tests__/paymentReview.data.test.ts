@@ -1,7 +1,11 @@
 // Payment decisions against the emulators, with the access rules loaded, as an administrator.
+import { setLogLevel } from 'firebase/firestore';
 import { adminGetDoc, adminSetDoc, clearFirestore, closeFirebase, signInNewUser, signOutUser } from '../../__tests__/support/dataSession';
 import { ConsoleInputError } from '../consoleErrors';
 import { approvePayment, rejectPayment } from '../paymentReview';
+
+// Refused and failing writes are the point of several tests; the SDK would log each as a warning.
+setLogLevel('error');
 
 const PAYMENT = '3c9d7e1a-2b4f-4c6d-8e0f-1a2b3c4d5e6f';
 const BUYER = 'buyer-1';

@@ -1,5 +1,6 @@
 // Adding and editing catalogue games against the emulators, as an administrator: the files in the
 // file store, the document, and that a refused form leaves both untouched.
+import { setLogLevel } from 'firebase/firestore';
 import { createHash } from 'node:crypto';
 
 import { emulatorOrigins, localProject } from '../../../../scripts/lib/local-project.mjs';
@@ -9,6 +10,9 @@ import { adminGetDoc, adminSetDoc, clearFirestore, closeFirebase, signInNewUser 
 import { ConsoleInputError } from '../consoleErrors';
 import type { GameInput } from '../gameInput';
 import { saveGame } from '../saveGame';
+
+// Refused and failing writes are the point of several tests; the SDK would log each as a warning.
+setLogLevel('error');
 
 jest.setTimeout(30_000);
 

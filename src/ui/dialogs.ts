@@ -83,18 +83,6 @@ export function dismissSnackbar(id: number): void {
   emit();
 }
 
-/**
- * The system back action: the dialog on top closes when it allows the back action. Returns
- * whether a dialog took the action; a dialog that refuses it keeps it from reaching the page below.
- */
-export function closeTopDialogOnBack(): boolean {
-  const top = openDialogs[openDialogs.length - 1];
-  if (!top) return false;
-  const { spec } = top;
-  if (spec.dismissableBackButton ?? spec.dismissable ?? false) top.handle.close();
-  return true;
-}
-
 /** Test support: forget every overlay. */
 export function resetOverlays(): void {
   openDialogs = [];

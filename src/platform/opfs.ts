@@ -4,7 +4,8 @@
 
 export const OPFS_SCHEME = 'opfs:';
 
-function segmentsOf(path: string): string[] {
+/** The path's folder and file names, root first; a path with "." or ".." or no name at all is refused. */
+export function opfsSegments(path: string): string[] {
   const bare = path.startsWith(OPFS_SCHEME) ? path.slice(OPFS_SCHEME.length) : path;
   const segments = bare.split('/').filter((s) => s !== '');
   if (segments.length === 0 || segments.some((s) => s === '.' || s === '..')) {
@@ -23,7 +24,7 @@ async function root(): Promise<FileSystemDirectoryHandle> {
 }
 
 async function parentOf(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
-  const segments = segmentsOf(path);
+  const segments = opfsSegments(path);
   const name = segments.pop() as string;
   let dir = await root();
   for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
@@ -67,5 +68,5 @@ export async function opfsRemove(path: string): Promise<void> {
 
 /** The last path segment, used as a file name for the user. */
 export function baseName(path: string): string {
-  return segmentsOf(path).pop() as string;
+  return opfsSegments(path).pop() as string;
 }

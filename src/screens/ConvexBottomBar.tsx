@@ -33,7 +33,8 @@ export function ConvexBottomBar({ items, active, onTap }: Props) {
             style={[styles.item, isActive && styles.activeItem]}
             onPress={() => onTap(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isActive }}
+            // The aria form: react-native-web ignores accessibilityState, and native maps this one too.
+            aria-selected={isActive}
             testID={item.testID}
           >
             <MaterialIcons name={item.icon} size={26} color="#FFFFFF" style={{ opacity: isActive ? 1 : 0.6 }} />

@@ -36,6 +36,7 @@ export function LoadingButton({ caption, state, onPress, testID }: Props) {
         accessibilityRole="button"
         accessibilityLabel={caption}
         accessibilityState={{ busy: state === 'busy', disabled: state !== 'idle' }}
+        aria-busy={state === 'busy'}
         onPress={() => state === 'idle' && onPress()}
         testID={testID}
       >

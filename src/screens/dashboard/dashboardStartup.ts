@@ -1,14 +1,11 @@
 import { log } from '../../platform/log';
 import { getToken } from '../../platform/messaging';
-import { commitBatchAfterRead, mergeDocument, readDocument, type DocumentRead } from '../../services/firebase/backend';
+import { mergeDocument, readDocument } from '../../services/firebase/backend';
 
 /** Whether the user's document names them an administrator. Failures only log; the answer is then "no". */
 export async function checkAdminRole(userId: string): Promise<boolean | null> {
   try {
-    // Read at the backend, not from the SDK's local view: while a merge into this document is under
-    // way (the login screen's, or this screen's push token) that view holds only the merged fields,
-    // and an administrator would be taken for a player. A transaction's read always asks the backend.
-    const user = await commitBatchAfterRead<DocumentRead>('users', userId, (read) => ({ writes: [], result: read }));
+    const user = await readDocument('users', userId);
     if (!user.exists) return null;
     return user.data?.role === 'Admin';
   } catch (error) {

@@ -45,6 +45,7 @@ export function FavouriteHeart({ gameId, userId }: { gameId: string; userId: str
       accessibilityRole="button"
       accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
       accessibilityState={{ checked: favourite }}
+      aria-checked={favourite}
       testID={favourite ? 'favourite-heart-filled' : 'favourite-heart-outlined'}
     >
       <MaterialIcons name={favourite ? 'favorite' : 'favorite-border'} size={28} color={favourite ? '#F44336' : '#9E9E9E'} />

@@ -12,6 +12,7 @@ import {
   getAggregateFromServer,
   getCountFromServer,
   getDoc,
+  getDocFromServer,
   getDocs,
   increment as fsIncrement,
   onSnapshot,
@@ -40,8 +41,16 @@ function docRef(collectionPath: string, id: string) {
   return doc(firebaseFirestore(), collectionPath, id);
 }
 
+/**
+ * One read of a document. It asks the backend itself: the client's local view of a document with
+ * a merge still pending holds only the merged fields. Without a connection the local view serves.
+ */
 export async function readDocument(collectionPath: string, id: string): Promise<DocumentRead> {
-  const snap = await getDoc(docRef(collectionPath, id));
+  const ref = docRef(collectionPath, id);
+  const snap = await getDocFromServer(ref).catch((error: { code?: string }) => {
+    if (error?.code === 'unavailable') return getDoc(ref);
+    throw error;
+  });
   return { exists: snap.exists(), id: snap.id, data: snap.exists() ? (snap.data() as FieldMap) : null };
 }
 

@@ -21,7 +21,10 @@ function ProgressSection({ progress }: { progress: ValueNotifier<number> }) {
   const { value } = useNotifier(progress);
   return (
     <View testID="update-progress">
-      <ProgressBar progress={Math.min(1, Math.max(0, value))} testID="update-progress-bar" />
+      {/* The toolkit's web bar takes its parent's whole height: a fixed box keeps the text below it. */}
+      <View style={{ height: 4 }}>
+        <ProgressBar progress={Math.min(1, Math.max(0, value))} testID="update-progress-bar" />
+      </View>
       <View style={styles.gap8} />
       <Text style={styles.text} testID="update-progress-percent">
         {percentText(value)}

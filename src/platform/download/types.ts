@@ -1,6 +1,7 @@
 /**
- * Progress after each written piece: bytes received so far, and the total, or -1 when the
+ * Progress while the body arrives: bytes received so far, and the total, or -1 when the
  * response announces no length or is sent compressed (its length then says nothing of the body).
+ * Browser builds call it at most every 50 ms, and once more with the final count.
  */
 export type DownloadProgressListener = (received: number, total: number) => void;
 

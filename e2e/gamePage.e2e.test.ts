@@ -1,17 +1,26 @@
 // The game page's main button, download and favourite mark, opened from a catalogue tile the way
-// a user opens it. Package files come from the Storage emulator and from a small HTTP server of
-// this test, which can hold a download half-way (to look at the page while it runs) and can
-// leave out the length of what it sends.
+// a user opens it. Package files come from the Storage emulator and from a small HTTP server
+// (e2e/lib/packageServer), which can hold a download half-way (to look at the page while it
+// runs) and can leave out the length of what it sends.
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Download, Page } from 'playwright-core';
 
 import { adminUpload, asDouble } from '../scripts/lib/admin.mjs';
 import { encodePng } from '../scripts/lib/png.mjs';
-import { adminGetDoc, adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, settle, signInViaUI, useBrowser } from './lib';
+import {
+  adminGetDoc,
+  adminSetDoc,
+  createAuthUser,
+  eventually,
+  openApp,
+  resetEmulators,
+  settle,
+  signInViaUI,
+  useBrowser,
+  usePackageServer,
+} from './lib';
 
 const PASSWORD = 'secret-123';
 const EMAIL = 'gamer@example.com';
@@ -21,71 +30,7 @@ const FAILED = 'Failed to download the APK. Please try again.';
 
 const browser = useBrowser();
 
-// ---- a package server that can pause half-way and can leave out the length ----
-
-type Served = { bytes: Buffer; announceLength: boolean; holdAt?: number; contentType?: string };
-
-class PackageServer {
-  private readonly server: Server;
-  private readonly files = new Map<string, Served>();
-  private readonly gates = new Map<string, () => void>();
-  private readonly waiting = new Map<string, Promise<void>>();
-  private readonly open = new Set<ServerResponse>();
-
-  constructor() {
-    this.server = createServer((request, response) => void this.answer(request.url ?? '', response));
-  }
-
-  async start(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-  }
-
-  async stop(): Promise<void> {
-    for (const gate of this.gates.values()) gate();
-    for (const response of this.open) response.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
-  }
-
-  /** The address of a file served as given; with `holdAt`, sending stops after that many bytes until released. */
-  serve(name: string, served: Served): string {
-    this.files.set(name, served);
-    if (served.holdAt !== undefined) {
-      this.waiting.set(name, new Promise((resolve) => this.gates.set(name, resolve)));
-    }
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}/${name}`;
-  }
-
-  release(name: string): void {
-    this.gates.get(name)?.();
-  }
-
-  private async answer(url: string, response: ServerResponse): Promise<void> {
-    const name = decodeURIComponent(url.slice(1).split('?')[0]);
-    const served = this.files.get(name);
-    // The web build runs on another origin.
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    if (!served) {
-      response.writeHead(404).end();
-      return;
-    }
-    this.open.add(response);
-    response.on('close', () => this.open.delete(response));
-    response.writeHead(200, {
-      'Content-Type': served.contentType ?? 'application/vnd.android.package-archive',
-      'Cache-Control': 'no-store',
-      ...(served.announceLength ? { 'Content-Length': String(served.bytes.length) } : {}),
-    });
-    const holdAt = served.holdAt ?? served.bytes.length;
-    response.write(served.bytes.subarray(0, holdAt));
-    await this.waiting.get(name);
-    response.end(served.bytes.subarray(holdAt));
-  }
-}
-
-const packages = new PackageServer();
-beforeAll(() => packages.start());
-afterAll(() => packages.stop());
+const packages = usePackageServer();
 
 beforeEach(async () => {
   await resetEmulators();

@@ -5,7 +5,18 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 
 import { emulatorOrigins, localProject } from '../scripts/lib/local-project.mjs';
-import { adminGetDoc, adminSetDoc, createAuthUser, openApp, resetEmulators, signInViaUI, useBrowser, type Device } from './lib';
+import {
+  adminGetDoc,
+  adminSetDoc,
+  createAuthUser,
+  openApp,
+  recordPageTexts,
+  resetEmulators,
+  seenTexts,
+  signInViaUI,
+  useBrowser,
+  type Device,
+} from './lib';
 
 const PASSWORD = 'secret-123';
 const VERSION = '2.0.0'; // the web build calls itself 1.0.0
@@ -48,32 +59,6 @@ async function snackbarText(page: Page): Promise<string> {
   const bar = visible(page, 'snackbar');
   return (await bar.count()) > 0 ? (await bar.innerText()).trim() : '';
 }
-
-// Dialogs that come and go quickly (upload and download progress) are caught by watching the page:
-// every text that appears is kept, in order.
-const TEXT_RECORDER = () => {
-  const seen: string[] = [];
-  (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
-  const keep = (text: string | null) => {
-    const trimmed = (text ?? '').trim();
-    if (trimmed !== '' && trimmed.length < 300 && seen[seen.length - 1] !== trimmed) seen.push(trimmed);
-  };
-  const start = () =>
-    new MutationObserver((mutations) => {
-      for (const m of mutations) {
-        if (m.type === 'characterData') keep(m.target.textContent);
-        m.addedNodes.forEach((node) => {
-          if (node.nodeType === Node.TEXT_NODE) keep(node.textContent);
-          else if (node instanceof HTMLElement) node.querySelectorAll('*').forEach((el) => el.childElementCount === 0 && keep(el.textContent));
-          if (node instanceof HTMLElement && node.childElementCount === 0) keep(node.textContent);
-        });
-      }
-    }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
-  if (document.documentElement) start();
-  else document.addEventListener('DOMContentLoaded', start);
-};
-
-const seenTexts = (page: Page) => page.evaluate(() => (window as unknown as { __seenTexts?: string[] }).__seenTexts ?? []);
 
 async function signIn(page: Page, { email, role }: { email: string; role?: string }): Promise<string> {
   const uid = await createAuthUser({ email, password: PASSWORD });
@@ -121,14 +106,14 @@ describe('release upload', () => {
     async ({ page, anotherDevice }) => {
       // A player already in the app before the release.
       const player: Device = await anotherDevice();
-      await player.context.addInitScript(TEXT_RECORDER);
+      await player.context.addInitScript(recordPageTexts);
       await signIn(player.page, { email: 'player@example.com' });
       await player.logs.waitFor('No update required.');
 
       await openUploader(page);
       await pickPackage(page);
       await visible(page, 'apk-version-input').fill(VERSION);
-      await page.evaluate(TEXT_RECORDER);
+      await page.evaluate(recordPageTexts);
       await visible(page, 'upload-apk-button').click();
 
       await visibleText(page, 'Success').waitFor({ timeout: 30_000 });

@@ -1,11 +1,9 @@
 // The automatic update check that every catalogue screen starts after it is drawn. The installed
 // version is the build's app config version, 1.0.0. Packages come from the Storage emulator and
-// from a small HTTP server of this test, which can hold a download part-way (to read the progress
-// dialog while it runs), leave out the length, count requests and answer 404.
+// from a small HTTP server (e2e/lib/packageServer), which can hold a download part-way (to read
+// the progress dialog while it runs), leave out the length, count requests and answer 404.
 import { createHash, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Download, Page } from 'playwright-core';
 
@@ -15,11 +13,14 @@ import {
   createAuthUser,
   eventually,
   openApp,
+  recordPageTexts,
   resetEmulators,
+  seenTexts,
   settle,
   signInViaUI,
   tapOutsideDialog,
   useBrowser,
+  usePackageServer,
   type ConsoleLog,
 } from './lib';
 
@@ -31,107 +32,13 @@ const PROGRESS_NOTE = 'Downloading update... You can continue by pressing back b
 
 const browser = useBrowser();
 
-// ---- a package server that can hold part-way, leave out the length and count requests ----
-
-type Served = { bytes: Buffer; announceLength: boolean; holdAt?: number; status?: number };
-
-class PackageServer {
-  private readonly server: Server;
-  private readonly files = new Map<string, Served>();
-  private readonly gates = new Map<string, () => void>();
-  private readonly held = new Map<string, Promise<void>>();
-  private readonly open = new Set<ServerResponse>();
-  readonly requests: string[] = [];
-
-  constructor() {
-    this.server = createServer((request, response) => void this.answer(request.url ?? '', response));
-  }
-
-  async start(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-  }
-
-  async stop(): Promise<void> {
-    for (const gate of this.gates.values()) gate();
-    for (const response of this.open) response.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
-  }
-
-  serve(name: string, served: Served): string {
-    this.files.set(name, served);
-    if (served.holdAt !== undefined) this.held.set(name, new Promise((resolve) => this.gates.set(name, resolve)));
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}/${name}`;
-  }
-
-  release(name: string): void {
-    this.gates.get(name)?.();
-  }
-
-  requestsFor(name: string): number {
-    return this.requests.filter((r) => r === name).length;
-  }
-
-  private async answer(url: string, response: ServerResponse): Promise<void> {
-    const name = decodeURIComponent(url.slice(1).split('?')[0]);
-    this.requests.push(name);
-    // The web build is served from another origin.
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    const served = this.files.get(name);
-    if (!served || (served.status ?? 200) !== 200) {
-      response.writeHead(served?.status ?? 404).end();
-      return;
-    }
-    this.open.add(response);
-    response.on('close', () => this.open.delete(response));
-    response.writeHead(200, {
-      'Content-Type': 'application/vnd.android.package-archive',
-      'Cache-Control': 'no-store',
-      ...(served.announceLength ? { 'Content-Length': String(served.bytes.length) } : {}),
-    });
-    const holdAt = served.holdAt ?? served.bytes.length;
-    response.write(served.bytes.subarray(0, holdAt));
-    await this.held.get(name);
-    response.end(served.bytes.subarray(holdAt));
-  }
-}
-
-const packages = new PackageServer();
-beforeAll(() => packages.start());
-afterAll(() => packages.stop());
+const packages = usePackageServer();
 
 beforeEach(async () => {
   await resetEmulators();
 });
 
 // ---- helpers ----
-
-// Every text the page ever showed, in order, so that a dialog that came and went is still seen.
-const TEXT_RECORDER = () => {
-  const seen: string[] = [];
-  (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
-  const keep = (text: string | null) => {
-    const trimmed = (text ?? '').trim();
-    if (trimmed !== '' && trimmed.length < 300 && seen[seen.length - 1] !== trimmed) seen.push(trimmed);
-  };
-  const start = () =>
-    new MutationObserver((mutations) => {
-      for (const m of mutations) {
-        if (m.type === 'characterData') keep(m.target.textContent);
-        m.addedNodes.forEach((node) => {
-          if (node.nodeType === Node.TEXT_NODE) keep(node.textContent);
-          else if (node instanceof HTMLElement) {
-            if (node.childElementCount === 0) keep(node.textContent);
-            node.querySelectorAll('*').forEach((el) => el.childElementCount === 0 && keep(el.textContent));
-          }
-        });
-      }
-    }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
-  if (document.documentElement) start();
-  else document.addEventListener('DOMContentLoaded', start);
-};
-
-const seenTexts = (page: Page) => page.evaluate(() => (window as unknown as { __seenTexts?: string[] }).__seenTexts ?? []);
 
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const installButton = (page: Page) => page.getByRole('button', { name: 'Install Now', exact: true }).filter({ visible: true });
@@ -145,7 +52,7 @@ async function signIn(page: Page, { role }: { role?: string } = {}): Promise<voi
   const email = 'updater@example.com';
   const uid = await createAuthUser({ email, password: PASSWORD });
   await adminSetDoc(`users/${uid}`, { email, username: 'Updater', status: 'Active', ...(role ? { role } : {}) });
-  await page.context().addInitScript(TEXT_RECORDER);
+  await page.context().addInitScript(recordPageTexts);
   await openApp(page);
   await signInViaUI(page, { email, password: PASSWORD });
   await page.getByTestId('dashboard').filter({ visible: true }).waitFor();

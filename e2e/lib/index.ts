@@ -21,3 +21,5 @@ export { chooseExistingGoogleAccount, chooseNewGoogleAccount, openGoogleChooser 
 export { adminDeleteDoc, adminGetDoc, adminSetDoc, authAccounts, createAuthUser, resetEmulators, type AuthAccount } from './backend';
 export { sendPush, waitUntilPushReaches } from './push';
 export { eventually, settle } from './wait';
+export { PackageServer, usePackageServer, type Served } from './packageServer';
+export { recordPageTexts, seenTexts } from './textRecorder';

@@ -26,6 +26,7 @@ import {
   useRulesEmulator,
   type Client,
 } from './support/rulesHarness';
+import { developerApplication } from './support/developerProfile';
 
 useRulesEmulator();
 
@@ -46,14 +47,7 @@ async function world(): Promise<World> {
   await seedDoc(`games/${GAME_ID}`, { gameid: GAME_ID, title: 'Paid', price: 250, status: 'Active' });
   await seedPayment(PAYMENT_ID, buyer.uid);
   await seedDoc(`developers/${developerId}`, {
-    name: 'Dev',
-    storeName: 'Dev Games',
-    email: 'dev@example.com',
-    nic: '35202-1234567-1',
-    contact: '03001234567',
-    logoUrl: null,
-    cnicUrl: 'https://example.com/nic',
-    paymentUrl: 'https://example.com/fee',
+    ...developerApplication,
     createdAt: new Date('2024-05-01T10:00:00Z'),
     verificationStatus: 'pending',
   });

@@ -10,24 +10,14 @@ import {
   signedInClient,
   useRulesEmulator,
 } from './support/rulesHarness';
+import { developerApplication } from './support/developerProfile';
 
 useRulesEmulator();
 
 const developer = (db: Firestore, uid: string) => doc(db, 'developers', uid);
 
 function profile(changes: Record<string, unknown> = {}) {
-  return {
-    name: 'Dev',
-    storeName: 'Dev Games',
-    email: 'dev@example.com',
-    nic: '35202-1234567-1',
-    contact: '03001234567',
-    logoUrl: null,
-    cnicUrl: 'https://example.com/nic',
-    paymentUrl: 'https://example.com/fee',
-    createdAt: serverTimestamp(),
-    ...changes,
-  };
+  return { ...developerApplication, createdAt: serverTimestamp(), ...changes };
 }
 
 function payout(uid: string, changes: Record<string, unknown> = {}) {

@@ -14,7 +14,7 @@
 // Writes one account and the game bench-0-download (an ID that sorts first, so its tile is drawn).
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,8 +23,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { adminSetDoc, createAuthUser } from '../scripts/lib/admin.mjs';
-import { emulatorOrigins } from '../scripts/lib/local-project.mjs';
 import { startStaticServer } from '../scripts/lib/serve.mjs';
+import { QUIET_BROWSER_ARGS, chromiumPath } from './lib/browser.mjs';
+import { Cleanups, buildAndServeWebApp, emulatorsAnswer, startEmulatorsHere } from './lib/localApp.mjs';
+import { median } from './lib/stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name, fallback) => {
@@ -41,10 +43,7 @@ const TITLE = 'Bench Download';
 const PASSWORD = 'bench-secret';
 const MB = 1024 * 1024;
 
-const cleanups = [];
-async function cleanUp() {
-  while (cleanups.length) await cleanups.pop()().catch((error) => console.error(`clean-up: ${error.message}`));
-}
+const cleanups = new Cleanups();
 
 // ---- the package: one random megabyte repeated, sent with its length ----
 
@@ -109,47 +108,16 @@ async function curlSeconds(url, target) {
 
 // ---- backend and web build ----
 
-async function answers(url) {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 async function ensureEmulators() {
-  if (await answers(emulatorOrigins().firestore)) return;
-  const { startEmulators } = await import('../scripts/lib/emulators.mjs');
-  const emulators = await startEmulators({ log: (line) => console.log(`[emulators] ${line}`) });
-  cleanups.push(() => emulators.stop());
+  if (!(await emulatorsAnswer())) await startEmulatorsHere(cleanups);
 }
 
-async function webBuild() {
-  if (DIST) return DIST;
-  const out = mkdtempSync(path.join(tmpdir(), 'kivora-bench-web-'));
-  cleanups.push(async () => rmSync(out, { recursive: true, force: true }));
-  console.log('building the web app for these emulator ports…');
-  await run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
-  });
-  return out;
-}
-
-function chromiumPath() {
-  const executable = (file) => {
-    try {
-      accessSync(file, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) if (dir && executable(path.join(dir, name))) return path.join(dir, name);
-  }
-  throw new Error('chromium was not found on PATH; install it or set CHROMIUM_PATH');
+/** The address of the web app: the build --dist names, or one made now for these emulator ports. */
+async function serveWebApp() {
+  if (!DIST) return (await buildAndServeWebApp(cleanups, {})).url;
+  const web = await startStaticServer({ root: DIST, port: 0 });
+  cleanups.push(() => web.close());
+  return web.url;
 }
 
 // ---- the browser side ----
@@ -236,11 +204,6 @@ async function pressDownload(context, page, browserSession) {
   return { seconds, heapGrowth: heapPeak - heapBefore, residentGrowth: residentPeak - residentBefore };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const rate = (seconds) => `${(SIZE / MB / seconds).toFixed(1)} MB/s`;
 const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
 
@@ -249,9 +212,7 @@ async function main() {
   const target = path.join(mkdtempSync(path.join(tmpdir(), 'kivora-bench-curl-')), 'package.apk');
 
   await ensureEmulators();
-  const dist = await webBuild();
-  const web = await startStaticServer({ root: dist, port: 0 });
-  cleanups.push(() => web.close());
+  const webUrl = await serveWebApp();
 
   const email = `bench-${Date.now()}@example.com`;
   const uid = await createAuthUser({ email, password: PASSWORD });
@@ -268,13 +229,13 @@ async function main() {
     acceptDownloads: true,
     viewport: { width: 412, height: 860 },
     permissions: ['notifications'],
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: QUIET_BROWSER_ARGS,
   });
   cleanups.push(() => context.close());
   context.setDefaultTimeout(60_000);
   const browserSession = await context.browser().newBrowserCDPSession();
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(web.url);
+  await page.goto(webUrl);
   await signIn(page, email);
   await openGame(page);
 
@@ -309,10 +270,10 @@ async function main() {
 }
 
 main()
-  .then(cleanUp)
+  .then(() => cleanups.run())
   .then(() => process.exit(0))
   .catch(async (error) => {
     console.error(error.stack ?? error.message);
-    await cleanUp();
+    await cleanups.run();
     process.exit(1);
   });

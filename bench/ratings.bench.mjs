@@ -9,8 +9,9 @@
 // only its two games and their reviews (fixed IDs, so reruns overwrite) and one fresh account.
 //   node bench/ratings.bench.mjs [--rounds N]
 import { appModule } from './lib/appModules.mjs';
+import { Cleanups, emulatorsAnswer, startEmulatorsHere } from './lib/localApp.mjs';
+import { median, ms, p90 } from './lib/stats.mjs';
 import { adminSetDoc, adminSetDocs, asDouble, createAuthUser } from '../scripts/lib/admin.mjs';
-import { emulatorOrigins } from '../scripts/lib/local-project.mjs';
 
 const GOAL = 1.5;
 const WARM_UP = 10;
@@ -22,22 +23,6 @@ const GAMES = [
   { id: 'bench-ratings-10', reviews: 10 },
   { id: 'bench-ratings-5000', reviews: 5000 },
 ];
-
-async function answers(url) {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function ensureEmulators() {
-  if (await answers(emulatorOrigins().firestore)) return { stop: async () => undefined, started: false };
-  const { startEmulators } = await import('../scripts/lib/emulators.mjs');
-  const emulators = await startEmulators({ log: (line) => console.log(`[emulators] ${line}`) });
-  return { stop: () => emulators.stop(), started: true };
-}
 
 /** Ratings 0.5 … 5.0 in turn; their mean is known exactly. */
 const ratingOf = (i) => asDouble(((i % 10) + 1) / 2);
@@ -52,14 +37,6 @@ async function seed() {
     await adminSetDocs(reviews);
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const p90 = (values) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.9))];
-const ms = (value) => `${value.toFixed(1)} ms`;
 
 async function timed(run) {
   const start = performance.now();
@@ -80,8 +57,9 @@ async function measure(run, warmUp, rounds) {
 }
 
 async function main() {
-  const backend = await ensureEmulators();
+  const cleanups = new Cleanups();
   try {
+    if (!(await emulatorsAnswer())) await startEmulatorsHere(cleanups);
     await seed();
     const { initFirebase, firebaseAuth } = await appModule('services/firebase/app');
     const { aggregateSumAndCount, readCollection } = await appModule('services/firebase/backend');
@@ -119,7 +97,7 @@ async function main() {
     console.log(`For comparison, reading every review (median of ${READ_ALL_ROUNDS}): 10 -> ${ms(readSmall)}, 5,000 -> ${ms(readLarge)} (ratio ${(readLarge / readSmall).toFixed(1)})`);
     if (ratio > GOAL) process.exitCode = 1;
   } finally {
-    await backend.stop();
+    await cleanups.run();
   }
 }
 

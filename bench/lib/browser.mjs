@@ -27,10 +27,8 @@ export function chromiumPath(env = process.env) {
 }
 
 /** Without the browser's own background traffic, which would add noise to every figure. */
+export const QUIET_BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
 export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: QUIET_BROWSER_ARGS });
 }

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { emulatorOrigins } from '../../scripts/lib/local-project.mjs';
 import { startStaticServer } from '../../scripts/lib/serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -63,6 +64,16 @@ export async function useOwnEmulatorPorts() {
   };
   Object.assign(process.env, env);
   return env;
+}
+
+/** Whether emulators already answer at the ports this process is set to (a dev session's, say). */
+export async function emulatorsAnswer() {
+  try {
+    await fetch(emulatorOrigins().firestore, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Starts the emulators at the ports this process is set to, and stops them at clean-up. */

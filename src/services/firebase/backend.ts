@@ -12,7 +12,6 @@ import {
   getAggregateFromServer,
   getCountFromServer,
   getDoc,
-  getDocFromServer,
   getDocs,
   increment as fsIncrement,
   onSnapshot,
@@ -42,15 +41,19 @@ function docRef(collectionPath: string, id: string) {
 }
 
 /**
- * One read of a document. It asks the backend itself: the client's local view of a document with
- * a merge still pending holds only the merged fields. Without a connection the local view serves.
+ * One read of a document, as the backend holds it. The client's own view is not enough: while a
+ * merge into a document it has not seen yet is pending, that view (and even a read "from the
+ * server", which the client overlays with its pending writes) holds only the merged fields. A
+ * transaction's read has no such overlay. Without a connection the client's view serves.
  */
 export async function readDocument(collectionPath: string, id: string): Promise<DocumentRead> {
   const ref = docRef(collectionPath, id);
-  const snap = await getDocFromServer(ref).catch((error: { code?: string }) => {
-    if (error?.code === 'unavailable') return getDoc(ref);
-    throw error;
-  });
+  const snap = await runTransaction(firebaseFirestore(), (transaction) => transaction.get(ref)).catch(
+    (error: { code?: string }) => {
+      if (error?.code === 'unavailable') return getDoc(ref);
+      throw error;
+    },
+  );
   return { exists: snap.exists(), id: snap.id, data: snap.exists() ? (snap.data() as FieldMap) : null };
 }
 

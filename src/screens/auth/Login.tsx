@@ -1,7 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import { useState } from 'react';
-import { Image, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AuthService } from '../../auth/AuthService';
@@ -15,7 +14,7 @@ import { firebaseAuth } from '../../services/firebase/app';
 import { mergeDocument } from '../../services/firebase/backend';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
-import { authStyles } from './authStyles';
+import { AuthPage, AuthSwitchLine } from './AuthPage';
 
 /** Signs in with e-mail and password or a Google account; a success replaces this page with the home shell. */
 export function Login() {
@@ -36,34 +35,23 @@ export function Login() {
   }
 
   return (
-    <View style={authStyles.screen}>
-      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={authStyles.column}>
-          <Image source={require('../../../assets/logoa.png')} style={authStyles.logo} resizeMode="contain" accessibilityLabel="Kivora" />
-          <Text style={{ fontFamily: fonts.regular, fontSize: 12 }}>Welcome to Kivora!</Text>
-          <MyTextField label="Email" icon="mail-outline" obscure={false} value={email} onChangeText={setEmail} testID="login-email" />
-          <MyTextField label="Password" icon="lock-outline" obscure value={password} onChangeText={setPassword} testID="login-password" />
-          <LoadingButton caption="Login" state={buttonState} onPress={signInWithEmail} testID="login-button" />
-          <Button
-            mode="contained"
-            buttonColor={colors.googleButton}
-            textColor="#FFFFFF"
-            icon={({ size }) => <FontAwesome name="google" size={size} color="#FFFFFF" />}
-            onPress={() => void _signInWithGoogle()}
-            labelStyle={{ fontFamily: fonts.medium }}
-            testID="google-button"
-          >
-            Sign in with Google
-          </Button>
-          <View style={authStyles.linkLine}>
-            <Text style={authStyles.linkText}>Not a member? </Text>
-            <Text style={authStyles.link} onPress={() => pushRoute('Register')} accessibilityRole="link">
-              Sign Up
-            </Text>
-          </View>
-        </View>
-      </ScrollView>
-    </View>
+    <AuthPage greeting="Welcome to Kivora!" greetingSize={12}>
+      <MyTextField label="Email" icon="mail-outline" obscure={false} value={email} onChangeText={setEmail} testID="login-email" />
+      <MyTextField label="Password" icon="lock-outline" obscure value={password} onChangeText={setPassword} testID="login-password" />
+      <LoadingButton caption="Login" state={buttonState} onPress={signInWithEmail} testID="login-button" />
+      <Button
+        mode="contained"
+        buttonColor={colors.googleButton}
+        textColor="#FFFFFF"
+        icon={({ size }) => <FontAwesome name="google" size={size} color="#FFFFFF" />}
+        onPress={() => void _signInWithGoogle()}
+        labelStyle={{ fontFamily: fonts.medium }}
+        testID="google-button"
+      >
+        Sign in with Google
+      </Button>
+      <AuthSwitchLine prompt="Not a member? " link="Sign Up" onPress={() => pushRoute('Register')} />
+    </AuthPage>
   );
 }
 

@@ -1,5 +1,6 @@
 // The browser's own file chooser. The File handle it returns is read lazily, so a large package
 // is never held in memory as a whole: uploads slice it and checksums stream it.
+import { chooseBrowserFile } from '../webFileChooser';
 import type { PickedFile } from './types';
 
 export type { PickedFile } from './types';
@@ -9,23 +10,7 @@ export type { PickedFile } from './types';
  * Must be called from a user's tap: browsers open choosers only then.
  */
 export function pickFile(extension: string): Promise<PickedFile | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = `.${extension}`;
-    input.style.display = 'none';
-    const finish = (result: PickedFile | null) => {
-      input.remove();
-      resolve(result);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      finish(file ? { name: file.name, size: file.size, uri: null, blob: file } : null);
-    });
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+  return chooseBrowserFile(`.${extension}`).then((file) => (file ? { name: file.name, size: file.size, uri: null, blob: file } : null));
 }
 
 function handleOf(file: PickedFile): Blob {

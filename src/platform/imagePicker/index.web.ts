@@ -1,6 +1,7 @@
 // The browser's file chooser, limited to pictures. A chosen file is copied into the origin
 // private file system, so its "opfs:" address still shows the picture after a reload.
 import { OPFS_SCHEME, opfsFileHandle, opfsReadFile } from '../opfs';
+import { chooseBrowserFile } from '../webFileChooser';
 import { makeLocalImageHook } from './localImageHook';
 import type { PickedImage } from './types';
 
@@ -30,25 +31,7 @@ async function keep(file: File): Promise<PickedImage> {
 
 /** The chosen picture, or null when the user closes the chooser without one. */
 export function pickImage(): Promise<PickedImage | null> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    const finish = () => input.remove();
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      finish();
-      if (!file) resolve(null);
-      else keep(file).then(resolve, reject);
-    });
-    input.addEventListener('cancel', () => {
-      finish();
-      resolve(null);
-    });
-    document.body.appendChild(input);
-    input.click();
-  });
+  return chooseBrowserFile('image/*').then((file) => (file ? keep(file) : null));
 }
 
 /** An "opfs:" address becomes an object URL of the stored file (release it with URL.revokeObjectURL); others stay. */

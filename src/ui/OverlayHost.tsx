@@ -46,18 +46,23 @@ function SnackbarQueue() {
     const timer = setTimeout(() => dismissSnackbar(current.id), current.durationMs);
     return () => clearTimeout(timer);
   }, [current]);
+  if (!current) return null;
+  // A portal of its own, made anew for each message, so that the message stands above any dialog
+  // that is already open (a success dialog with its snack bar, say) rather than under its backdrop.
   return (
-    <Snackbar
-      visible={current !== undefined}
-      onDismiss={() => current && dismissSnackbar(current.id)}
-      // The queue times each message itself. Only Infinity turns the toolkit's own timer off: any
-      // finite delay above 2^31-1 ms overflows the platform timer and hides the message at once.
-      duration={Number.POSITIVE_INFINITY}
-      action={current?.action ? { label: current.action.label, onPress: current.action.onPress } : undefined}
-      testID="snackbar"
-    >
-      {current?.text ?? ''}
-    </Snackbar>
+    <Portal key={current.id}>
+      <Snackbar
+        visible
+        onDismiss={() => dismissSnackbar(current.id)}
+        // The queue times each message itself. Only Infinity turns the toolkit's own timer off: any
+        // finite delay above 2^31-1 ms overflows the platform timer and hides the message at once.
+        duration={Number.POSITIVE_INFINITY}
+        action={current.action ? { label: current.action.label, onPress: current.action.onPress } : undefined}
+        testID="snackbar"
+      >
+        {current.text}
+      </Snackbar>
+    </Portal>
   );
 }
 

@@ -36,7 +36,7 @@ module.exports = {
       // As for e2e: scripts/lib/*.mjs read `import.meta.url`, which needs the 'jest' bundler caller.
       transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { caller: { name: 'babel-jest', bundler: 'jest' } }] },
       transformIgnorePatterns,
-      testTimeout: 30000,
+      setupFilesAfterEnv: ['<rootDir>/jest/data.setup.js'],
     },
     {
       // Browser tests: chromium driven by playwright-core against the served web build.

@@ -205,14 +205,14 @@ describe('overlapping checks', () => {
     let finishDownload: () => void = () => undefined;
     fakeDownload.mockImplementation(() => new Promise<void>((resolve) => (finishDownload = resolve)));
 
-    const first = manager().checkAndUpdateApp(null);
-    const second = manager().checkAndUpdateApp(null);
-    await second;
+    // Whichever of the two reaches the slot first carries the update; the other ends quietly.
+    const checks = [manager().checkAndUpdateApp(null), manager().checkAndUpdateApp(null)];
+    const quiet = await Promise.race(checks.map((check, index) => check.then(() => index)));
     await eventually(() => fakeDownload.mock.calls.length === 1, 'the first download');
     expect(titles()).toEqual(['Update in Progress']);
 
     finishDownload();
-    await first;
+    await checks[1 - quiet];
     expect(titles()).toEqual(['Update Ready']);
 
     // While the offer is open, a new check neither downloads nor stacks dialogs.

@@ -36,6 +36,16 @@ export type DocumentRead = { exists: boolean; id: string; data: FieldMap | null 
 export type Unsubscribe = () => void;
 export type UploadProgress = { bytesTransferred: number; totalBytes: number };
 
+type DocumentSnap = { exists(): boolean; id: string; data(): DocumentData | undefined };
+
+function documentRead(snap: DocumentSnap): DocumentRead {
+  return { exists: snap.exists(), id: snap.id, data: snap.exists() ? (snap.data() as FieldMap) : null };
+}
+
+function collectionEntries(snap: { docs: { id: string; data(): DocumentData }[] }): CollectionEntry[] {
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap }));
+}
+
 function docRef(collectionPath: string, id: string) {
   return doc(firebaseFirestore(), collectionPath, id);
 }
@@ -54,7 +64,7 @@ export async function readDocument(collectionPath: string, id: string): Promise<
       throw error;
     },
   );
-  return { exists: snap.exists(), id: snap.id, data: snap.exists() ? (snap.data() as FieldMap) : null };
+  return documentRead(snap);
 }
 
 /** The document holds exactly these fields afterwards; created if missing. */
@@ -91,7 +101,7 @@ export function watchDocument(
 ): Unsubscribe {
   return onSnapshot(
     docRef(collectionPath, id),
-    (snap) => onNext({ exists: snap.exists(), id: snap.id, data: snap.exists() ? (snap.data() as FieldMap) : null }),
+    (snap) => onNext(documentRead(snap)),
     onError,
   );
 }
@@ -110,7 +120,7 @@ export function watchCollection(
   const target = order ? query(base, orderBy(order.field, order.direction)) : base;
   return onSnapshot(
     target,
-    (snap) => onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap }))),
+    (snap) => onNext(collectionEntries(snap)),
     onError,
   );
 }
@@ -128,7 +138,7 @@ export function watchFirstDocuments(
   const target = query(collection(firebaseFirestore(), collectionPath), orderBy(documentId()), limit(count));
   return onSnapshot(
     target,
-    (snap) => onNext(snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap }))),
+    (snap) => onNext(collectionEntries(snap)),
     onError,
   );
 }
@@ -161,7 +171,7 @@ export const removeField = (): FieldValue => deleteField();
 /** The documents whose `field` holds exactly `value`, once. */
 export async function readWhereEqual(collectionPath: string, field: string, value: unknown): Promise<CollectionEntry[]> {
   const snap = await getDocs(query(collection(firebaseFirestore(), collectionPath), where(field, '==', value)));
-  return snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap }));
+  return collectionEntries(snap);
 }
 
 /** One write of a batch: `update` needs the document to exist, `merge` creates it when missing. */
@@ -181,7 +191,7 @@ export async function commitBatchAfterRead<T>(
   const db = firebaseFirestore();
   return runTransaction(db, async (transaction) => {
     const snap = await transaction.get(docRef(collectionPath, id));
-    const { writes, result } = decide({ exists: snap.exists(), id: snap.id, data: snap.exists() ? (snap.data() as FieldMap) : null });
+    const { writes, result } = decide(documentRead(snap));
     for (const write of writes) {
       const target = docRef(write.collectionPath, write.id);
       if (write.kind === 'update') transaction.update(target, write.fields as DocumentData);

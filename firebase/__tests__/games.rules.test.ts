@@ -51,9 +51,6 @@ describe('games', () => {
   type GameWrite = { name: string; write: (db: Firestore) => Promise<unknown>; expected?: Record<string, unknown> };
 
   const playerAllowed: GameWrite[] = [
-    { name: 'posting an average rating', write: (db) => updateDoc(game(db, 'counted'), { rating: 4.25 }), expected: { ...counted, rating: 4.25 } },
-    { name: 'a rating of 0', write: (db) => updateDoc(game(db, 'counted'), { rating: 0 }) },
-    { name: 'a rating of 5', write: (db) => updateDoc(game(db, 'counted'), { rating: 5 }) },
     { name: 'counting a download', write: (db) => updateDoc(game(db, 'counted'), { downloadCount: increment(1) }), expected: { ...counted, downloadCount: 6 } },
     { name: 'the first download of a game without a counter', write: (db) => updateDoc(game(db, 'fresh'), { downloadCount: increment(1) }), expected: { ...fresh, downloadCount: 1 } },
   ];
@@ -65,9 +62,9 @@ describe('games', () => {
   });
 
   const playerRefused: GameWrite[] = [
-    { name: 'a rating above 5', write: (db) => updateDoc(game(db, 'counted'), { rating: 5.5 }) },
-    { name: 'a negative rating', write: (db) => updateDoc(game(db, 'counted'), { rating: -1 }) },
-    { name: 'a rating given as text', write: (db) => updateDoc(game(db, 'counted'), { rating: '4' }) },
+    // The average moves only with a review (see the ratings tests).
+    { name: 'an average rating posted on its own', write: (db) => updateDoc(game(db, 'counted'), { rating: 4.25 }) },
+    { name: 'a rating of 5 posted on its own', write: (db) => updateDoc(game(db, 'counted'), { rating: 5 }) },
     { name: 'a download counted twice in one write', write: (db) => updateDoc(game(db, 'counted'), { downloadCount: increment(2) }) },
     { name: 'a download counter set back', write: (db) => updateDoc(game(db, 'counted'), { downloadCount: 0 }) },
     { name: 'a first download counted as 2', write: (db) => updateDoc(game(db, 'fresh'), { downloadCount: 2 }) },
@@ -97,53 +94,3 @@ describe('games', () => {
   });
 });
 
-describe('game reviews', () => {
-  const reviews = (db: Firestore) => collection(db, 'games', 'counted', 'reviews');
-  const review = (userId: string, changes: Record<string, unknown> = {}) => ({
-    userId,
-    username: 'Player',
-    rating: 4.5,
-    reviewText: 'Good game',
-    date: Timestamp.now(),
-    helpfulCount: 0,
-    ...changes,
-  });
-
-  test('a signed-in user posts a review under their own ID, and reviews are listed newest first', async () => {
-    const player = await signedInClient();
-    await expectAllowed(addDoc(reviews(player.db), review(player.uid, { rating: 0, reviewText: '', username: 'Anonymous' })));
-    await expectAllowed(addDoc(reviews(player.db), review(player.uid, { reviewText: 'x'.repeat(2000) })));
-    const listed = await getDocs(query(reviews(player.db), orderBy('date', 'desc')));
-    expect(listed.size).toBe(2);
-  });
-
-  const { userId: _omitted, ...withoutUserId } = review('x');
-  const refusedReviews: { name: string; fields: (uid: string) => Record<string, unknown> }[] = [
-    { name: "another user's ID", fields: () => review('someone-else') },
-    { name: 'no user ID', fields: () => withoutUserId },
-    { name: 'an extra field', fields: (uid) => review(uid, { verified: true }) },
-    { name: 'a rating above 5', fields: (uid) => review(uid, { rating: 6 }) },
-    { name: 'a negative rating', fields: (uid) => review(uid, { rating: -0.5 }) },
-    { name: 'a text longer than 2000 characters', fields: (uid) => review(uid, { reviewText: 'x'.repeat(2001) }) },
-    { name: 'helpful votes from the start', fields: (uid) => review(uid, { helpfulCount: 1 }) },
-    { name: 'a date given as text', fields: (uid) => review(uid, { date: '2024-05-01' }) },
-    { name: 'a user name that is not text', fields: (uid) => review(uid, { username: null }) },
-  ];
-
-  test.each(refusedReviews)('a review is refused with $name', async ({ fields }) => {
-    const player = await signedInClient();
-    await expectRefused(addDoc(reviews(player.db), fields(player.uid)));
-  });
-
-  test('reviews are never changed or deleted by a client, and hidden from unauthenticated clients', async () => {
-    const player = await signedInClient();
-    await seedDoc('games/counted/reviews/r1', { ...review(player.uid), date: new Date() });
-    const own = doc(player.db, 'games', 'counted', 'reviews', 'r1');
-    await expectRefused(updateDoc(own, { helpfulCount: 1 }));
-    await expectRefused(deleteDoc(own));
-
-    const stranger = anonymousClient();
-    await expectRefused(getDocs(reviews(stranger.db)));
-    await expectRefused(addDoc(reviews(stranger.db), review('anyone')));
-  });
-});

@@ -2,12 +2,13 @@
 // choosing, which stays the same from one game page to the next.
 import { log } from '../platform/log';
 import { firebaseAuth } from '../services/firebase/app';
-import { addDocument, aggregateSumAndCount, readDocument, updateDocument, type DocumentRead } from '../services/firebase/backend';
-import { reviewsPath } from '../services/FirestoreDownloadpageServices';
+import { readDocument, type DocumentRead } from '../services/firebase/backend';
+import { postReview } from '../services/ratings/postReview';
+import type { RatingSummary } from '../services/ratings/ratingCounters';
+import { readRatingSummary, watchRatingSummary } from '../services/ratings/ratingSummary';
 import { ChangeNotifier } from './ChangeNotifier';
 
 const USERS = 'users';
-const GAMES = 'games';
 
 /**
  * The name a review is posted under. The field has to be there: a user document without it (or no
@@ -30,38 +31,63 @@ export class RatingProvider extends ChangeNotifier {
   isLoading = false;
   userRating = 0.0;
 
-  // Each fetch takes a number; only the newest one may set the summary. Otherwise a slow fetch
-  // of the game page left behind would overwrite the summary of the page now shown.
+  // Each fetch or watch takes a number; only the newest one may set the summary. Otherwise a slow
+  // answer for the game page left behind would overwrite the summary of the page now shown.
   private _latestFetch = 0;
 
-  /**
-   * Recomputes the summary from the backend's sum of `rating` and count of reviews (a review
-   * without a numeric rating adds 0 and still counts), and stores the average in the game.
-   * A game without reviews keeps its stored `rating`.
-   */
-  async fetchRatingAndReviewCount(gameId: string): Promise<void> {
-    const fetchId = ++this._latestFetch;
+  private _show(ticket: number, summary: RatingSummary): void {
+    if (ticket !== this._latestFetch) return;
+    this.averageRating = summary.averageRating;
+    this.reviewCount = summary.reviewCount;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private _start(): number {
+    const ticket = ++this._latestFetch;
     this.isLoading = true;
     this.notifyListeners();
+    return ticket;
+  }
+
+  private _failed(ticket: number, error: unknown): void {
+    log('Error fetching data: ', error);
+    if (ticket !== this._latestFetch || !this.isLoading) return;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Reads the summary once: the game's rating counters, or, for a game stored before it kept
+   * them, the backend's sum of `rating` and count of reviews (a review without a numeric rating
+   * adds 0 and still counts). The game's `rating` moves only with a review (see addReview).
+   */
+  async fetchRatingAndReviewCount(gameId: string): Promise<void> {
+    const ticket = this._start();
     try {
-      const { sum, count } = await aggregateSumAndCount(reviewsPath(gameId), 'rating');
-      const average = count === 0 ? 0.0 : sum / count;
-      if (fetchId === this._latestFetch) {
-        this.averageRating = average;
-        this.reviewCount = count;
-      }
-      if (count > 0) await updateDocument(GAMES, gameId, { rating: average });
+      this._show(ticket, await readRatingSummary(gameId));
     } catch (error) {
-      log('Error fetching data: ', error);
-    } finally {
-      if (fetchId === this._latestFetch) {
-        this.isLoading = false;
-        this.notifyListeners();
-      }
+      this._failed(ticket, error);
     }
   }
 
-  /** Posts one review by the signed-in user; failures are only logged. Changes nothing here. */
+  /**
+   * Follows the summary of one game: loading until the first answer, then again after every
+   * review posted by anyone. Returns the function that stops following.
+   */
+  watchRatingAndReviewCount(gameId: string): () => void {
+    const ticket = this._start();
+    return watchRatingSummary(
+      gameId,
+      (summary) => this._show(ticket, summary),
+      (error) => this._failed(ticket, error),
+    );
+  }
+
+  /**
+   * Posts one review by the signed-in user, together with the game's rating counters; the
+   * backend dates it. Failures are only logged. Changes nothing here.
+   */
   async addReview(gameId: string, reviewText: string, rating: number): Promise<void> {
     const user = firebaseAuth().currentUser;
     if (user === null) {
@@ -70,14 +96,7 @@ export class RatingProvider extends ChangeNotifier {
     }
     try {
       const username = reviewerName(await readDocument(USERS, user.uid));
-      await addDocument(reviewsPath(gameId), {
-        userId: user.uid,
-        username,
-        rating,
-        reviewText,
-        date: new Date(),
-        helpfulCount: 0,
-      });
+      await postReview(gameId, { userId: user.uid, username, rating, reviewText });
       log('Review added successfully!');
     } catch (error) {
       log('Failed to add review: ', error);

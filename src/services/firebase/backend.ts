@@ -88,6 +88,11 @@ export async function addDocument(collectionPath: string, fields: FieldMap): Pro
   return created.id;
 }
 
+/** Every document of the collection once, with its ID. */
+export async function readCollectionEntries(collectionPath: string): Promise<CollectionEntry[]> {
+  return collectionEntries(await getDocs(collection(firebaseFirestore(), collectionPath)));
+}
+
 export async function readCollection(collectionPath: string): Promise<FieldMap[]> {
   const snap = await getDocs(collection(firebaseFirestore(), collectionPath));
   return snap.docs.map((d) => d.data() as FieldMap);
@@ -174,27 +179,39 @@ export async function readWhereEqual(collectionPath: string, field: string, valu
   return collectionEntries(snap);
 }
 
-/** One write of a batch: `update` needs the document to exist, `merge` creates it when missing. */
-export type BatchWrite = { kind: 'update' | 'merge'; collectionPath: string; id: string; fields: FieldMap };
+/**
+ * One write of a batch: `update` needs the document to exist, `merge` creates it when missing,
+ * `create` writes a whole new document (an ID from newDocumentId).
+ */
+export type BatchWrite = { kind: 'update' | 'merge' | 'create'; collectionPath: string; id: string; fields: FieldMap };
+
+/** A fresh generated document ID for the collection, made on the device; nothing is written. */
+export function newDocumentId(collectionPath: string): string {
+  return doc(collection(firebaseFirestore(), collectionPath)).id;
+}
+
+export type BatchDecision<T> = { writes: BatchWrite[]; result: T };
 
 /**
  * Reads one document, lets `decide` pick from what it holds the writes to make, and commits them
  * all or none. Should the document change before the commit, the read is repeated and `decide`
  * asked again, so a decision is never based on a stale state; `decide` must therefore only
- * compute. Resolves with what the last call of `decide` returned.
+ * compute or read (a read it makes, such as an aggregation, is repeated with it). Resolves with
+ * what the last call of `decide` returned.
  */
 export async function commitBatchAfterRead<T>(
   collectionPath: string,
   id: string,
-  decide: (read: DocumentRead) => { writes: BatchWrite[]; result: T },
+  decide: (read: DocumentRead) => BatchDecision<T> | Promise<BatchDecision<T>>,
 ): Promise<T> {
   const db = firebaseFirestore();
   return runTransaction(db, async (transaction) => {
     const snap = await transaction.get(docRef(collectionPath, id));
-    const { writes, result } = decide(documentRead(snap));
+    const { writes, result } = await decide(documentRead(snap));
     for (const write of writes) {
       const target = docRef(write.collectionPath, write.id);
       if (write.kind === 'update') transaction.update(target, write.fields as DocumentData);
+      else if (write.kind === 'create') transaction.set(target, write.fields as DocumentData);
       else transaction.set(target, write.fields as DocumentData, { merge: true });
     }
     return result;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useRatingProvider } from '../../../providers/appProviders';
@@ -12,23 +12,30 @@ import { ReviewsListView, useReviews } from './ReviewsList';
 
 /**
  * The rating and review part of a game page: the summary, the input rating bar, the review form
- * and the live list. It fetches the summary once when it is shown for a game; the chosen star
- * value belongs to the app-wide RatingProvider, so it carries over to the next game's page.
+ * and the live list. The summary follows the game for as long as the section is shown, so a
+ * review posted here or anywhere else shows in it; the chosen star value belongs to the app-wide
+ * RatingProvider, so it carries over to the next game's page.
  */
 export function ReviewsSection({ gameId }: { gameId: string }) {
   const rating = useNotifier(useRatingProvider());
   const services = useMemo(() => new FirestoreDownloadpageServices(), []);
   const reviews = useReviews(services, gameId);
   const [text, setText] = useState('');
+  // A second press (a double click, an impatient tap) while the review is still being written
+  // would post it again.
+  const submitting = useRef(false);
 
-  useEffect(() => {
-    void rating.fetchRatingAndReviewCount(gameId);
-  }, [rating, gameId]);
+  useEffect(() => rating.watchRatingAndReviewCount(gameId), [rating, gameId]);
 
   const submit = async () => {
-    await rating.addReview(gameId, text.trim(), rating.userRating);
-    setText('');
-    void rating.fetchRatingAndReviewCount(gameId);
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await rating.addReview(gameId, text.trim(), rating.userRating);
+      setText('');
+    } finally {
+      submitting.current = false;
+    }
   };
 
   return (

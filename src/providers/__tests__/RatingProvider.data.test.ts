@@ -1,4 +1,5 @@
 // The rating summary and review posting against the emulators, with the access rules loaded.
+import { setLogLevel } from 'firebase/firestore';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { adminGetDoc, adminGetRawDoc, adminListDocs, adminSetDoc, adminSetDocs, asDouble, createAuthUser } from '../../../scripts/lib/admin.mjs';
@@ -7,6 +8,8 @@ import { firebaseAuth, initFirebase } from '../../services/firebase/app';
 import { RatingProvider } from '../RatingProvider';
 
 const PASSWORD = 'secret-123';
+// Refused writes are logged by the app itself; the SDK would repeat each as a warning.
+setLogLevel('error');
 let logSpy: jest.SpyInstance;
 
 beforeAll(() => {
@@ -29,9 +32,9 @@ async function signIn(email = 'reviewer@example.com'): Promise<string> {
   return uid;
 }
 
-/** A game whose `rating` is a marker, so a write of it shows. */
-async function seedGame(gameId: string, reviews: Record<string, unknown>[]) {
-  await adminSetDoc(`games/${gameId}`, { gameid: gameId, title: gameId, rating: asDouble(9.5) });
+/** A game whose `rating` is a marker, so a write of it shows; `counters` as a recount leaves them. */
+async function seedGame(gameId: string, reviews: Record<string, unknown>[], counters: Record<string, unknown> = {}) {
+  await adminSetDoc(`games/${gameId}`, { gameid: gameId, title: gameId, rating: asDouble(9.5), ...counters });
   await adminSetDocs(reviews.map((fields, i) => ({ path: `games/${gameId}/reviews/r${i}`, fields })));
 }
 
@@ -42,12 +45,22 @@ describe('fetchRatingAndReviewCount', () => {
     await signIn();
   });
 
+  it('a game with counters shows them, whatever its stored reviews say, and writes nothing', async () => {
+    await seedGame('g1', [review(asDouble(1))], { ratingSum: asDouble(13.5), ratingCount: 3 });
+    const provider = new RatingProvider();
+    await provider.fetchRatingAndReviewCount('g1');
+    expect([provider.averageRating, provider.reviewCount, provider.isLoading]).toEqual([4.5, 3, false]);
+    expect((await adminGetRawDoc('games/g1'))?.rating).toEqual({ doubleValue: 9.5 });
+  });
+
+  // Games stored before they kept counters are summed and counted by the backend.
   it.each([
     ['4.5 alone', [review(4.5)], 4.5, 1],
     ['4.0 and 5.0 stored as integers', [review(4), review(5)], 4.5, 2],
     ['3, 4 and 4, kept unrounded', [review(asDouble(3)), review(asDouble(4)), review(asDouble(4))], 11 / 3, 3],
     ['a missing, a null and a text rating counting 0 each', [review(asDouble(4)), review(null), review('5'), { userId: 'x' }], 1, 4],
-  ])('%s: summary and stored game rating', async (_case, reviews, average, count) => {
+    ['no reviews', [], 0, 0],
+  ])('without counters, %s: summed by the backend, the stored rating left alone', async (_case, reviews, average, count) => {
     await seedGame('g1', reviews);
     const provider = new RatingProvider();
     await provider.fetchRatingAndReviewCount('g1');
@@ -55,18 +68,7 @@ describe('fetchRatingAndReviewCount', () => {
     expect(provider.averageRating).toBeCloseTo(average, 12);
     expect(provider.reviewCount).toBe(count);
     expect(provider.isLoading).toBe(false);
-    expect((await adminGetDoc('games/g1'))?.rating).toBeCloseTo(average, 12);
-  });
-
-  it('a game without reviews shows 0.0 and 0 and keeps its stored rating', async () => {
-    await seedGame('g1', [review(4.5)]);
-    await seedGame('empty', []);
-    const provider = new RatingProvider();
-    await provider.fetchRatingAndReviewCount('g1');
-    await provider.fetchRatingAndReviewCount('empty');
-
-    expect([provider.averageRating, provider.reviewCount]).toEqual([0, 0]);
-    expect((await adminGetRawDoc('games/empty'))?.rating).toEqual({ doubleValue: 9.5 });
+    expect((await adminGetRawDoc('games/g1'))?.rating).toEqual({ doubleValue: 9.5 });
   });
 
   it('shows loading from start to end and notifies at both ends', async () => {
@@ -81,21 +83,11 @@ describe('fetchRatingAndReviewCount', () => {
     ]);
   });
 
-  it('a game document that is missing fails the rating write: logged, loading ends', async () => {
-    await adminSetDocs([{ path: 'games/ghost/reviews/r0', fields: review(asDouble(3)) }]);
-    const provider = new RatingProvider();
-    await provider.fetchRatingAndReviewCount('ghost');
-
-    expect(logged().some((line) => line.startsWith('Error fetching data: '))).toBe(true);
-    expect(provider.isLoading).toBe(false);
-    expect(await adminGetDoc('games/ghost')).toBeNull();
-  });
-
   it('a failed read keeps the previous game summary', async () => {
     await seedGame('g1', [review(4.5)]);
     const provider = new RatingProvider();
     await provider.fetchRatingAndReviewCount('g1');
-    await signOut(firebaseAuth()); // reviews are readable only when signed in
+    await signOut(firebaseAuth()); // games and reviews are readable only when signed in
     await provider.fetchRatingAndReviewCount('g1');
 
     expect([provider.averageRating, provider.reviewCount, provider.isLoading]).toEqual([4.5, 1, false]);
@@ -114,7 +106,40 @@ describe('fetchRatingAndReviewCount', () => {
     expect([provider.averageRating, provider.reviewCount, provider.isLoading]).toEqual([0, 0, false]);
     // Loading ends once, when the fetch for the shown game ends, not when the first one ends.
     expect(loading).toEqual([true, true, false]);
-    expect((await adminGetDoc('games/slow'))?.rating).toBe(1.5);
+  });
+});
+
+describe('watchRatingAndReviewCount', () => {
+  const until = (provider: RatingProvider, done: () => boolean) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (!done()) return;
+        provider.removeListener(check);
+        resolve();
+      };
+      provider.addListener(check);
+      check();
+    });
+
+  it.each([
+    ['with counters', { ratingSum: 4, ratingCount: 1 }],
+    ['stored before counters', {}],
+  ])('a game %s: each review posted shows in the summary, until the watch stops', async (_case, counters) => {
+    const uid = await signIn();
+    await adminSetDoc(`users/${uid}`, { username: 'Ada' });
+    await seedGame('g1', [review(asDouble(4))], counters);
+    const provider = new RatingProvider();
+    const stop = provider.watchRatingAndReviewCount('g1');
+    await until(provider, () => !provider.isLoading && provider.reviewCount === 1);
+
+    await provider.addReview('g1', 'Better on a second look', 5);
+    await until(provider, () => provider.reviewCount === 2);
+    expect(provider.averageRating).toBe(4.5);
+
+    stop();
+    await provider.addReview('g1', 'And a third', 3);
+    await provider.fetchRatingAndReviewCount('g1');
+    expect([provider.averageRating, provider.reviewCount]).toEqual([4, 3]);
   });
 });
 
@@ -122,10 +147,11 @@ describe('addReview', () => {
   const reviewsOf = (gameId: string) => adminListDocs(`games/${gameId}/reviews`);
 
   beforeEach(async () => {
-    await adminSetDoc('games/g1', { gameid: 'g1', title: 'G1' });
+    await adminSetDoc('games/g1', { gameid: 'g1', title: 'G1', rating: 3, ratingSum: 6, ratingCount: 2 });
+    await adminSetDoc('games/old', { gameid: 'old', title: 'Old', rating: 9.5 });
   });
 
-  it('writes exactly the review fields, with the device time and an integer 0', async () => {
+  it('writes exactly the review fields, dated by the server, and counts it on the game', async () => {
     const uid = await signIn();
     await adminSetDoc(`users/${uid}`, { email: 'reviewer@example.com', username: 'Ada', status: 'Active' });
     const before = Date.now();
@@ -133,10 +159,33 @@ describe('addReview', () => {
 
     const [stored] = await reviewsOf('g1');
     expect(stored.data).toEqual({ userId: uid, username: 'Ada', rating: 3.5, reviewText: 'Great fun', date: expect.any(Date), helpfulCount: 0 });
-    expect(stored.data.date.getTime()).toBeGreaterThanOrEqual(before - 1);
+    // The emulator's clock is this machine's: the server time lies within the call.
+    expect(stored.data.date.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(stored.data.date.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
     const raw = await adminGetRawDoc(`games/g1/reviews/${stored.id}`);
     expect(raw?.helpfulCount).toEqual({ integerValue: '0' });
+    expect(await adminGetDoc('games/g1')).toEqual({ gameid: 'g1', title: 'G1', rating: 9.5 / 3, ratingSum: 9.5, ratingCount: 3, lastReviewId: stored.id });
     expect(logged()).toContain('Review added successfully!');
+  });
+
+  it('on a game stored before counters, the review is written and the game only records it', async () => {
+    const uid = await signIn();
+    await adminSetDoc(`users/${uid}`, { username: 'Ada' });
+    await new RatingProvider().addReview('old', 'Fine', 4);
+    const [stored] = await reviewsOf('old');
+    expect(await adminGetDoc('games/old')).toEqual({ gameid: 'old', title: 'Old', rating: 9.5, lastReviewId: stored.id });
+  });
+
+  it('two reviewers at the same moment both land, each counted once', async () => {
+    const uid = await signIn();
+    await adminSetDoc(`users/${uid}`, { username: 'Ada' });
+    const first = new RatingProvider();
+    const second = new RatingProvider();
+    await Promise.all([first.addReview('g1', 'One', 5), second.addReview('g1', 'Two', 1), first.addReview('g1', 'Three', 2)]);
+
+    expect((await reviewsOf('g1')).map((r) => r.data.reviewText).sort()).toEqual(['One', 'Three', 'Two']);
+    expect(await adminGetDoc('games/g1')).toMatchObject({ ratingSum: 14, ratingCount: 5, rating: 14 / 5 });
+    expect(logged().filter((line) => line === 'Review added successfully!')).toHaveLength(3);
   });
 
   it('a null username posts as "Anonymous"; an empty text and an untouched bar (0.0) are written as they are', async () => {
@@ -146,17 +195,20 @@ describe('addReview', () => {
 
     const [stored] = await reviewsOf('g1');
     expect(stored.data).toMatchObject({ username: 'Anonymous', rating: 0, reviewText: '' });
+    expect(await adminGetDoc('games/g1')).toMatchObject({ ratingSum: 6, ratingCount: 3, rating: 2 });
   });
 
   it.each([
-    ['a users document without username', { email: 'x@example.com', status: 'Active' }],
-    ['no users document', null],
-  ])('%s writes nothing and logs the failure', async (_case, userDoc) => {
+    ['a users document without username', { email: 'x@example.com', status: 'Active' }, 'g1'],
+    ['no users document', null, 'g1'],
+    ['a game that does not exist', { username: 'Ada' }, 'ghost'],
+  ])('%s writes nothing and logs the failure', async (_case, userDoc, gameId) => {
     const uid = await signIn();
     if (userDoc) await adminSetDoc(`users/${uid}`, userDoc);
-    await new RatingProvider().addReview('g1', 'text', 4);
+    await new RatingProvider().addReview(gameId, 'text', 4);
 
-    expect(await reviewsOf('g1')).toEqual([]);
+    expect(await reviewsOf(gameId)).toEqual([]);
+    expect(await adminGetDoc('games/g1')).toMatchObject({ ratingSum: 6, ratingCount: 2 });
     expect(logged().filter((line) => line.startsWith('Failed to add review: '))).toHaveLength(1);
   });
 

@@ -8,6 +8,7 @@ import { textForm } from '../../services/gameFields';
 import { FeedState, StatusBadge } from './ConsoleParts';
 import { consoleStyles } from './consoleStyles';
 import { GameEditor } from './GameEditor';
+import { RecountRatings } from './RecountRatings';
 import { useLiveEntries } from './useLiveEntries';
 
 type Editing = { gameId: string | null; existing: FieldMap | null } | null;
@@ -51,6 +52,7 @@ export function CataloguePage() {
       <Button mode="contained" icon="plus" onPress={() => setEditing({ gameId: null, existing: null })} style={styles.add} testID="catalogue-add">
         Add game
       </Button>
+      <RecountRatings />
       <FeedState loading={games.entries === null} error={games.error} empty={list.length === 0} emptyText="The catalogue is empty." />
       {list.map((game) => (
         <GameRow key={game.id} game={game} onEdit={() => setEditing({ gameId: game.id, existing: game.data })} />

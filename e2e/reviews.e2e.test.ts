@@ -14,8 +14,9 @@ beforeEach(async () => {
   await resetEmulators();
 });
 
-async function seedGame(id: string, title: string, ratings: unknown[] = []): Promise<void> {
-  await adminSetDoc(`games/${id}`, { gameid: id, title, description: `About ${title}`, gameImagesList: [], status: 'Active', price: null });
+/** A game and its reviews; `counters` as a recount leaves them (none: a game stored before them). */
+async function seedGame(id: string, title: string, ratings: unknown[] = [], counters: Record<string, unknown> = {}): Promise<void> {
+  await adminSetDoc(`games/${id}`, { gameid: id, title, description: `About ${title}`, gameImagesList: [], status: 'Active', price: null, ...counters });
   for (const [i, rating] of ratings.entries()) {
     await adminSetDoc(`games/${id}/reviews/seed-${i}`, {
       userId: `someone-${i}`,
@@ -93,12 +94,13 @@ describe('the rating summary', () => {
     expect((await adminGetDoc('games/quiet'))?.rating).toBe(2.5);
   });
 
-  browser.test('reviews rated 4 and 5 (stored as integers) show 4.5 and store it', async ({ page }) => {
+  browser.test('reviews rated 4 and 5 (stored as integers, no counters yet) show 4.5; opening the page writes nothing', async ({ page }) => {
     await seedGame('liked', 'Liked Game', [4, 5]);
     await signIn(page);
     await openGame(page, 'Liked Game');
     expect(await summary(page, ['4.5', '2 reviews'])).toEqual(['4.5', '2 reviews']);
-    expect(await eventually(async () => (await adminGetDoc('games/liked'))?.rating, (r) => r === 4.5)).toBe(4.5);
+    await settle(500);
+    expect(await adminGetDoc('games/liked')).not.toHaveProperty('rating');
     // Newest first.
     expect(await reviewNames(page)).toEqual(['Player 1', 'Player 0']);
   });
@@ -106,7 +108,7 @@ describe('the rating summary', () => {
 
 describe('posting a review', () => {
   browser.test('"Submit" puts the review at the top live, clears the input and refreshes the summary: 3, 4 and 4 show 3.7', async ({ page, logs }) => {
-    await seedGame('mixed', 'Mixed Game', [asDouble(4), asDouble(4)]);
+    await seedGame('mixed', 'Mixed Game', [asDouble(4), asDouble(4)], { rating: asDouble(4), ratingSum: asDouble(8), ratingCount: 2 });
     const uid = await signIn(page);
     await openGame(page, 'Mixed Game');
     expect(await summary(page, ['4.0', '2 reviews'])).toEqual(['4.0', '2 reviews']);
@@ -120,8 +122,7 @@ describe('posting a review', () => {
     expect(await eventually(() => reviewNames(page), (names) => names.length === 3)).toEqual(['Critic', 'Player 1', 'Player 0']);
     await expect(visible(page, 'review-text').first().innerText()).resolves.toBe('Decent, if short.');
 
-    const stored = await eventually(async () => (await adminGetDoc('games/mixed'))?.rating as number, (r) => Math.abs(r - 11 / 3) < 1e-9);
-    expect(stored).toBeCloseTo(3.6666666667, 9);
+    expect(await adminGetDoc('games/mixed')).toMatchObject({ ratingSum: 11, ratingCount: 3, rating: 11 / 3 });
     const mine = (await adminListDocs('games/mixed/reviews')).filter((r) => r.data.userId === uid);
     expect(mine.map((r) => r.data)).toEqual([
       { userId: uid, username: 'Critic', rating: 3, reviewText: 'Decent, if short.', date: expect.any(Date), helpfulCount: 0 },
@@ -143,6 +144,24 @@ describe('posting a review', () => {
     await settle(500);
     expect(await adminListDocs('games/strict/reviews')).toHaveLength(1);
     expect(await reviewNames(page)).toEqual(['Player 0']);
+  });
+
+  browser.test('a double click on "Submit" stores one review, counted once', async ({ page, logs }) => {
+    await seedGame('eager', 'Eager Game', [asDouble(4)], { rating: asDouble(4), ratingSum: asDouble(4), ratingCount: 1 });
+    await signIn(page);
+    await openGame(page, 'Eager Game');
+    expect(await summary(page, ['4.0', '1 reviews'])).toEqual(['4.0', '1 reviews']);
+    await tapRatingBar(page, 4 * STAR + STAR * 0.75); // the whole fifth star
+    await visible(page, 'review-input').fill('Worth it');
+    await visible(page, 'review-submit').dblclick();
+
+    expect(await summary(page, ['4.5', '2 reviews'])).toEqual(['4.5', '2 reviews']);
+    await expect(visible(page, 'review-input').inputValue()).resolves.toBe('');
+    // A second write would have landed by now: the first one's summary has already come back.
+    await settle(1000);
+    expect((await adminListDocs('games/eager/reviews')).map((r) => r.data.reviewText).sort()).toEqual(['Seeded 0', 'Worth it']);
+    expect(await adminGetDoc('games/eager')).toMatchObject({ ratingSum: 9, ratingCount: 2, rating: 4.5 });
+    expect(logs.find('Review added successfully!')).toHaveLength(1);
   });
 
   browser.test('the chosen stars carry over to another game\'s page', async ({ page }) => {

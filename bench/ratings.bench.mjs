@@ -1,24 +1,29 @@
 #!/usr/bin/env node
-// The game page's rating summary for a game with 5,000 reviews against one with 10: the time of
-// RatingProvider.fetchRatingAndReviewCount, the app's own code, against the local emulators.
-// Goal: the larger game within 1.5 times the smaller one, since the summary is computed by the
-// backend and the reviews themselves never travel. Reading every review, as a client-side
-// average would, is timed beside it for comparison.
+// The game page's rating summary after a new review, for a game with 5,000 reviews against one
+// with 10, with the app's own code (RatingProvider) against local emulators:
+//   - from the start of a review's posting (addReview) until the live summary the game page
+//     follows (watchRatingAndReviewCount) shows it;
+//   - a one-time read of the summary (fetchRatingAndReviewCount) right after.
+// Both read one document, the game's rating counters, so the goal is the larger game within 1.2
+// times the smaller one. The backend's sum and count over the reviews (what games stored before
+// the counters fall back on) and reading every review are timed beside them for comparison.
 //
-// Uses the emulators at the EXPO_PUBLIC_* ports when they answer, else starts its own. It writes
-// only its two games and their reviews (fixed IDs, so reruns overwrite) and one fresh account.
-//   node bench/ratings.bench.mjs [--rounds N]
+// The games start without counters and get them from the console's "Recount ratings", as stored
+// games do. Each round posts one review, so the games end with a few dozen reviews more.
+//
+// Starts emulators of its own on free ports, so it never touches the data of another run.
+//   node bench/ratings.bench.mjs [--rounds N]   (or: npm run bench -- ratings …)
 import { appModule } from './lib/appModules.mjs';
-import { Cleanups, emulatorsAnswer, startEmulatorsHere } from './lib/localApp.mjs';
-import { median, ms, p90 } from './lib/stats.mjs';
-import { adminSetDoc, adminSetDocs, asDouble, createAuthUser } from '../scripts/lib/admin.mjs';
+import { Cleanups, startEmulatorsHere, useOwnEmulatorPorts } from './lib/localApp.mjs';
+import { goalLine, median, ms, p90 } from './lib/stats.mjs';
+import { adminGetDoc, adminSetDoc, adminSetDocs, asDouble, createAuthUser } from '../scripts/lib/admin.mjs';
 
-const GOAL = 1.5;
-const WARM_UP = 10;
+const GOAL = 1.2;
+const WARM_UP = 5;
 // Reading 5,000 reviews takes more than a second each time: a few rounds show the contrast.
 const READ_ALL_ROUNDS = 5;
 const roundsArg = process.argv.indexOf('--rounds');
-const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 25;
+const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 50;
 const GAMES = [
   { id: 'bench-ratings-10', reviews: 10 },
   { id: 'bench-ratings-5000', reviews: 5000 },
@@ -36,6 +41,15 @@ async function seed() {
     }));
     await adminSetDocs(reviews);
   }
+}
+
+/** An administrator (the recount needs one), who also posts the benchmark's reviews. */
+async function signInAdministrator(firebaseAuth) {
+  const { signInWithEmailAndPassword } = await import('firebase/auth');
+  const email = `bench-${Date.now()}@example.com`;
+  const uid = await createAuthUser({ email, password: 'bench-password' });
+  await adminSetDoc(`users/${uid}`, { email, username: 'Bench critic', status: 'Active', role: 'Admin' });
+  await signInWithEmailAndPassword(firebaseAuth(), email, 'bench-password');
 }
 
 async function timed(run) {
@@ -56,46 +70,93 @@ async function measure(run, warmUp, rounds) {
   return times;
 }
 
+/** Resolves once `provider` shows `count` reviews. */
+function shown(provider, count) {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (provider.isLoading || provider.reviewCount !== count) return;
+      provider.removeListener(check);
+      resolve();
+    };
+    provider.addListener(check);
+    check();
+  });
+}
+
+function report(title, times) {
+  console.log(title);
+  for (const game of GAMES) {
+    const t = times.get(game.id);
+    console.log(`  ${String(game.reviews).padStart(5)} reviews: median ${ms(median(t))}, p90 ${ms(p90(t))}`);
+  }
+  const [small, large] = GAMES.map((g) => median(times.get(g.id)));
+  const { met, text } = goalLine(large / small, GOAL);
+  console.log(`  5,000 / 10 reviews: ${text}`);
+  return met;
+}
+
 async function main() {
   const cleanups = new Cleanups();
   try {
-    if (!(await emulatorsAnswer())) await startEmulatorsHere(cleanups);
+    await useOwnEmulatorPorts();
+    await startEmulatorsHere(cleanups);
     await seed();
-    const { initFirebase, firebaseAuth } = await appModule('services/firebase/app');
+    const { initFirebase, firebaseAuth, firebaseApp } = await appModule('services/firebase/app');
     const { aggregateSumAndCount, readCollection } = await appModule('services/firebase/backend');
     const { RatingProvider } = await appModule('providers/RatingProvider');
-    const { signInWithEmailAndPassword } = await import('firebase/auth');
+    const { recountRatings } = await appModule('services/console/recountRatings');
+    const { storedCounters } = await appModule('services/ratings/ratingCounters');
     initFirebase();
-    const email = `bench-${Date.now()}@example.com`;
-    await createAuthUser({ email, password: 'bench-password' });
-    await signInWithEmailAndPassword(firebaseAuth(), email, 'bench-password');
+    const { deleteApp } = await import('firebase/app');
+    // Closed before the emulators stop, so its live queries end without complaint.
+    cleanups.push(() => deleteApp(firebaseApp()));
+    await signInAdministrator(firebaseAuth);
+    // The app logs every review it posts; the figures are what this run is for.
+    const print = console.log;
+    console.log = (...args) => args[0] !== 'Review added successfully!' && print(...args);
 
-    const provider = new RatingProvider();
+    await recountRatings();
     for (const game of GAMES) {
-      await provider.fetchRatingAndReviewCount(game.id);
-      if (provider.reviewCount !== game.reviews || Math.abs(provider.averageRating - 2.75) > 1e-9) {
-        throw new Error(`${game.id}: the summary reads ${provider.averageRating} of ${provider.reviewCount} reviews, expected 2.75 of ${game.reviews}`);
+      const counters = storedCounters(await adminGetDoc(`games/${game.id}`));
+      if (counters?.ratingCount !== game.reviews || Math.abs(counters.ratingSum / counters.ratingCount - 2.75) > 1e-9) {
+        throw new Error(`${game.id}: the recount left ${JSON.stringify(counters)}, expected 2.75 of ${game.reviews}`);
       }
     }
+    console.log('The games carry rating counters (after "Recount ratings"): the summary reads one document, the game.');
 
-    const summary = await measure((game) => provider.fetchRatingAndReviewCount(game.id), WARM_UP, ROUNDS);
-    const aggregates = await measure((game) => aggregateSumAndCount(`games/${game.id}/reviews`, 'rating'), WARM_UP, ROUNDS);
+    // One provider per game, as a game page follows its own game.
+    const pages = new Map(GAMES.map((game) => [game.id, new RatingProvider()]));
+    for (const game of GAMES) {
+      cleanups.push(pages.get(game.id).watchRatingAndReviewCount(game.id));
+      await shown(pages.get(game.id), game.reviews);
+    }
+    const afterReview = await measure(
+      async (game) => {
+        const page = pages.get(game.id);
+        const expected = page.reviewCount + 1;
+        await page.addReview(game.id, 'Posted by the benchmark.', 4.5);
+        await shown(page, expected);
+      },
+      WARM_UP,
+      ROUNDS,
+    );
+    const reader = new RatingProvider();
+    // A read is short, so it takes more rounds for a steady median.
+    const oneRead = await measure((game) => reader.fetchRatingAndReviewCount(game.id), WARM_UP, ROUNDS * 3);
+    const aggregates = await measure((game) => aggregateSumAndCount(`games/${game.id}/reviews`, 'rating'), 2, 10);
     const readAll = await measure((game) => readCollection(`games/${game.id}/reviews`), 1, READ_ALL_ROUNDS);
 
-    const [small, large] = GAMES.map((g) => median(summary.get(g.id)));
-    const ratio = large / small;
-    console.log(`Rating summary (RatingProvider.fetchRatingAndReviewCount), ${ROUNDS} rounds after ${WARM_UP} warm-up:`);
-    for (const game of GAMES) {
-      const t = summary.get(game.id);
-      console.log(`  ${String(game.reviews).padStart(5)} reviews: median ${ms(median(t))}, p90 ${ms(p90(t))}`);
-    }
-    console.log(`  ratio 5,000 / 10 reviews: ${ratio.toFixed(2)} (goal: at most ${GOAL}) — ${ratio <= GOAL ? 'goal met' : 'GOAL MISSED'}`);
+    const finalCounts = GAMES.map((g) => pages.get(g.id).reviewCount);
+    console.log(`\n${ROUNDS} rounds (reads: ${ROUNDS * 3}) after ${WARM_UP} warm-up; the games now hold ${finalCounts.join(' and ')} reviews.`);
+    const metLive = report('Posting a review until the live summary shows it (addReview, watchRatingAndReviewCount):', afterReview);
+    const metRead = report('One-time read of the summary after the reviews (fetchRatingAndReviewCount):', oneRead);
+
     const [aggSmall, aggLarge] = GAMES.map((g) => median(aggregates.get(g.id)));
     // The local emulator answers an aggregation by scanning the documents, so this part grows there.
-    console.log(`  of which the backend's sum and count requests: 10 -> ${ms(aggSmall)}, 5,000 -> ${ms(aggLarge)} (ratio ${(aggLarge / aggSmall).toFixed(2)})`);
+    console.log(`For comparison, the backend's sum and count over the reviews: 10 -> ${ms(aggSmall)}, 5,000 -> ${ms(aggLarge)} (ratio ${(aggLarge / aggSmall).toFixed(2)})`);
     const [readSmall, readLarge] = GAMES.map((g) => median(readAll.get(g.id)));
-    console.log(`For comparison, reading every review (median of ${READ_ALL_ROUNDS}): 10 -> ${ms(readSmall)}, 5,000 -> ${ms(readLarge)} (ratio ${(readLarge / readSmall).toFixed(1)})`);
-    if (ratio > GOAL) process.exitCode = 1;
+    console.log(`and reading every review (median of ${READ_ALL_ROUNDS}): 10 -> ${ms(readSmall)}, 5,000 -> ${ms(readLarge)} (ratio ${(readLarge / readSmall).toFixed(1)})`);
+    if (!metLive || !metRead) process.exitCode = 1;
   } finally {
     await cleanups.run();
   }

@@ -9,6 +9,10 @@ import { resetEmulators } from './lib/emulators.mjs';
 import { emulatorOrigins } from './lib/local-project.mjs';
 import { DEMO_ACCOUNTS, DEMO_GAMES, benchGames, storagePaths, userDocument } from './lib/seed-data.mjs';
 
+// The seed writes no reviews, so every game's rating counters start empty; the summary on a game
+// page reads them, and the first review posted counts from there.
+const EMPTY_RATING_COUNTERS = { ratingSum: 0, ratingCount: 0 };
+
 async function seedAccounts() {
   const uids = {};
   for (const [key, account] of Object.entries(DEMO_ACCOUNTS)) {
@@ -46,7 +50,7 @@ async function seedCatalogue() {
   const files = await inParallel(DEMO_GAMES, 4, uploadGameFiles);
   // One after the other, in catalogue order, so that creation order matches the listing order.
   for (const [i, game] of DEMO_GAMES.entries()) {
-    await adminSetDoc(`games/${game.id}`, { ...game.fields, ...files[i] });
+    await adminSetDoc(`games/${game.id}`, { ...game.fields, ...files[i], ...EMPTY_RATING_COUNTERS });
   }
   return DEMO_GAMES.length;
 }
@@ -63,7 +67,7 @@ async function seedBench(count) {
   await adminSetDocs(
     games.map(({ id, fields }, i) => ({
       path: `games/${id}`,
-      fields: { ...fields, gameImagesList: [urls[i % 3], urls[(i + 1) % 3]], apkFileUrl },
+      fields: { ...fields, gameImagesList: [urls[i % 3], urls[(i + 1) % 3]], apkFileUrl, ...EMPTY_RATING_COUNTERS },
     })),
   );
   return games.length;

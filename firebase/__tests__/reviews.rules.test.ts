@@ -4,6 +4,7 @@
 import {
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDocs,
   orderBy,
@@ -156,6 +157,7 @@ describe('posting a review', () => {
     { name: 'a count that stays', spec: () => ({ game: (id) => ({ lastReviewId: id, ratingSum: 11.5, ratingCount: 2, rating: 11.5 / 2 }) }) },
     { name: 'an average that is not sum / count', spec: () => ({ game: (id) => ({ lastReviewId: id, ratingSum: 11.5, ratingCount: 3, rating: 5 }) }) },
     { name: 'counters left as they were', spec: () => ({ game: (id) => ({ lastReviewId: id }) }) },
+    { name: 'counters removed, as if the game had none', spec: () => ({ game: (id) => ({ lastReviewId: id, ratingSum: deleteField(), ratingCount: deleteField() }) }) },
     { name: 'another field of the game changed with it', spec: () => ({ game: (id) => ({ lastReviewId: id, ...countedWith(4.5), price: 0 }) }) },
     { name: 'counters started by a player on a game stored before them', spec: () => ({ gameId: 'legacy', game: (id) => ({ lastReviewId: id, ratingSum: 4.5, ratingCount: 1, rating: 4.5 }) }) },
     { name: 'an average posted on a game stored before counters', spec: () => ({ gameId: 'legacy', game: (id) => ({ lastReviewId: id, rating: 5 }) }) },

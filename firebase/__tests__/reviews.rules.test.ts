@@ -103,6 +103,11 @@ describe('posting a review', () => {
       expected: { ratingSum: 7, ratingCount: 3, rating: 7 / 3 },
     },
     {
+      name: 'a text of 2000 characters',
+      spec: (uid) => ({ review: reviewFields(uid, { reviewText: 'x'.repeat(2000) }) }),
+      expected: { ratingCount: 3 },
+    },
+    {
       name: 'a game stored before it kept counters: the commit only names the review',
       spec: () => ({ gameId: 'legacy', game: (id) => ({ lastReviewId: id }) }),
       expected: { ...legacy },
@@ -144,6 +149,7 @@ describe('posting a review', () => {
     { name: 'a name by a user whose name is null', username: null, spec: (uid) => ({ review: reviewFields(uid, { username: 'Player' }) }) },
     { name: 'a name that is not text', spec: (uid) => ({ review: reviewFields(uid, { username: null }) }) },
     { name: "another user's ID", spec: () => ({ review: reviewFields('someone-else') }) },
+    { name: 'no user ID', spec: (uid) => ({ review: (({ userId: _left, ...rest }) => rest)(reviewFields(uid)) }) },
     // On a game that does not exist.
     { name: 'a game that does not exist', spec: () => ({ gameId: 'ghost', game: null }) },
     // Not counted with its game.

@@ -9,7 +9,6 @@ import { DevProfile } from '../DevProfile';
 jest.mock('../../../platform/imagePicker', () => ({
   pickImage: jest.fn(),
   readPickedFile: jest.fn(),
-  pictureContentType: () => 'image/png',
   useLocalImageUri: (uri: string | null | undefined) => uri ?? null,
 }));
 

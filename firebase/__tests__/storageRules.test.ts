@@ -46,6 +46,9 @@ const evaluatedTitle = runtime
   ? 'storage.rules evaluated by the Storage rules runtime'
   : `storage.rules evaluated: skipped, the Storage rules runtime is not installed (firebase-tools fetches it to ${storageRulesRuntimePath()} on first start of its Storage emulator)`;
 
+// Jest lists skipped tests by name only when verbose: say why once, in every run.
+if (!runtime) beforeAll(() => console.warn(evaluatedTitle));
+
 type Actor = 'owner' | 'other' | 'admin' | 'anonymous';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);

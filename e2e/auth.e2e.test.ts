@@ -201,8 +201,10 @@ describe("Google sign-in through the app's account chooser (local mode)", () => 
     await createGoogleAccount('google-sub-1', 'twice@example.com', 'Twice');
     const uid = await uidOf('twice@example.com');
     await openApp(page);
-    const listed = await googleChooser(await openGoogleChooser(page)).getByTestId('local-google-account').allInnerTexts();
-    expect(listed.map((text) => text.replace(/\s+/g, ' ').trim())).toEqual(['Twice twice@example.com']);
+    const listed = await googleChooser(await openGoogleChooser(page))
+      .getByTestId('local-google-account')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+    expect(listed).toEqual(['Twice, twice@example.com']);
     await chooseNewGoogleAccount(page, { email: 'Twice@example.com', displayName: 'Twice' });
     await homeShell(page).waitFor();
     expect((await authAccounts()).filter((a) => a.email === 'twice@example.com').map((a) => a.localId)).toEqual([uid]);

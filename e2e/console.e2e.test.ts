@@ -340,6 +340,12 @@ describe('Catalogue', () => {
 
       const apk = apkBytes(200_000);
       await choose(operator, 'game-pick-package', { name: 'comet.apk', mimeType: 'application/vnd.android.package-archive', buffer: apk });
+      // The chooser's type and the name say picture; the bytes say otherwise.
+      await choose(operator, 'game-add-picture', { name: 'banner.png', mimeType: 'image/png', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
+      await visible(operator, 'game-picture-new-1').waitFor();
+      await refusal('Not a picture: only PNG, JPEG, WebP and GIF files can be uploaded.');
+      await visible(operator, 'game-picture-new-1-remove').click();
+      await visible(operator, 'game-picture-new-1').waitFor({ state: 'detached' });
       await visible(operator, 'game-save').click();
       await visible(operator, 'console-catalogue').waitFor({ timeout: 30_000 });
 

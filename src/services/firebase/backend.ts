@@ -216,7 +216,10 @@ export function uploadFile(
   options: UploadOptions = {},
 ): Promise<void> {
   const { contentType, customMetadata } = options;
-  const metadata = contentType || customMetadata ? { ...(contentType ? { contentType } : {}), ...(customMetadata ? { customMetadata } : {}) } : undefined;
+  const metadata = {
+    ...(contentType ? { contentType } : {}),
+    ...(customMetadata ? { customMetadata } : {}),
+  };
   const task = uploadBytesResumable(ref(firebaseStorage(), storagePath), file, metadata);
   return new Promise((resolve, reject) => {
     task.on(

@@ -10,6 +10,7 @@ import {
   dialogs,
   dialogTitled,
   eventually,
+  googleChooser,
   homeShell,
   loginScreen,
   openApp,
@@ -22,8 +23,23 @@ import {
   useBrowser,
   type Session,
 } from './lib';
+import type { Page } from 'playwright-core';
+
+import { emulatorOrigins } from '../scripts/lib/local-project.mjs';
+import { firebaseDeployment } from '../src/config/settings';
 
 const PASSWORD = 'secret-123';
+
+/** A Google account in the Auth emulator, made as a sign-in with its plain-JSON ID token would. */
+async function createGoogleAccount(sub: string, email: string, name: string): Promise<void> {
+  const idToken = JSON.stringify({ sub, email, email_verified: true, name });
+  const response = await fetch(`${emulatorOrigins().auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=${firebaseDeployment.apiKey}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ postBody: `id_token=${encodeURIComponent(idToken)}&providerId=google.com`, requestUri: 'http://localhost', returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`the Auth emulator refused the Google account: ${response.status} ${await response.text()}`);
+}
 
 const browser = useBrowser();
 
@@ -134,22 +150,30 @@ describe('e-mail sign-in', () => {
   });
 });
 
-describe('Google sign-in through the account chooser', () => {
-  browser.test('a new account lands in the home shell and gets its users document', async ({ page }) => {
+describe("Google sign-in through the app's account chooser (local mode)", () => {
+  browser.test('a new account lands in the home shell and gets its users document, and nothing is fetched from beyond this machine', async ({ page }) => {
+    const remote: string[] = [];
+    page.on('request', (request) => {
+      const { hostname, protocol } = new URL(request.url());
+      if (!['127.0.0.1', 'localhost'].includes(hostname) && !['data:', 'blob:'].includes(protocol)) remote.push(request.url());
+    });
     await openApp(page);
-    const popup = await openGoogleChooser(page);
-    await chooseNewGoogleAccount(popup, { email: 'g.player@example.com', displayName: 'G Player' });
+    const chooser = await openGoogleChooser(page);
+    await chooseNewGoogleAccount(chooser, { email: 'g.player@example.com', displayName: 'G Player' });
     await homeShell(page).waitFor();
 
     const uid = await uidOf('g.player@example.com');
     const doc = await eventually(() => adminGetDoc(`users/${uid}`), (d) => d !== null);
     expect(withoutPushToken(doc)).toEqual({ email: 'g.player@example.com', username: 'G Player', status: 'Active' });
+    const [account] = (await authAccounts()).filter((a) => a.localId === uid);
+    expect(account).toMatchObject({ email: 'g.player@example.com', displayName: 'G Player', providerUserInfo: [expect.objectContaining({ providerId: 'google.com' })] });
+    expect(remote).toEqual([]);
   });
 
   browser.test('signing in again keeps the fields that other parts of the app stored', async ({ page, anotherDevice }) => {
     await openApp(page);
-    const firstPopup = await openGoogleChooser(page);
-    await chooseNewGoogleAccount(firstPopup, { email: 'g.admin@example.com', displayName: 'G Admin' });
+    const firstChooser = await openGoogleChooser(page);
+    await chooseNewGoogleAccount(firstChooser, { email: 'g.admin@example.com', displayName: 'G Admin' });
     await homeShell(page).waitFor();
     const uid = await uidOf('g.admin@example.com');
     await eventually(() => adminGetDoc(`users/${uid}`), (d) => d !== null);
@@ -159,8 +183,8 @@ describe('Google sign-in through the account chooser', () => {
 
     const { page: page2 } = await anotherDevice();
     await openApp(page2);
-    const popup = await openGoogleChooser(page2);
-    await chooseExistingGoogleAccount(popup, 'g.admin@example.com');
+    const chooser = await openGoogleChooser(page2);
+    await chooseExistingGoogleAccount(chooser, 'g.admin@example.com');
     await homeShell(page2).waitFor();
     const doc = await eventually(() => adminGetDoc(`users/${uid}`), (d) => d?.status === 'Active');
     expect(withoutPushToken(doc)).toEqual({
@@ -172,21 +196,45 @@ describe('Google sign-in through the account chooser', () => {
     });
   });
 
-  browser.test('closing the chooser leaves the login screen as it was, without a dialog', async ({ page, logs }) => {
+  browser.test('the chooser lists only Google accounts; adding a listed address again signs in to the same user', async ({ page }) => {
+    await createAuthUser({ email: 'mail.only@example.com', password: PASSWORD });
+    await createGoogleAccount('google-sub-1', 'twice@example.com', 'Twice');
+    const uid = await uidOf('twice@example.com');
     await openApp(page);
-    const popup = await openGoogleChooser(page);
-    await popup.close();
-    // The SDK polls the popup every 2 s and, once it is closed, allows 8 s more for a late
-    // answer before it reports the cancellation: only then would a wrong reaction show.
-    await settle(11_000);
-    await expect(loginScreen(page).count()).resolves.toBe(1);
-    await expect(dialogs(page).count()).resolves.toBe(0);
-    await expect(homeShell(page).count()).resolves.toBe(0);
-    expect(logs.find('Google Sign-In Error')).toEqual([]);
-    expect(await authAccounts()).toEqual([]);
+    const listed = await googleChooser(await openGoogleChooser(page))
+      .getByTestId('local-google-account')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+    expect(listed).toEqual(['Twice, twice@example.com']);
+    await chooseNewGoogleAccount(page, { email: 'Twice@example.com', displayName: 'Twice' });
+    await homeShell(page).waitFor();
+    expect((await authAccounts()).filter((a) => a.email === 'twice@example.com').map((a) => a.localId)).toEqual([uid]);
+  });
 
-    // Nothing is left hanging: the chooser opens again.
-    const again = await openGoogleChooser(page);
-    await again.close();
+  browser.test('"Add an account" without an e-mail address asks for one and signs nobody in', async ({ page }) => {
+    await openApp(page);
+    const chooser = googleChooser(await openGoogleChooser(page));
+    await chooser.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await chooser.getByText('Enter an e-mail address.').waitFor();
+    expect(await authAccounts()).toEqual([]);
+  });
+
+  test.each([
+    ['"Cancel"', (page: Page) => googleChooser(page).getByRole('button', { name: 'Cancel' }).click()],
+    ['a tap outside', (page: Page) => tapOutsideDialog(page)],
+  ])('closing the chooser with %s leaves the login screen as it was, without a dialog', async (_how, close) => {
+    await browser.run(async ({ page, logs }) => {
+      await createGoogleAccount('google-sub-2', 'listed@example.com', 'Listed');
+      await openApp(page);
+      await openGoogleChooser(page);
+      await close(page);
+      await googleChooser(page).waitFor({ state: 'detached' });
+      await expect(loginScreen(page).count()).resolves.toBe(1);
+      await expect(dialogs(page).count()).resolves.toBe(0);
+      await expect(homeShell(page).count()).resolves.toBe(0);
+      expect(logs.find('Google Sign-In Error')).toEqual([]);
+
+      // Nothing is left hanging: the chooser opens again.
+      await openGoogleChooser(page);
+    });
   });
 });

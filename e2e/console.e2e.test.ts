@@ -171,6 +171,7 @@ describe('Payments', () => {
       await waitForText(() => cardText(operator.page, requestCard, 'payment-buyer'), `Player One <${PLAYER.email}>`);
       expect(await cardText(operator.page, requestCard, 'payment-status')).toBe('pending');
       await card(operator.page, requestCard).getByTestId('payment-receipt').waitFor();
+      expect(await card(operator.page, requestCard).getByTestId('payment-receipt-warning').count()).toBe(0);
 
       await card(operator.page, requestCard).getByTestId('payment-approve').click();
       await waitForText(() => cardText(operator.page, requestCard, 'payment-status'), 'approved');
@@ -224,6 +225,30 @@ describe('Payments', () => {
     expect(await adminGetDoc('gamepayments/req-dup')).toMatchObject({ status: 'rejected', reason: 'Receipt already used', reviewedAt: expect.any(Date) });
     expect(await adminGetDoc(`users/${playerId}`)).toMatchObject({ purchasedGames: ['older-game'] });
     expect(await adminGetDoc('gamepayments/req-own')).toMatchObject({ status: 'pending' });
+  });
+
+  browser.test("a receipt address outside this store's file storage, or in another buyer's folder, is marked", async ({ page }) => {
+    await seedPaidGame('paid', 'Paid Game', apkBytes(1000));
+    await account(ADMIN, { role: 'Admin' });
+    const playerId = await account(PLAYER);
+    const othersReceipt = await adminUpload('game_receipts/another-buyer/theirs', RECEIPT.buffer, 'image/png');
+    await seedRequest('req-web', { userId: playerId, receiptUrl: 'https://example.com/receipt.png' });
+    await seedRequest('req-theirs', { userId: playerId, receiptUrl: othersReceipt });
+    await seedRequest('req-own', { userId: playerId });
+
+    await signIn(page, ADMIN);
+    await page.goto(consoleUrl());
+    await card(page, 'payment-req-web').waitFor();
+    expect(await cardText(page, 'payment-req-web', 'payment-receipt-warning')).toBe(
+      "Receipt address is not in this store's file storage: the buyer typed it, so it proves nothing. The picture is not loaded.",
+    );
+    expect(await cardText(page, 'payment-req-web', 'payment-receipt-address')).toContain('https://example.com/receipt.png');
+    expect(await card(page, 'payment-req-web').getByTestId('payment-receipt').count()).toBe(0);
+    expect(await cardText(page, 'payment-req-theirs', 'payment-receipt-warning')).toBe(
+      "Receipt is not in this buyer's receipt folder: it may be someone else's receipt.",
+    );
+    await card(page, 'payment-req-own').getByTestId('payment-receipt').waitFor();
+    expect(await card(page, 'payment-req-own').getByTestId('payment-receipt-warning').count()).toBe(0);
   });
 });
 
@@ -315,6 +340,12 @@ describe('Catalogue', () => {
 
       const apk = apkBytes(200_000);
       await choose(operator, 'game-pick-package', { name: 'comet.apk', mimeType: 'application/vnd.android.package-archive', buffer: apk });
+      // The chooser's type and the name say picture; the bytes say otherwise.
+      await choose(operator, 'game-add-picture', { name: 'banner.png', mimeType: 'image/png', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
+      await visible(operator, 'game-picture-new-1').waitFor();
+      await refusal('Not a picture: only PNG, JPEG, WebP and GIF files can be uploaded.');
+      await visible(operator, 'game-picture-new-1-remove').click();
+      await visible(operator, 'game-picture-new-1').waitFor({ state: 'detached' });
       await visible(operator, 'game-save').click();
       await visible(operator, 'console-catalogue').waitFor({ timeout: 30_000 });
 

@@ -1,37 +1,39 @@
-// The Auth emulator serves its own Google account chooser in the popup that signInWithPopup
-// opens: a list of the accounts it already holds, and "Add new account" with a small form.
+// Google sign-in in local mode: the app's own account chooser over the Auth emulator's Google
+// accounts, a dialog with the accounts and "Add an account" with a small form.
 import type { Page } from 'playwright-core';
 
-import { button, dialogs } from './app';
+import { button } from './app';
 
-/** Presses "Sign in with Google" and returns the chooser popup once it has loaded. */
+/** The open chooser dialog. */
+export const googleChooser = (page: Page) => page.getByTestId('local-google-chooser').filter({ visible: true });
+
+/** Presses "Sign in with Google" and returns the page once the chooser shows. */
 export async function openGoogleChooser(page: Page): Promise<Page> {
-  const popupOpened = page.context().waitForEvent('page');
   await button(page, 'Sign in with Google').click();
-  // When the SDK refuses before opening the popup, the app's error dialog says why.
+  // When listing the accounts fails, the app's error dialog says why.
   const refusal = page.getByText('Google Sign-In Error', { exact: true }).filter({ visible: true });
-  const refused = refusal.waitFor().then(async () => {
-    const text = await dialogs(page).first().innerText().catch(() => '');
-    throw new Error(`no account chooser opened; the app showed: ${text.replace(/\s+/g, ' ').trim()}`);
-  });
-  // Whichever loses the race settles later; that must not count as an unhandled failure.
-  popupOpened.catch(() => undefined);
-  refused.catch(() => undefined);
-  const popup = await Promise.race([popupOpened, refused]);
-  await popup.waitForLoadState('domcontentloaded');
-  await popup.getByText('Add new account').waitFor();
-  return popup;
+  await googleChooser(page).or(refusal).first().waitFor();
+  if (await refusal.count()) {
+    throw new Error(`no account chooser opened; the app showed: ${(await page.locator('body').innerText()).replace(/\s+/g, ' ').trim()}`);
+  }
+  return page;
 }
 
-/** Creates a new Google account in the chooser and signs in with it; the popup then closes itself. */
-export async function chooseNewGoogleAccount(popup: Page, { email, displayName }: { email: string; displayName?: string }): Promise<void> {
-  await popup.getByText('Add new account').click();
-  await popup.locator('#email-input').fill(email);
-  if (displayName !== undefined) await popup.locator('#display-name-input').fill(displayName);
-  await popup.getByRole('button', { name: /Sign in with Google\.com/i }).click();
+/** Adds a new Google account in the chooser and signs in with it; the chooser then closes. */
+export async function chooseNewGoogleAccount(page: Page, { email, displayName }: { email: string; displayName?: string }): Promise<void> {
+  const chooser = googleChooser(page);
+  const add = chooser.getByRole('button', { name: 'Add an account' });
+  // With no accounts yet the chooser opens on the form itself.
+  await add.or(chooser.getByLabel('E-mail')).first().waitFor();
+  if (await add.count()) await add.click();
+  await chooser.getByLabel('E-mail').fill(email);
+  if (displayName !== undefined) await chooser.getByLabel('Display name').fill(displayName);
+  await chooser.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await googleChooser(page).waitFor({ state: 'detached' });
 }
 
 /** Signs in again with an account the chooser already lists. */
-export async function chooseExistingGoogleAccount(popup: Page, email: string): Promise<void> {
-  await popup.locator('.js-reuse-account', { hasText: email }).click();
+export async function chooseExistingGoogleAccount(page: Page, email: string): Promise<void> {
+  await googleChooser(page).getByRole('button', { name: new RegExp(email.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).click();
+  await googleChooser(page).waitFor({ state: 'detached' });
 }

@@ -17,7 +17,7 @@ export {
   typeInto,
   type SignUpForm,
 } from './app';
-export { chooseExistingGoogleAccount, chooseNewGoogleAccount, openGoogleChooser } from './google';
+export { chooseExistingGoogleAccount, chooseNewGoogleAccount, googleChooser, openGoogleChooser } from './google';
 export { adminDeleteDoc, adminGetDoc, adminSetDoc, authAccounts, createAuthUser, resetEmulators, type AuthAccount } from './backend';
 export { sendPush, waitUntilPushReaches } from './push';
 export { eventually, settle } from './wait';

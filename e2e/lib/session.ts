@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { installGapiShim } from './gapiShim';
 
 const DEFAULT_TEST_MS = 45_000;
 const STEP_MS = 15_000;
@@ -88,7 +87,6 @@ const DEVICE_OPTIONS = {
 async function openDevice(browser: Browser): Promise<Device> {
   const context = await browser.newContext(DEVICE_OPTIONS);
   context.setDefaultTimeout(STEP_MS);
-  await installGapiShim(context);
   const page = await context.newPage();
   const logs = new ConsoleLog();
   logs.attach(page);

@@ -1,10 +1,19 @@
-// The Storage emulator cannot evaluate storage.rules here, so the file would otherwise reach a
-// hosted project unchecked. The Firestore emulator compiles the same rules language: loading the
-// file into a scratch project of its own at least catches syntax and type slips before deploying.
+// Storage access rules. Two checks:
+//  - compiling: the Firestore emulator compiles the same rules language, so loading the file into
+//    a scratch project of its own catches syntax and type slips on every machine;
+//  - evaluating: firebase-tools' Storage emulator with its real rules runtime. That runtime is a
+//    jar firebase-tools downloads on first use; where it is missing these tests are reported as
+//    skipped, with the reason in their name.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { emulatorHosts } from '../../src/config/settings';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
+import { connectStorageEmulator, getMetadata, getStorage, list, ref, uploadBytes, type FirebaseStorage, type UploadMetadata } from 'firebase/storage';
+
+import { emulatorHosts, firebaseDeployment } from '../../src/config/settings';
+import { seedDoc } from './support/rulesHarness';
+import { startRulesStorage, storageRulesRuntime, storageRulesRuntimePath, type RulesStorage } from './support/storageRulesEmulator';
 
 type Issue = { sourcePosition: { line: number }; description: string; severity: string };
 
@@ -27,4 +36,128 @@ test('storage.rules compiles, apart from the Storage-only firestore.get() lookup
     .filter((issue) => !lines[issue.sourcePosition.line - 1].includes('firestore.get('))
     .map((issue) => `line ${issue.sourcePosition.line}: ${issue.severity} ${issue.description}`);
   expect(unexpected).toEqual([]);
+});
+
+// ---- evaluated rules ----
+
+const runtime = storageRulesRuntime();
+const describeEvaluated = runtime ? describe : describe.skip;
+const evaluatedTitle = runtime
+  ? 'storage.rules evaluated by the Storage rules runtime'
+  : `storage.rules evaluated: skipped, the Storage rules runtime is not installed (firebase-tools fetches it to ${storageRulesRuntimePath()} on first start of its Storage emulator)`;
+
+// Jest lists skipped tests by name only when verbose: say why once, in every run.
+if (!runtime) beforeAll(() => console.warn(evaluatedTitle));
+
+type Actor = 'owner' | 'other' | 'admin' | 'anonymous';
+
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const png = (contentType = 'image/png', customMetadata?: Record<string, string>): UploadMetadata => ({ contentType, customMetadata });
+
+describeEvaluated(evaluatedTitle, () => {
+  jest.setTimeout(60_000);
+  let storage: RulesStorage;
+  const apps: FirebaseApp[] = [];
+  const clients = {} as Record<Actor, { uid: string | null; files: FirebaseStorage }>;
+
+  async function client(label: Actor): Promise<{ uid: string | null; files: FirebaseStorage }> {
+    const app = initializeApp(firebaseDeployment, `storage-rules-${label}`);
+    apps.push(app);
+    const files = getStorage(app);
+    connectStorageEmulator(files, storage.host, storage.port);
+    if (label === 'anonymous') return { uid: null, files };
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${emulatorHosts.host}:${emulatorHosts.authPort}`, { disableWarnings: true });
+    const { user } = await createUserWithEmailAndPassword(auth, `${label}-${Date.now()}@example.com`, 'secret-password');
+    return { uid: user.uid, files };
+  }
+
+  beforeAll(async () => {
+    storage = await startRulesStorage();
+    for (const actor of ['owner', 'other', 'admin', 'anonymous'] as Actor[]) clients[actor] = await client(actor);
+    await seedDoc(`users/${clients.admin.uid}`, { email: 'admin@example.com', username: 'Admin', status: 'Active', role: 'Admin' });
+  });
+
+  afterAll(async () => {
+    await Promise.all(apps.map((app) => deleteApp(app)));
+    await storage?.stop();
+  });
+
+  const owner = () => clients.owner.uid as string;
+  /** `{owner}` and `{other}` in a path stand for those users' IDs. */
+  const pathFor = (path: string) => path.replace('{owner}', owner()).replace('{other}', clients.other.uid as string);
+  const uploaderIsOwner = () => ({ uploaderId: owner() });
+
+  async function outcome(operation: Promise<unknown>): Promise<'allowed' | 'refused'> {
+    try {
+      await operation;
+      return 'allowed';
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === 'storage/unauthorized' || code === 'storage/unauthenticated') return 'refused';
+      throw error;
+    }
+  }
+
+  describe('uploads', () => {
+    it.each<[string, Actor, string, () => UploadMetadata, number, 'allowed' | 'refused']>([
+      ['a receipt in the buyer\'s own folder', 'owner', 'game_receipts/{owner}/t1', () => png(), PNG.length, 'allowed'],
+      ['a receipt in another user\'s folder', 'owner', 'game_receipts/{other}/t1', () => png(), PNG.length, 'refused'],
+      ['an SVG receipt', 'owner', 'game_receipts/{owner}/t2', () => png('image/svg+xml'), PNG.length, 'refused'],
+      ['a text receipt', 'owner', 'game_receipts/{owner}/t3', () => png('text/plain'), PNG.length, 'refused'],
+      ['a receipt one byte over 10 MB', 'owner', 'game_receipts/{owner}/t4', () => png(), 10 * 1024 * 1024 + 1, 'refused'],
+      ['an NIC picture naming its uploader', 'owner', 'developers/NIC/1_cnic', () => png('image/jpeg', uploaderIsOwner()), PNG.length, 'allowed'],
+      ['an NIC picture without an uploader', 'owner', 'developers/NIC/2_cnic', () => png('image/jpeg'), PNG.length, 'refused'],
+      ['an NIC picture naming someone else', 'owner', 'developers/NIC/3_cnic', () => png('image/jpeg', { uploaderId: clients.other.uid as string }), PNG.length, 'refused'],
+      ['a fee screenshot naming its uploader', 'owner', 'developers/payments/1_payment', () => png('image/webp', uploaderIsOwner()), PNG.length, 'allowed'],
+      ['a GIF logo', 'owner', 'developers/1_logo', () => png('image/gif'), PNG.length, 'allowed'],
+      ['an SVG logo', 'owner', 'developers/2_logo', () => png('image/svg+xml'), PNG.length, 'refused'],
+      ['a logo without signing in', 'anonymous', 'developers/3_logo', () => png(), PNG.length, 'refused'],
+      ['a player\'s catalogue picture', 'owner', 'game_images/g1/1_1', () => png(), PNG.length, 'refused'],
+      ['an administrator\'s catalogue picture', 'admin', 'game_images/g1/1_1', () => png(), PNG.length, 'allowed'],
+      ['an administrator\'s SVG catalogue picture', 'admin', 'game_images/g1/1_2', () => png('image/svg+xml'), PNG.length, 'refused'],
+    ])('%s: %s as %s is %s', async (_what, actor, path, metadata, size, expected) => {
+      const bytes = new Uint8Array(size);
+      bytes.set(PNG);
+      await expect(outcome(uploadBytes(ref(clients[actor].files, pathFor(path)), bytes, metadata()))).resolves.toBe(expected);
+    });
+  });
+
+  describe('reads of an object\'s metadata (which holds its download token)', () => {
+    beforeAll(async () => {
+      const files = clients.owner.files;
+      await uploadBytes(ref(files, pathFor('game_receipts/{owner}/seen')), PNG, png());
+      await uploadBytes(ref(files, 'developers/NIC/9_cnic'), PNG, png('image/png', uploaderIsOwner()));
+      await uploadBytes(ref(files, 'developers/payments/9_payment'), PNG, png('image/png', uploaderIsOwner()));
+      await uploadBytes(ref(files, 'developers/9_logo'), PNG, png());
+      await uploadBytes(ref(clients.admin.files, 'game_images/g9/1_1'), PNG, png());
+    });
+
+    it.each<[string, Actor, 'allowed' | 'refused']>([
+      ['game_receipts/{owner}/seen', 'owner', 'allowed'],
+      ['game_receipts/{owner}/seen', 'admin', 'allowed'],
+      ['game_receipts/{owner}/seen', 'other', 'refused'],
+      ['game_receipts/{owner}/seen', 'anonymous', 'refused'],
+      ['developers/NIC/9_cnic', 'owner', 'allowed'],
+      ['developers/NIC/9_cnic', 'admin', 'allowed'],
+      ['developers/NIC/9_cnic', 'other', 'refused'],
+      ['developers/payments/9_payment', 'owner', 'allowed'],
+      ['developers/payments/9_payment', 'other', 'refused'],
+      ['developers/9_logo', 'other', 'allowed'],
+      ['game_images/g9/1_1', 'other', 'allowed'],
+      ['game_images/g9/1_1', 'anonymous', 'refused'],
+    ])('%s read by %s is %s', async (path, actor, expected) => {
+      await expect(outcome(getMetadata(ref(clients[actor].files, pathFor(path))))).resolves.toBe(expected);
+    });
+
+    it.each<[string, Actor, 'allowed' | 'refused']>([
+      ['game_receipts/{owner}', 'owner', 'allowed'],
+      ['game_receipts/{owner}', 'other', 'refused'],
+      ['developers/NIC', 'admin', 'allowed'],
+      ['developers/NIC', 'owner', 'refused'],
+      ['developers/payments', 'other', 'refused'],
+    ])('listing %s by %s is %s', async (folder, actor, expected) => {
+      await expect(outcome(list(ref(clients[actor].files, pathFor(folder))))).resolves.toBe(expected);
+    });
+  });
 });

@@ -1,14 +1,13 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   browserPopupRedirectResolver,
-  connectAuthEmulator,
   GoogleAuthProvider,
   inMemoryPersistence,
   initializeAuth,
   signInWithPopup,
 } from 'firebase/auth';
 
-import { emulatorHosts, firebaseDeployment, isLocalMode } from '../../config/settings';
+import { firebaseDeployment } from '../../config/settings';
 import type { GoogleTokens } from './types';
 
 export type { GoogleTokens } from './types';
@@ -16,15 +15,15 @@ export type { GoogleTokens } from './types';
 const CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
 
 /**
- * Shows Google's account chooser in a popup (the Auth emulator's own chooser in local mode) and
- * returns the chosen account's tokens, or null when the user closes it. The chooser runs on a
+ * Shows Google's account chooser in a popup and returns the chosen account's tokens, or null when
+ * the user closes it. It needs Google's servers, so it serves a hosted project; in local mode the
+ * app offers the Auth emulator's accounts itself (localAccounts.ts). The chooser runs on a
  * throw-away Firebase app so that only the caller's credential sign-in touches the app's session.
  */
 export async function signInWithGoogle(): Promise<GoogleTokens | null> {
   const chooserApp = initializeApp(firebaseDeployment, `google-chooser-${Date.now()}`);
   try {
     const auth = initializeAuth(chooserApp, { persistence: inMemoryPersistence, popupRedirectResolver: browserPopupRedirectResolver });
-    if (isLocalMode) connectAuthEmulator(auth, `http://${emulatorHosts.host}:${emulatorHosts.authPort}`, { disableWarnings: true });
     const result = await signInWithPopup(auth, new GoogleAuthProvider());
     const credential = GoogleAuthProvider.credentialFromResult(result);
     return { idToken: credential?.idToken ?? null, accessToken: credential?.accessToken ?? null };

@@ -6,7 +6,6 @@ import { makeLocalImageHook } from './localImageHook';
 import type { PickedImage } from './types';
 
 export type { PickedImage } from './types';
-export { pictureContentType } from './contentType';
 
 /** The chosen picture, or null when the user cancels. */
 export async function pickImage(): Promise<PickedImage | null> {

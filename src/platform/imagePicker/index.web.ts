@@ -6,7 +6,6 @@ import { makeLocalImageHook } from './localImageHook';
 import type { PickedImage } from './types';
 
 export type { PickedImage } from './types';
-export { pictureContentType } from './contentType';
 
 const PICKED_FOLDER = '/picked';
 

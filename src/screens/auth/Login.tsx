@@ -8,6 +8,7 @@ import { showAuthErrorDialog, showTitleOnlyDialog } from '../../auth/authErrorDi
 import { LoadingButton, type LoadingButtonState } from '../../components/LoadingButton';
 import { MyTextField } from '../../components/MyTextField';
 import { pushRoute, replaceRoute } from '../../navigation/navigatorKey';
+import { isLocalMode } from '../../config/settings';
 import { signInWithGoogle } from '../../platform/googleSignIn';
 import { log } from '../../platform/log';
 import { firebaseAuth } from '../../services/firebase/app';
@@ -15,6 +16,7 @@ import { mergeDocument } from '../../services/firebase/backend';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { AuthPage, AuthSwitchLine } from './AuthPage';
+import { chooseLocalGoogleAccount } from './LocalGoogleChooser';
 
 /** Signs in with e-mail and password or a Google account; a success replaces this page with the home shell. */
 export function Login() {
@@ -55,10 +57,13 @@ export function Login() {
   );
 }
 
-/** Google's account chooser, then a Firebase sign-in with its credential; cancelling does nothing. */
+/**
+ * Google's account chooser (in local mode the app's own, over the Auth emulator's accounts), then
+ * a Firebase sign-in with its credential; cancelling does nothing.
+ */
 export async function _signInWithGoogle(): Promise<void> {
   try {
-    const tokens = await signInWithGoogle();
+    const tokens = isLocalMode ? await chooseLocalGoogleAccount() : await signInWithGoogle();
     if (!tokens) return;
     const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
     const { user } = await signInWithCredential(firebaseAuth(), credential);

@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { consoleErrorText } from '../../services/console/consoleErrors';
 import { approvePayment, rejectPayment, type PaymentDecision } from '../../services/console/paymentReview';
 import { timeOf } from '../../services/console/paymentQueue';
+import { checkReceiptAddress } from '../../services/console/receiptAddress';
 import type { CollectionEntry, FieldMap } from '../../services/firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { showSnackbar } from '../../ui/dialogs';
@@ -37,6 +38,30 @@ function amountText(amount: unknown): string {
 function whenText(value: unknown): string {
   const ms = timeOf(value);
   return ms === null ? '' : new Date(ms).toLocaleString();
+}
+
+const RECEIPT_WARNINGS = {
+  elsewhere: "Receipt address is not in this store's file storage: the buyer typed it, so it proves nothing. The picture is not loaded.",
+  'other-folder': "Receipt is not in this buyer's receipt folder: it may be someone else's receipt.",
+};
+
+/**
+ * The receipt picture, marked when its address is not one of this store's receipts. A picture
+ * from anywhere else is not loaded: fetching it would tell its owner that, and when, the request
+ * was looked at.
+ */
+function ReceiptEvidence({ address, buyerId }: { address: unknown; buyerId: unknown }) {
+  const check = checkReceiptAddress(address, buyerId);
+  if (check === 'own') return <RemotePicture address={address} caption="Receipt" testID="payment-receipt" />;
+  return (
+    <>
+      {check === 'elsewhere' ? <Field label="Receipt address" value={address} testID="payment-receipt-address" /> : null}
+      {check === 'other-folder' ? <RemotePicture address={address} caption="Receipt" testID="payment-receipt" /> : null}
+      <Text style={consoleStyles.warning} testID="payment-receipt-warning">
+        {RECEIPT_WARNINGS[check]}
+      </Text>
+    </>
+  );
 }
 
 /** One purchase request with its evidence; a pending one can be approved or rejected here. */
@@ -83,7 +108,7 @@ export function PaymentCard({ request, gameTitle, buyer, sameTransaction, review
           {data.reason !== undefined ? <Field label="Reason" value={data.reason} testID="payment-reason-shown" /> : null}
         </>
       ) : null}
-      <RemotePicture address={data.receiptUrl} caption="Receipt" testID="payment-receipt" />
+      <ReceiptEvidence address={data.receiptUrl} buyerId={data.userId} />
       {pending ? (
         <>
           <TextInput

@@ -1,8 +1,9 @@
-// Files a developer application: the pictures go to Storage one after another, then the user's
-// developers document is replaced as a whole, so a new application drops the earlier one's
-// payout details and verification state.
-import { pictureContentType, readPickedFile, type PickedImage } from '../../platform/imagePicker';
+// Files a developer application: the pictures are checked, then go to Storage one after another,
+// then the user's developers document is replaced as a whole, so a new application drops the
+// earlier one's payout details and verification state.
+import type { PickedImage } from '../../platform/imagePicker';
 import { downloadAddress, serverTime, uploadFile, writeDocument } from '../../services/firebase/backend';
+import { readCheckedPicture, type CheckedPicture } from '../../services/pictures/checkedPicture';
 
 export type DeveloperForm = { name: string; storeName: string; email: string; nic: string; contact: string };
 
@@ -10,19 +11,24 @@ export type DeveloperPictures = { logo: PickedImage | null; nic: PickedImage; pa
 
 /**
  * Stores one picture under `<folder><ms>_<suffix>`, the clock read just before its upload; returns
- * its address. The media type goes with it: the storage rules take only pictures.
+ * its address. The sniffed media type goes with it, and the uploader's user ID, by which the
+ * storage rules keep an identity card or a fee screenshot readable only by its uploader and
+ * administrators.
  */
-async function uploadPicture(folder: string, suffix: string, picture: PickedImage): Promise<string> {
-  const content = await readPickedFile(picture.uri);
+async function uploadPicture(userId: string, folder: string, suffix: string, picture: CheckedPicture): Promise<string> {
   const path = `${folder}${Date.now()}_${suffix}`;
-  await uploadFile(path, content, undefined, { contentType: pictureContentType(picture) });
+  await uploadFile(path, picture.content, undefined, { contentType: picture.contentType, customMetadata: { uploaderId: userId } });
   return downloadAddress(path);
 }
 
 export async function submitDeveloperApplication(userId: string, form: DeveloperForm, pictures: DeveloperPictures): Promise<void> {
-  const logoUrl = pictures.logo ? await uploadPicture('developers/', 'logo', pictures.logo) : null;
-  const cnicUrl = await uploadPicture('developers/NIC/', 'cnic', pictures.nic);
-  const paymentUrl = await uploadPicture('developers/payments/', 'payment', pictures.payment);
+  // Every picture is checked before the first upload, so a refused one leaves nothing behind.
+  const logo = pictures.logo ? await readCheckedPicture(pictures.logo) : null;
+  const nic = await readCheckedPicture(pictures.nic);
+  const payment = await readCheckedPicture(pictures.payment);
+  const logoUrl = logo ? await uploadPicture(userId, 'developers/', 'logo', logo) : null;
+  const cnicUrl = await uploadPicture(userId, 'developers/NIC/', 'cnic', nic);
+  const paymentUrl = await uploadPicture(userId, 'developers/payments/', 'payment', payment);
   await writeDocument('developers', userId, {
     name: form.name,
     storeName: form.storeName,

@@ -1,7 +1,8 @@
 // The purchase request and its receipt: what is stored where, checked before anything is sent.
-import { pictureContentType, readPickedFile, type PickedImage } from '../../platform/imagePicker';
+import type { PickedImage } from '../../platform/imagePicker';
 import { randomUUID } from '../../platform/uuid';
 import { downloadAddress, serverTime, uploadFile, writeDocument } from '../../services/firebase/backend';
+import { readCheckedPicture } from '../../services/pictures/checkedPicture';
 
 const GAME_PAYMENTS = 'gamepayments';
 
@@ -21,10 +22,14 @@ export function receiptPath(userId: string, at: Date): string {
   return `game_receipts/${userId}/${localIsoDateTime(at)}`;
 }
 
-/** Uploads the picked picture as a new object named by the time of the upload; returns its download address. */
+/**
+ * Uploads the picked picture as a new object named by the time of the upload; returns its download
+ * address. A file that is not a picture, or is too large, is refused before anything is sent.
+ */
 export async function uploadReceipt(userId: string, picture: PickedImage): Promise<string> {
+  const { content, contentType } = await readCheckedPicture(picture);
   const path = receiptPath(userId, new Date());
-  await uploadFile(path, await readPickedFile(picture.uri), undefined, { contentType: pictureContentType(picture) });
+  await uploadFile(path, content, undefined, { contentType });
   return downloadAddress(path);
 }
 

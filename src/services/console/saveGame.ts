@@ -2,9 +2,11 @@
 // last, so players never see a game whose pictures or package are still on their way. The
 // game's `gameid` always equals its document ID.
 import { pickedFileContent } from '../../platform/filePicker';
-import { readPickedFile, type PickedImage } from '../../platform/imagePicker';
 import { randomUUID } from '../../platform/uuid';
 import { downloadAddress, updateDocument, uploadFile, writeDocument } from '../firebase/backend';
+import { readCheckedPicture, type CheckedPicture } from '../pictures/checkedPicture';
+import { PictureRefusedError } from '../pictures/pictureType';
+import { ConsoleInputError } from './consoleErrors';
 import { checkGameInput, type GameInput } from './gameInput';
 import { checkedPackageSha256 } from './packageCheck';
 
@@ -15,21 +17,29 @@ export type SaveProgress = (step: string) => void;
 export const picturePath = (gameId: string, stamp: number, index: number) => `game_images/${gameId}/${stamp}_${index + 1}`;
 export const packagePath = (gameId: string, stamp: number) => `game_apks/${gameId}/${stamp}.apk`;
 
-async function uploadPicture(path: string, picture: PickedImage): Promise<string> {
-  await uploadFile(path, await readPickedFile(picture.uri));
+async function uploadPicture(path: string, picture: CheckedPicture): Promise<string> {
+  await uploadFile(path, picture.content, undefined, { contentType: picture.contentType });
   return downloadAddress(path);
+}
+
+// The console shows a refused picture's reason as it stands, like any other refused input.
+function asInputError(error: unknown): never {
+  throw error instanceof PictureRefusedError ? new ConsoleInputError(error.message) : error;
 }
 
 /** Saves the form and returns the game's ID; a refused form throws ConsoleInputError and writes nothing. */
 export async function saveGame(input: GameInput, onProgress: SaveProgress = () => undefined): Promise<string> {
   const checked = checkGameInput(input);
   const apkSha256 = input.package ? await checkedPackageSha256(input.package) : null;
+  // Every picture is checked before the first upload: a refused one leaves nothing behind.
+  const pictures: CheckedPicture[] = [];
+  for (const picture of input.newPictures) pictures.push(await readCheckedPicture(picture).catch(asInputError));
   const gameId = input.gameId ?? randomUUID();
   const stamp = Date.now();
 
   const uploaded: string[] = [];
-  for (const [index, picture] of input.newPictures.entries()) {
-    onProgress(`Uploading picture ${index + 1} of ${input.newPictures.length}…`);
+  for (const [index, picture] of pictures.entries()) {
+    onProgress(`Uploading picture ${index + 1} of ${pictures.length}…`);
     uploaded.push(await uploadPicture(picturePath(gameId, stamp, index), picture));
   }
 

@@ -218,17 +218,25 @@ export async function commitBatchAfterRead<T>(
   });
 }
 
-/**
- * Uploads bytes to a storage path; progress is reported while it runs. Packages go up without a
- * content type; pictures name theirs, since the storage rules accept only images there.
- */
+export type UploadOptions = {
+  /** Pictures name theirs, since the storage rules accept only pictures there; packages go without. */
+  contentType?: string;
+  /** Custom metadata stored with the object, which the storage rules can read (the uploader of a private paper). */
+  customMetadata?: Record<string, string>;
+};
+
+/** Uploads bytes to a storage path; progress is reported while it runs. */
 export function uploadFile(
   storagePath: string,
   file: Blob | Uint8Array | ArrayBuffer,
   onProgress?: (progress: UploadProgress) => void,
-  options: { contentType?: string } = {},
+  options: UploadOptions = {},
 ): Promise<void> {
-  const metadata = options.contentType ? { contentType: options.contentType } : undefined;
+  const { contentType, customMetadata } = options;
+  const metadata = {
+    ...(contentType ? { contentType } : {}),
+    ...(customMetadata ? { customMetadata } : {}),
+  };
   const task = uploadBytesResumable(ref(firebaseStorage(), storagePath), file, metadata);
   return new Promise((resolve, reject) => {
     task.on(

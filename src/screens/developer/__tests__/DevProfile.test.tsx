@@ -9,7 +9,6 @@ import { DevProfile } from '../DevProfile';
 jest.mock('../../../platform/imagePicker', () => ({
   pickImage: jest.fn(),
   readPickedFile: jest.fn(),
-  pictureContentType: () => 'image/png',
   useLocalImageUri: (uri: string | null | undefined) => uri ?? null,
 }));
 
@@ -125,5 +124,22 @@ describe('DevProfile', () => {
     expect(KEYS.map((key) => screen.getByTestId(`dev-${key}`).props.value)).toEqual(KEYS.map(() => 'kept'));
     expect(screen.getByTestId('dev-nic-upload-image')).toBeTruthy();
     expect(screen.getByTestId('dev-payment-upload-image')).toBeTruthy();
+  });
+
+  test.each([
+    ['a text file', () => new TextEncoder().encode('my identity card'), 'Failed to save data: Error: Not a picture: only PNG, JPEG, WebP and GIF files can be uploaded.'],
+    ['a 30 MB picture', () => Object.assign(new Uint8Array(30 * 1024 * 1024), { 0: 0xff, 1: 0xd8, 2: 0xff }), 'Failed to save data: Error: The picture is too large (30.0 MB): at most 10 MB can be uploaded.'],
+  ])('%s is refused before anything is uploaded, with the reason', async (_name, bytes, message) => {
+    await renderScreen();
+    fillAll('kept');
+    pick.mockResolvedValueOnce({ uri: 'file:///payment' }).mockResolvedValueOnce({ uri: 'file:///nic' });
+    await press('dev-payment-upload');
+    await press('dev-nic-upload');
+    read.mockImplementation(async () => bytes());
+
+    await press('dev-next');
+
+    expect(snackTexts()).toEqual([message]);
+    expect(getOpenDialogs()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { adminGetRawDoc, adminListDocs, createAuthUser } from '../../../../scripts/lib/admin.mjs';
 import { resetEmulators } from '../../../../scripts/lib/emulators.mjs';
+import { emulatorOrigins, localProject } from '../../../../scripts/lib/local-project.mjs';
 import { firebaseAuth, initFirebase } from '../../../services/firebase/app';
 import { submitPaymentRequest, uploadReceipt } from '../paymentRequest';
 
@@ -65,7 +66,9 @@ describe('submitPaymentRequest', () => {
 });
 
 describe('uploadReceipt', () => {
-  const picture = (text: string) => ({ uri: `data:image/png;base64,${Buffer.from(text).toString('base64')}` });
+  const file = (text: string, type = 'image/png') => ({ uri: `data:${type};base64,${Buffer.from(text).toString('base64')}` });
+  // A GIF's signature keeps the bytes readable as text; the picker's own type is not what is sent.
+  const picture = (text: string) => file(`GIF89a${text}`);
 
   it('stores the picture under game_receipts/<uid>/<local date-time> and returns an address serving its bytes', async () => {
     const url = await uploadReceipt(uid, picture('receipt-bytes'));
@@ -74,7 +77,17 @@ describe('uploadReceipt', () => {
     expect(objectPath).toMatch(new RegExp(`^game_receipts/${uid}/\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}$`));
     const served = await fetch(url);
     expect(served.ok).toBe(true);
-    expect(await served.text()).toBe('receipt-bytes');
+    expect(served.headers.get('content-type')).toBe('image/gif');
+    expect(await served.text()).toBe('GIF89areceipt-bytes');
+  });
+
+  it.each([
+    ['a text file', file('TX-42 paid', 'image/jpeg'), 'Not a picture'],
+    ['an SVG document', file('<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/svg+xml'), 'Not a picture'],
+  ])('refuses %s before sending anything', async (_name, picked, reason) => {
+    await expect(uploadReceipt(uid, picked)).rejects.toThrow(reason);
+    const listing = await fetch(`${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o?prefix=game_receipts%2F`);
+    expect(((await listing.json()) as { items?: unknown[] }).items ?? []).toEqual([]);
   });
 
   it('a second upload is a new object; the first stays where it was', async () => {
@@ -82,7 +95,7 @@ describe('uploadReceipt', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     const second = await uploadReceipt(uid, picture('second'));
     expect(second).not.toBe(first);
-    expect(await (await fetch(first)).text()).toBe('first');
-    expect(await (await fetch(second)).text()).toBe('second');
+    expect(await (await fetch(first)).text()).toBe('GIF89afirst');
+    expect(await (await fetch(second)).text()).toBe('GIF89asecond');
   });
 });

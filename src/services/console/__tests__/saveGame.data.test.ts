@@ -27,13 +27,22 @@ function apkBytes(size: number, seed: number): Uint8Array<ArrayBuffer> {
 }
 
 const picked = (bytes: Uint8Array<ArrayBuffer>, name = 'game.apk'): PickedFile => ({ name, size: bytes.length, uri: null, blob: new Blob([bytes]) });
-const picture = (text: string): PickedImage => ({ uri: `data:image/png;base64,${Buffer.from(text).toString('base64')}` });
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** A file the picker hands over with no useful type: only its first bytes tell what it is. */
+const fileOf = (bytes: Buffer): PickedImage => ({ uri: `data:application/octet-stream;base64,${bytes.toString('base64')}` });
+/** A PNG's signature, then the text, to tell the stored pictures apart. */
+const picture = (text: string): PickedImage => fileOf(Buffer.concat([PNG_SIGNATURE, Buffer.from(text)]));
+const pictureText = (stored: Buffer) => stored.subarray(PNG_SIGNATURE.length).toString();
 const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 async function served(url: unknown): Promise<Buffer> {
+  return (await servedWithType(url)).bytes;
+}
+
+async function servedWithType(url: unknown): Promise<{ bytes: Buffer; contentType: string | null }> {
   const response = await fetch(String(url));
   if (!response.ok) throw new Error(`${String(url)}: HTTP ${response.status}`);
-  return Buffer.from(await response.arrayBuffer());
+  return { bytes: Buffer.from(await response.arrayBuffer()), contentType: response.headers.get('content-type') };
 }
 
 /** Names of every stored object under the prefix. */
@@ -97,8 +106,9 @@ describe('a new game', () => {
       downloadCount: 0,
     });
     const images = stored!.gameImagesList as string[];
-    expect((await served(images[0])).toString()).toBe('first');
-    expect((await served(images[1])).toString()).toBe('second');
+    const first = await servedWithType(images[0]);
+    expect([pictureText(first.bytes), first.contentType]).toEqual(['first', 'image/png']);
+    expect(pictureText(await served(images[1]))).toBe('second');
     expect(sha256Hex(await served(stored!.apkFileUrl))).toBe(sha256Hex(bytes));
     expect((await storedNames(`game_apks/${id}/`))).toEqual([expect.stringMatching(new RegExp(`^game_apks/${id}/\\d{13}\\.apk$`))]);
     expect(steps).toEqual(expect.arrayContaining(['Uploading picture 1 of 2…', 'Uploading package…', 'Saving the game…']));
@@ -132,7 +142,7 @@ describe('an edit', () => {
       price: 0,
       status: 'Inactive',
     });
-    expect((await served((stored!.gameImagesList as string[])[1])).toString()).toBe('third');
+    expect(pictureText(await served((stored!.gameImagesList as string[])[1]))).toBe('third');
   });
 
   test('with a new package replaces address and checksum together', async () => {
@@ -157,6 +167,8 @@ describe('a refused form writes nothing', () => {
     ['a package that is not an .apk', { package: picked(apkBytes(100, 2), 'game.zip') }, 'The package must be an .apk file.'],
     ['a picture renamed to .apk', { package: picked(new Uint8Array(Buffer.from('\x89PNG\r\n')), 'game.apk') }, 'The package must be an .apk file: this file is not an Android package.'],
     ['an empty .apk', { package: picked(new Uint8Array(0), 'game.apk') }, 'The package must be an .apk file: this file is not an Android package.'],
+    ['a text file as a picture, after a good one', { newPictures: [picture('good'), fileOf(Buffer.from('just text'))] }, 'Not a picture: only PNG, JPEG, WebP and GIF files can be uploaded.'],
+    ['an SVG picture', { newPictures: [fileOf(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'))] }, 'Not a picture'],
   ])('%s', async (_name, change, message) => {
     const before = await storedNames('game_');
     const attempt = saveGame(form(change));

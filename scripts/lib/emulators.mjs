@@ -20,31 +20,21 @@ const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator
 const START_TIMEOUT_MS = 60_000;
 const OWNER = { Authorization: 'Bearer owner' };
 
-// Used only until the real rules file exists, so that the app can run at all.
-const PERMISSIVE_RULES = `rules_version = '2';
-service cloud.firestore {
-  match /databases/{database}/documents {
-    match /{document=**} {
-      allow read, write: if true;
-    }
-  }
-}
-`;
-
-/** Path of the project's Firestore rules, or null while they have not been written. */
+/** Path of the project's Firestore rules, or null when the file is missing. */
 export function firestoreRulesPath() {
   const path = join(REPO_ROOT, 'firebase', 'firestore.rules');
   return existsSync(path) ? path : null;
 }
 
-function rulesFileForStart(log) {
-  const real = firestoreRulesPath();
-  if (real) return real;
-  mkdirSync(STATE_DIR, { recursive: true });
-  const temporary = join(STATE_DIR, 'firestore.permissive.rules');
-  writeFileSync(temporary, PERMISSIVE_RULES);
-  log(`firebase/firestore.rules does not exist yet: Firestore runs with allow-all rules (${temporary}).`);
-  return temporary;
+// Without its rules the emulator would allow every read and write: the app would seem to work
+// while nothing that ships is being exercised.
+function rulesFileForStart() {
+  const rules = firestoreRulesPath();
+  if (rules) return rules;
+  throw new Error(
+    `The Firestore rules file ${join(REPO_ROOT, 'firebase', 'firestore.rules')} is missing, so the emulators were not started. ` +
+      'Restore it (git checkout -- firebase/firestore.rules); the emulator never runs without rules.',
+  );
 }
 
 function findJava(env) {
@@ -142,7 +132,7 @@ export async function startEmulators({ log = (line) => console.log(line) } = {})
   await assertPortFree(ports.host, ports.auth, 'Auth', 'EXPO_PUBLIC_AUTH_EMULATOR_PORT');
   await assertPortFree(ports.host, ports.storage, 'Storage', 'EXPO_PUBLIC_STORAGE_EMULATOR_PORT');
 
-  const rulesFile = rulesFileForStart(log);
+  const rulesFile = rulesFileForStart();
   mkdirSync(STATE_DIR, { recursive: true });
   // One log per set of ports: several sets may run from one checkout (tests beside a dev session).
   const logPath = join(STATE_DIR, `emulators-${ports.firestore}.log`);

@@ -20,19 +20,21 @@ const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator
 const START_TIMEOUT_MS = 60_000;
 const OWNER = { Authorization: 'Bearer owner' };
 
+const RULES_FILE = join(REPO_ROOT, 'firebase', 'firestore.rules');
+
 /** Path of the project's Firestore rules, or null when the file is missing. */
 export function firestoreRulesPath() {
-  const path = join(REPO_ROOT, 'firebase', 'firestore.rules');
-  return existsSync(path) ? path : null;
+  return existsSync(RULES_FILE) ? RULES_FILE : null;
 }
 
-// Without its rules the emulator would allow every read and write: the app would seem to work
-// while nothing that ships is being exercised.
-function rulesFileForStart() {
-  const rules = firestoreRulesPath();
-  if (rules) return rules;
+/**
+ * The rules file the emulator starts with. Without it the emulator would allow every read and
+ * write: the app would seem to work while nothing that ships is being exercised.
+ */
+export function requireFirestoreRules(path = RULES_FILE) {
+  if (existsSync(path)) return path;
   throw new Error(
-    `The Firestore rules file ${join(REPO_ROOT, 'firebase', 'firestore.rules')} is missing, so the emulators were not started. ` +
+    `The Firestore rules file ${path} is missing, so the emulators were not started. ` +
       'Restore it (git checkout -- firebase/firestore.rules); the emulator never runs without rules.',
   );
 }
@@ -145,7 +147,7 @@ export async function startEmulators({ log = (line) => console.log(line), dataDi
   const { projectId, bucket } = localProject(env);
   const java = findJava(env);
   const jar = findJar(env);
-  const rulesFile = rulesFileForStart();
+  const rulesFile = requireFirestoreRules();
   const busy = await portsInUse(ports);
   if (busy.length > 0) throw new Error(busy.join('\n'));
 

@@ -430,6 +430,76 @@ describe('Administrators', () => {
   });
 });
 
+describe('Administrators: who may be appointed and revoked', () => {
+  const FUTURE_ADMIN = { email: 'future.admin@example.com', username: 'Future Admin' };
+
+  browser.test("a player cannot write a future administrator's address into their own document; among older documents that carry it the operator picks one by user ID", async ({ page }) => {
+    const playerId = await account(PLAYER);
+    const token = await idTokenOf(PLAYER);
+    expect(await commitAs(token, [updateOf(`users/${playerId}`, { email: FUTURE_ADMIN.email })])).toBe(403);
+    expect(await adminGetDoc(`users/${playerId}`)).toMatchObject({ email: PLAYER.email });
+
+    // A document written before the rule still holds the claimed address, beside the real account.
+    await adminSetDoc('users/old-claim', { email: FUTURE_ADMIN.email, username: 'Claimer', status: 'Active' });
+    const futureId = await account(FUTURE_ADMIN);
+    await account(ADMIN, { role: 'Admin' });
+    await signIn(page, ADMIN);
+    await page.goto(consoleUrl());
+    await openTab(page, 'administrators');
+    const result = () => visible(page, 'admin-result').innerText();
+
+    await visible(page, 'admin-email').fill(FUTURE_ADMIN.email);
+    await visible(page, 'admin-grant').click();
+    await waitForText(result, `2 accounts use the e-mail ${FUTURE_ADMIN.email}; choose one by its user ID.`);
+    for (const id of ['old-claim', futureId]) {
+      const row = await visible(page, `admin-candidate-${id}`).innerText();
+      expect(row).toContain(`User ID ${id}`);
+      expect(row).toMatch(/created \d{4}-\d{2}-\d{2} \d{2}:\d{2} UTC/);
+    }
+    expect(await adminGetDoc('users/old-claim')).not.toHaveProperty('role');
+    expect(await adminGetDoc(`users/${futureId}`)).not.toHaveProperty('role');
+
+    await visible(page, `admin-choose-${futureId}`).click();
+    await visible(page, 'admin-grant').click();
+    await waitForText(result, `${FUTURE_ADMIN.email} is now an administrator.`);
+    expect(await adminGetDoc(`users/${futureId}`)).toMatchObject({ role: 'Admin' });
+    expect(await adminGetDoc('users/old-claim')).not.toHaveProperty('role');
+  });
+
+  browser.test('an administrator appointed later cannot revoke the founding one, in the console or directly', async ({ page, anotherDevice }) => {
+    const founderId = await account(ADMIN, { role: 'Admin' });
+    const laterId = await account(PLAYER);
+    await signIn(page, ADMIN);
+    await page.goto(consoleUrl());
+    await openTab(page, 'administrators');
+    const result = () => visible(page, 'admin-result').innerText();
+    await visible(page, 'admin-email').fill(PLAYER.email);
+    await visible(page, 'admin-grant').click();
+    await waitForText(result, `${PLAYER.email} is now an administrator.`);
+    expect(await adminGetDoc(`users/${laterId}`)).toMatchObject({ role: 'Admin', roleGrantedBy: founderId, roleGrantedAt: expect.any(Date) });
+    await waitForText(() => visible(page, `admin-row-${founderId}`).innerText(), 'founding administrator');
+    await waitForText(() => visible(page, `admin-row-${laterId}`).innerText(), `appointed by ${ADMIN.username} on`);
+
+    // The appointed administrator, on a device of their own.
+    const { page: later } = await anotherDevice();
+    await signIn(later, PLAYER);
+    await later.goto(consoleUrl());
+    await openTab(later, 'administrators');
+    await visible(later, 'admin-email').fill(ADMIN.email);
+    await visible(later, 'admin-revoke').click();
+    await waitForText(() => visible(later, 'admin-result').innerText(), `${ADMIN.email} is a founding administrator; that role is not revoked from the app.`);
+
+    const token = await idTokenOf(PLAYER);
+    const revoke = {
+      update: { name: documentName(`users/${founderId}`), fields: {} },
+      updateMask: { fieldPaths: ['role', 'roleGrantedBy', 'roleGrantedAt'] },
+      currentDocument: { exists: true },
+    };
+    expect(await commitAs(token, [revoke])).toBe(403);
+    expect(await adminGetDoc(`users/${founderId}`)).toMatchObject({ role: 'Admin' });
+  });
+});
+
 // ---- players and visitors ----
 
 /** The player's own ID token, as their app holds it, from the Auth emulator. */

@@ -2,13 +2,22 @@
 // while it is hidden. Messages are sent with `npm run push`, as a developer would.
 import type { Page } from 'playwright-core';
 
-import { openApp, resetEmulators, sendPush, settle, useBrowser, waitUntilPushReaches } from './lib';
+import { createAuthUser, homeShell, openApp, resetEmulators, sendPush, settle, signInViaUI, useBrowser, waitUntilPushReaches } from './lib';
 
 const browser = useBrowser();
 
 beforeEach(async () => {
   await resetEmulators();
 });
+
+/** The relay is read only by signed-in copies of the app, so each test signs a player in first. */
+async function openSignedIn(page: Page): Promise<void> {
+  const account = { email: 'listener@example.com', password: 'secret-123' };
+  await createAuthUser({ ...account, displayName: 'Listener' });
+  await openApp(page);
+  await signInViaUI(page, account);
+  await homeShell(page).waitFor();
+}
 
 const pushDialogs = (page: Page) => page.getByTestId('push-dialog').filter({ visible: true });
 
@@ -22,7 +31,7 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 browser.test('a foreground message opens a dialog with its title, its body and "OK", and is logged', async ({ page, logs }) => {
-  await openApp(page);
+  await openSignedIn(page);
   await waitUntilPushReaches(page);
 
   await sendPush('Weekend sale', 'Half price on every racing game');
@@ -39,7 +48,7 @@ browser.test('a foreground message opens a dialog with its title, its body and "
 });
 
 browser.test('two messages stack two dialogs, and two presses of "OK" close both', async ({ page }) => {
-  await openApp(page);
+  await openSignedIn(page);
   await waitUntilPushReaches(page);
 
   await sendPush('First', 'one');
@@ -58,7 +67,7 @@ browser.test('two messages stack two dialogs, and two presses of "OK" close both
 });
 
 browser.test('a message that arrives while the page is hidden is only logged as a background notification', async ({ page, logs }) => {
-  await openApp(page);
+  await openSignedIn(page);
   await waitUntilPushReaches(page);
 
   await setPageHidden(page, true);

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // `npm run seed`: empties the running emulators and fills them with the demo accounts and catalogue.
 // `npm run seed -- --bench N`: the two accounts and N generated active games instead.
+// `npm start` over saved data calls seedMissing(), which adds only what is not there.
 import { pathToFileURL } from 'node:url';
 
-import { adminSetDoc, adminSetDocs, adminUpload, createAuthUser } from './lib/admin.mjs';
+import { adminGetDoc, adminSetDoc, adminSetDocs, adminUpload, createAuthUser, findAuthUserByEmail } from './lib/admin.mjs';
 import { demoPackage, gamePictures } from './lib/demo-files.mjs';
 import { resetEmulators } from './lib/emulators.mjs';
 import { emulatorOrigins } from './lib/local-project.mjs';
@@ -92,6 +93,38 @@ export async function seed({ bench = null, log = (line) => console.log(line) } =
   const games = bench === null ? await seedCatalogue() : await seedBench(bench);
   log(`Seeded ${games} ${bench === null ? 'demo' : 'generated'} games in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return { uids, games };
+}
+
+/**
+ * Adds the demo accounts, their users documents and the demo games that the backend lacks, and
+ * leaves everything that is there as it is: an account that exists keeps its user ID (open
+ * sessions stay valid) and its document, a game its fields.
+ * @param {{ log?: (line: string) => void }} [options]
+ */
+export async function seedMissing({ log = (line) => console.log(line) } = {}) {
+  const uids = {};
+  const added = { accounts: 0, documents: 0, games: 0 };
+  for (const [key, account] of Object.entries(DEMO_ACCOUNTS)) {
+    let uid = (await findAuthUserByEmail(account.email))?.uid;
+    if (!uid) {
+      uid = await createAuthUser({ email: account.email, password: account.password, displayName: account.username });
+      added.accounts += 1;
+    }
+    if ((await adminGetDoc(`users/${uid}`)) === null) {
+      await adminSetDoc(`users/${uid}`, userDocument(account));
+      added.documents += 1;
+    }
+    uids[key] = uid;
+  }
+  const missing = [];
+  for (const game of DEMO_GAMES) if ((await adminGetDoc(`games/${game.id}`)) === null) missing.push(game);
+  const files = await inParallel(missing, 4, uploadGameFiles);
+  for (const [i, game] of missing.entries()) await adminSetDoc(`games/${game.id}`, { ...game.fields, ...files[i] });
+  added.games = missing.length;
+  log(
+    `Kept the saved data; added ${added.accounts} demo account(s), ${added.documents} account document(s) and ${added.games} demo game(s) that were missing.`,
+  );
+  return { uids, added };
 }
 
 export function describeAccounts() {

@@ -2,18 +2,26 @@
 // `npm start`: the whole app on this machine — installs dependencies on a fresh clone, starts the
 // emulators, seeds the demo data, builds the web app and serves it on 127.0.0.1.
 // `npm run dev` (--dev): the same backend, with Expo's development server instead of a build.
+// `npm start -- --backend-only`: the emulators and their data, without the web app.
 // Ctrl-C stops everything this started.
+//
+// The local data (accounts, documents, files) is saved in .local-data/ (or KIVORA_LOCAL_DATA_DIR)
+// while the backend runs and when it stops, and the next start begins from it, adding only the
+// demo data that is missing. `--fresh` throws the saved data away and seeds from scratch.
 //
 // Only Node's own modules are imported at the top: on a fresh clone node_modules is missing
 // until the install step has run.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dev = process.argv.includes('--dev');
+const fresh = process.argv.includes('--fresh');
+const backendOnly = process.argv.includes('--backend-only');
+const dataDir = process.env.KIVORA_LOCAL_DATA_DIR ? resolve(process.env.KIVORA_LOCAL_DATA_DIR) : join(ROOT, '.local-data');
 const webPort = (() => {
   const parsed = Number(process.env.KIVORA_WEB_PORT);
   return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : 8081;
@@ -81,12 +89,25 @@ function assertPortFree(port) {
 async function main() {
   installDependencies();
   const { startEmulators } = await import('./lib/emulators.mjs');
-  const { seed, describeAccounts } = await import('./seed.mjs');
-  await assertPortFree(webPort);
+  const { lastSnapshot } = await import('./lib/emulator-snapshot.mjs');
+  const { seed, seedMissing, describeAccounts } = await import('./seed.mjs');
+  if (!backendOnly) await assertPortFree(webPort);
 
-  const emulators = await startEmulators();
+  if (fresh) rmSync(dataDir, { recursive: true, force: true });
+  const saved = lastSnapshot(dataDir) !== null;
+  if (saved) console.log(`Starting from the data saved in ${dataDir} (npm start -- --fresh starts over from the demo data).`);
+  const emulators = await startEmulators({ dataDir });
   cleanups.push(() => emulators.stop());
-  await seed();
+  if (saved) await seedMissing();
+  else await seed();
+
+  if (backendOnly) {
+    console.log(describeAccounts());
+    console.log('The local backend is running. Press Ctrl-C to stop.');
+    // The emulators run in child processes that do not keep this one alive on their own.
+    setInterval(() => {}, 1 << 30);
+    return;
+  }
 
   const expo = join(ROOT, 'node_modules', '.bin', 'expo');
   if (dev) {
@@ -99,7 +120,9 @@ async function main() {
   }
 
   console.log('Building the web app (expo export --platform web)…');
-  const code = await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { ...expoEnv, CI: '1' });
+  // Metro keeps its cache between starts, so a start after the first rebuilds only what changed.
+  const { metroCacheHome } = await import('./lib/metro-cache.mjs');
+  const code = await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], { ...expoEnv, CI: '1', TMPDIR: metroCacheHome(ROOT, expoEnv) });
   if (code !== 0) throw new Error(`The web build failed (expo export exited with ${code}); see its output above.`);
   const { startStaticServer } = await import('./lib/serve.mjs');
   const server = await startStaticServer({ root: join(ROOT, 'dist'), port: webPort });

@@ -127,6 +127,12 @@ async function typecheckLayer() {
 
 async function startBackend() {
   try {
+    // Ports of its own unless told otherwise, so that runs side by side, or beside `npm start`,
+    // never meet on one backend.
+    for (const name of ['FIRESTORE', 'AUTH', 'STORAGE']) {
+      const setting = `EXPO_PUBLIC_${name}_EMULATOR_PORT`;
+      if (!process.env[setting]) process.env[setting] = String(await freePort());
+    }
     const { startEmulators } = await import('./lib/emulators.mjs');
     const emulators = await startEmulators({ log: (line) => console.log(`[emulators] ${line}`) });
     cleanups.push(() => emulators.stop());

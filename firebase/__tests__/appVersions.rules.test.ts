@@ -59,11 +59,14 @@ describe('app_versions/latest', () => {
 });
 
 describe('dev_push relay', () => {
-  test('messages are readable without sign-in and written by no client', async () => {
+  test('messages are read by signed-in users only and written by no client', async () => {
     await seedDoc('dev_push/all/messages/m1', { title: 'Hello', body: 'World' });
     const stranger = anonymousClient();
-    expect((await getDocs(collection(stranger.db, 'dev_push', 'all', 'messages'))).size).toBe(1);
+    await expectRefused(getDocs(collection(stranger.db, 'dev_push', 'all', 'messages')));
     await expectRefused(setDoc(doc(stranger.db, 'dev_push', 'all', 'messages', 'm2'), { title: 'Spam' }));
+    const player = await signedInClient();
+    expect((await getDocs(collection(player.db, 'dev_push', 'all', 'messages'))).size).toBe(1);
+    await expectRefused(setDoc(doc(player.db, 'dev_push', 'all', 'messages', 'm2'), { title: 'Spam' }));
     const admin = await adminClient();
     await expectRefused(setDoc(doc(admin.db, 'dev_push', 'all', 'messages', 'm3'), { title: 'Spam' }));
   });

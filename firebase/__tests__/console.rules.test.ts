@@ -10,6 +10,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
   where,
   writeBatch,
@@ -125,8 +126,9 @@ const consoleWrites: ConsoleWrite[] = [
   },
   {
     name: 'making another user an administrator',
-    run: (actor, w) => updateDoc(userRef(actor.db, w.memberId), { role: 'Admin' }),
-    check: async (w) => expect(await ownerGetDoc(`users/${w.memberId}`)).toMatchObject({ role: 'Admin' }),
+    run: (actor, w) => updateDoc(userRef(actor.db, w.memberId), { role: 'Admin', roleGrantedBy: actor.uid, roleGrantedAt: serverTimestamp() }),
+    check: async (w) =>
+      expect(await ownerGetDoc(`users/${w.memberId}`)).toMatchObject({ role: 'Admin', roleGrantedBy: w.admin.uid, roleGrantedAt: expect.any(Date) }),
   },
 ];
 
@@ -144,12 +146,6 @@ describe('console writes', () => {
     expect(await snapshot(w)).toEqual(before);
   });
 
-  test("an administrator takes another administrator's role away by removing the field", async () => {
-    const w = await world();
-    await seedDoc(`users/${w.memberId}`, { email: 'member@example.com', username: 'Member', status: 'Active', role: 'Admin' });
-    await expectAllowed(updateDoc(userRef(w.admin.db, w.memberId), { role: deleteField() }));
-    expect(await ownerGetDoc(`users/${w.memberId}`)).toEqual({ email: 'member@example.com', username: 'Member', status: 'Active' });
-  });
 });
 
 async function snapshot(w: World) {
@@ -201,7 +197,7 @@ describe('limits that bind administrators too', () => {
     },
     {
       name: 'a role other than Admin',
-      run: (w) => updateDoc(userRef(w.admin.db, w.memberId), { role: 'Owner' }),
+      run: (w) => updateDoc(userRef(w.admin.db, w.memberId), { role: 'Owner', roleGrantedBy: w.admin.uid, roleGrantedAt: serverTimestamp() }),
     },
     {
       name: 'revoking their own role',
@@ -260,5 +256,112 @@ describe('console reads', () => {
     await expectRefused(getDocs(collection(w.buyer.db, 'developers')));
     await expectRefused(byEmail(w.buyer.db));
     await expectRefused(getDocs(collection(w.buyer.db, 'users')));
+  });
+});
+
+describe('appointing and revoking administrators', () => {
+  const EARLY = new Date('2024-01-01T00:00:00Z');
+  const LATE = new Date('2024-06-01T00:00:00Z');
+  const NOW = () => Timestamp.now();
+
+  type Admins = { founder: Client & { uid: string }; early: Client & { uid: string }; late: Client & { uid: string }; memberId: string };
+
+  /** The founding administrator (no record), one appointed by them, and one appointed after that. */
+  async function admins(): Promise<Admins> {
+    const founder = await adminClient();
+    const early = await signedInClient('early');
+    const late = await signedInClient('late');
+    const memberId = 'member-1';
+    await seedDoc(`users/${early.uid}`, { email: early.email, username: 'Early', status: 'Active', role: 'Admin', roleGrantedBy: founder.uid, roleGrantedAt: EARLY });
+    await seedDoc(`users/${late.uid}`, { email: late.email, username: 'Late', status: 'Active', role: 'Admin', roleGrantedBy: early.uid, roleGrantedAt: LATE });
+    await seedDoc(`users/${memberId}`, { email: 'member@example.com', username: 'Member', status: 'Active' });
+    return { founder, early, late, memberId };
+  }
+
+  const grant = (actor: Client & { uid: string }, uid: string) =>
+    updateDoc(userRef(actor.db, uid), { role: 'Admin', roleGrantedBy: actor.uid, roleGrantedAt: serverTimestamp() });
+  const revoke = (actor: Client & { uid: string }, uid: string) =>
+    updateDoc(userRef(actor.db, uid), { role: deleteField(), roleGrantedBy: deleteField(), roleGrantedAt: deleteField() });
+
+  type RoleWrite = { name: string; run: (a: Admins) => Promise<unknown>; target: (a: Admins) => string };
+
+  const allowed: RoleWrite[] = [
+    { name: 'the founder appoints a member, signed and dated', run: (a) => grant(a.founder, a.memberId), target: (a) => a.memberId },
+    { name: 'a later administrator appoints a member', run: (a) => grant(a.late, a.memberId), target: (a) => a.memberId },
+    { name: 'the founder revokes an administrator they appointed', run: (a) => revoke(a.founder, a.early.uid), target: (a) => a.early.uid },
+    { name: 'the founder revokes an administrator appointed by another', run: (a) => revoke(a.founder, a.late.uid), target: (a) => a.late.uid },
+    { name: 'an administrator revokes one appointed after them', run: (a) => revoke(a.early, a.late.uid), target: (a) => a.late.uid },
+  ];
+
+  const withoutRecord = ({ role, roleGrantedBy, roleGrantedAt, ...rest }: Record<string, unknown>) => rest;
+
+  test.each(allowed)('allowed: $name', async ({ run, target }) => {
+    const a = await admins();
+    const before = (await ownerGetDoc(`users/${target(a)}`)) ?? {};
+    await expectAllowed(run(a));
+    const after = await ownerGetDoc(`users/${target(a)}`);
+    if (before.role === 'Admin') {
+      expect(after).toEqual(withoutRecord(before));
+      return;
+    }
+    expect(after).toEqual({ ...before, role: 'Admin', roleGrantedBy: expect.any(String), roleGrantedAt: expect.any(Date) });
+    expect([a.founder.uid, a.late.uid]).toContain(after?.roleGrantedBy);
+    // The server's time of the write, not a time the client chose.
+    expect(Math.abs((after?.roleGrantedAt as Date).getTime() - Date.now())).toBeLessThan(60_000);
+  });
+
+  const refused: RoleWrite[] = [
+    { name: 'an appointment without its record', run: (a) => updateDoc(userRef(a.founder.db, a.memberId), { role: 'Admin' }), target: (a) => a.memberId },
+    {
+      name: 'an appointment signed with another administrator',
+      run: (a) => updateDoc(userRef(a.late.db, a.memberId), { role: 'Admin', roleGrantedBy: a.founder.uid, roleGrantedAt: serverTimestamp() }),
+      target: (a) => a.memberId,
+    },
+    {
+      name: 'an appointment dated by the client',
+      run: (a) => updateDoc(userRef(a.late.db, a.memberId), { role: 'Admin', roleGrantedBy: a.late.uid, roleGrantedAt: Timestamp.fromDate(EARLY) }),
+      target: (a) => a.memberId,
+    },
+    { name: 'appointing the founder again, which would give them a record', run: (a) => grant(a.late, a.founder.uid), target: (a) => a.founder.uid },
+    { name: 'appointing an earlier administrator again', run: (a) => grant(a.late, a.early.uid), target: (a) => a.early.uid },
+    {
+      name: "moving the founder's record to now",
+      run: (a) => updateDoc(userRef(a.late.db, a.founder.uid), { roleGrantedBy: a.late.uid, roleGrantedAt: serverTimestamp() }),
+      target: (a) => a.founder.uid,
+    },
+    { name: 'revoking the founder', run: (a) => revoke(a.early, a.founder.uid), target: (a) => a.founder.uid },
+    { name: 'revoking an administrator appointed earlier', run: (a) => revoke(a.late, a.early.uid), target: (a) => a.early.uid },
+    { name: 'revoking themselves', run: (a) => revoke(a.late, a.late.uid), target: (a) => a.late.uid },
+    {
+      name: 'a revocation that leaves the record behind',
+      run: (a) => updateDoc(userRef(a.founder.db, a.late.uid), { role: deleteField() }),
+      target: (a) => a.late.uid,
+    },
+    {
+      name: 'a revocation that also renames the user',
+      run: (a) => updateDoc(userRef(a.founder.db, a.late.uid), { role: deleteField(), roleGrantedBy: deleteField(), roleGrantedAt: deleteField(), username: 'x' }),
+      target: (a) => a.late.uid,
+    },
+    {
+      name: 'revoking a user who is no administrator',
+      run: (a) => updateDoc(userRef(a.founder.db, a.memberId), { roleGrantedAt: NOW() }),
+      target: (a) => a.memberId,
+    },
+  ];
+
+  test.each(refused)('refused: $name', async ({ run, target }) => {
+    const a = await admins();
+    const before = await ownerGetDoc(`users/${target(a)}`);
+    await expectRefused(run(a));
+    expect(await ownerGetDoc(`users/${target(a)}`)).toEqual(before);
+  });
+
+  test('nobody writes the record into their own document', async () => {
+    const a = await admins();
+    const player = await signedInClient('self');
+    await seedDoc(`users/${player.uid}`, { email: player.email, username: 'Self', status: 'Active' });
+    await expectRefused(updateDoc(userRef(player.db, player.uid), { role: 'Admin', roleGrantedBy: player.uid, roleGrantedAt: serverTimestamp() }));
+    await expectRefused(updateDoc(userRef(a.late.db, a.late.uid), { roleGrantedAt: Timestamp.fromDate(EARLY) }));
+    expect(await ownerGetDoc(`users/${a.late.uid}`)).toMatchObject({ roleGrantedAt: LATE });
   });
 });

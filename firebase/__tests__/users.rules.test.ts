@@ -25,7 +25,8 @@ const existingPlayer = {
 type OwnWrite = {
   name: string;
   existing?: Record<string, any>;
-  write: (db: Firestore, uid: string) => Promise<unknown>;
+  /** `email` is the signed-in account's own address. */
+  write: (db: Firestore, uid: string, email: string) => Promise<unknown>;
 };
 
 const userDoc = (db: Firestore, uid: string) => doc(db, 'users', uid);
@@ -33,7 +34,21 @@ const userDoc = (db: Firestore, uid: string) => doc(db, 'users', uid);
 const allowedOwnWrites: OwnWrite[] = [
   {
     name: 'sign-up: full write of email, username and status',
-    write: (db, uid) => setDoc(userDoc(db, uid), { email: ' a@example.com ', username: ' Ann ', status: 'Active' }),
+    write: (db, uid, email) => setDoc(userDoc(db, uid), { email, username: ' Ann ', status: 'Active' }),
+  },
+  {
+    name: 'sign-up: the own address as typed, with blanks and capitals',
+    write: (db, uid, email) => setDoc(userDoc(db, uid), { email: `  ${email.toUpperCase()} `, username: 'Ann', status: 'Active' }),
+  },
+  {
+    name: 'a merge that writes the own address again over a claimed one stored earlier',
+    existing: { ...existingPlayer, email: 'someone.else@example.com' },
+    write: (db, uid, email) => setDoc(userDoc(db, uid), { email, username: 'P', status: 'Active' }, { merge: true }),
+  },
+  {
+    name: 'a profile edit of a document that still holds an address claimed earlier',
+    existing: { ...existingPlayer, email: 'someone.else@example.com' },
+    write: (db, uid) => updateDoc(userDoc(db, uid), { username: 'Renamed' }),
   },
   {
     name: 'first Google sign-in without e-mail or display name',
@@ -114,6 +129,20 @@ const refusedOwnWrites: OwnWrite[] = [
     write: (db, uid) => updateDoc(userDoc(db, uid), { username: 42 }),
   },
   {
+    name: "sign-up with another person's address",
+    write: (db, uid) => setDoc(userDoc(db, uid), { email: 'future.admin@example.com', username: 'A', status: 'Active' }),
+  },
+  {
+    name: "a merge that puts another person's address into the own document",
+    existing: existingPlayer,
+    write: (db, uid) => setDoc(userDoc(db, uid), { email: 'future.admin@example.com' }, { merge: true }),
+  },
+  {
+    name: 'an update to an address that only contains the own one',
+    existing: existingPlayer,
+    write: (db, uid, email) => updateDoc(userDoc(db, uid), { email: `x${email}` }),
+  },
+  {
     name: 'an e-mail that is not text',
     write: (db, uid) => setDoc(userDoc(db, uid), { email: true, username: 'A', status: 'Active' }),
   },
@@ -143,13 +172,13 @@ describe('users: the owner', () => {
   test.each(allowedOwnWrites)('may write: $name', async ({ existing, write }) => {
     const user = await signedInClient();
     if (existing) await seedDoc(`users/${user.uid}`, existing);
-    await expectAllowed(write(user.db, user.uid));
+    await expectAllowed(write(user.db, user.uid, user.email));
   });
 
   test.each(refusedOwnWrites)('is refused: $name', async ({ existing, write }) => {
     const user = await signedInClient();
     if (existing) await seedDoc(`users/${user.uid}`, existing);
-    await expectRefused(write(user.db, user.uid));
+    await expectRefused(write(user.db, user.uid, user.email));
     expect(await ownerGetDoc(`users/${user.uid}`)).toEqual(existing ?? null);
   });
 
@@ -184,6 +213,25 @@ describe('users: Google sign-in', () => {
     await expectAllowed(setDoc(userDoc(second.db, second.uid), signInWrite, { merge: true }));
 
     expect(await ownerGetDoc(`users/${first.uid}`)).toEqual({ ...stored, ...signInWrite });
+  });
+});
+
+describe('users: the e-mail of an account', () => {
+  test('an account made with capitals may store its address as typed; the ID token carries it in lower case', async () => {
+    const user = await signedInClient('mixed', 'Mixed.Case@Example.COM');
+    await expectAllowed(setDoc(userDoc(user.db, user.uid), { email: 'Mixed.Case@Example.COM', username: 'M', status: 'Active' }));
+    await expectRefused(updateDoc(userDoc(user.db, user.uid), { email: 'Other.Case@Example.COM' }));
+    expect(await ownerGetDoc(`users/${user.uid}`)).toMatchObject({ email: 'Mixed.Case@Example.COM' });
+  });
+
+  test('a Google account stores its own address, and one without an address stores none', async () => {
+    const google = await googleClient({ sub: 'google-e-1', email: 'g@example.com', name: 'G' });
+    await expectRefused(setDoc(userDoc(google.db, google.uid), { email: 'admin@example.com', username: 'G', status: 'Active' }, { merge: true }));
+    await expectAllowed(setDoc(userDoc(google.db, google.uid), { email: 'g@example.com', username: 'G', status: 'Active' }, { merge: true }));
+
+    const nameless = await googleClient({ sub: 'google-e-2', name: 'N' });
+    await expectRefused(setDoc(userDoc(nameless.db, nameless.uid), { email: 'admin@example.com', username: 'N', status: 'Active' }, { merge: true }));
+    await expectAllowed(setDoc(userDoc(nameless.db, nameless.uid), { email: null, username: 'N', status: 'Active' }, { merge: true }));
   });
 });
 

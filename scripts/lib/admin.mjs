@@ -157,6 +157,30 @@ export async function adminMergeDoc(path, fields) {
   });
 }
 
+/** Removes these top-level fields of an existing document and keeps all others. */
+export async function adminDeleteFields(path, names) {
+  const mask = names.map((name) => `updateMask.fieldPaths=${encodeURIComponent(fieldPathSegment(name))}`).join('&');
+  await callDone(`Removing fields of ${path}`, `${documentsUrl(urlPath(path, 'document'))}?${mask}&currentDocument.exists=true`, {
+    method: 'PATCH',
+    ...jsonBody({ fields: {} }),
+  });
+}
+
+/**
+ * The Auth account that signs in with this e-mail, or null.
+ * @returns {Promise<{ uid: string, email: string } | null>}
+ */
+export async function findAuthUserByEmail(email) {
+  const { projectId } = localProject();
+  const response = await callOk(
+    `Looking up account ${email}`,
+    `${emulatorOrigins().auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`,
+    { method: 'POST', ...jsonBody({ email: [email] }) },
+  );
+  const [user] = (await response.json()).users ?? [];
+  return user ? { uid: user.localId, email: user.email } : null;
+}
+
 /** The document's stored REST fields (integer/double kinds intact), or null when it does not exist. */
 export async function adminGetRawDoc(path) {
   const response = await call(`Reading ${path}`, documentsUrl(urlPath(path, 'document')));

@@ -3,7 +3,7 @@
 // process (emulator-supervisor.mjs) in its own process group, so stopping is one signal to that
 // group and nothing outlives the caller.
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -20,31 +20,23 @@ const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator
 const START_TIMEOUT_MS = 60_000;
 const OWNER = { Authorization: 'Bearer owner' };
 
-// Used only until the real rules file exists, so that the app can run at all.
-const PERMISSIVE_RULES = `rules_version = '2';
-service cloud.firestore {
-  match /databases/{database}/documents {
-    match /{document=**} {
-      allow read, write: if true;
-    }
-  }
-}
-`;
+const RULES_FILE = join(REPO_ROOT, 'firebase', 'firestore.rules');
 
-/** Path of the project's Firestore rules, or null while they have not been written. */
+/** Path of the project's Firestore rules, or null when the file is missing. */
 export function firestoreRulesPath() {
-  const path = join(REPO_ROOT, 'firebase', 'firestore.rules');
-  return existsSync(path) ? path : null;
+  return existsSync(RULES_FILE) ? RULES_FILE : null;
 }
 
-function rulesFileForStart(log) {
-  const real = firestoreRulesPath();
-  if (real) return real;
-  mkdirSync(STATE_DIR, { recursive: true });
-  const temporary = join(STATE_DIR, 'firestore.permissive.rules');
-  writeFileSync(temporary, PERMISSIVE_RULES);
-  log(`firebase/firestore.rules does not exist yet: Firestore runs with allow-all rules (${temporary}).`);
-  return temporary;
+/**
+ * The rules file the emulator starts with. Without it the emulator would allow every read and
+ * write: the app would seem to work while nothing that ships is being exercised.
+ */
+export function requireFirestoreRules(path = RULES_FILE) {
+  if (existsSync(path)) return path;
+  throw new Error(
+    `The Firestore rules file ${path} is missing, so the emulators were not started. ` +
+      'Restore it (git checkout -- firebase/firestore.rules); the emulator never runs without rules.',
+  );
 }
 
 function findJava(env) {
@@ -126,87 +118,82 @@ function signalGroup(pid, signal) {
 
 let running = null;
 
+const MAX_SUPERVISOR_RESTARTS = 3;
+
+async function portsInUse(ports) {
+  const busy = [];
+  for (const [name, port, setting] of [
+    ['Firestore', ports.firestore, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT'],
+    ['Auth', ports.auth, 'EXPO_PUBLIC_AUTH_EMULATOR_PORT'],
+    ['Storage', ports.storage, 'EXPO_PUBLIC_STORAGE_EMULATOR_PORT'],
+  ]) {
+    await assertPortFree(ports.host, port, name, setting).catch((error) => busy.push(error.message));
+  }
+  return busy;
+}
+
 /**
  * Starts the three emulators and resolves once each answers HTTP.
- * @param {{ log?: (line: string) => void }} [options]
+ * With `dataDir`, they start from the data saved there and save it again while they run and
+ * at the stop; an emulator that ends on its own is started again with that data (a few times),
+ * and `log` says which one.
+ * @param {{ log?: (line: string) => void, dataDir?: string | null }} [options]
  * @returns {Promise<{ ports: { host: string, firestore: number, auth: number, storage: number }, stop: () => Promise<void> }>}
  */
-export async function startEmulators({ log = (line) => console.log(line) } = {}) {
+export async function startEmulators({ log = (line) => console.log(line), dataDir = null } = {}) {
   if (running) throw new Error('The emulators are already running in this process.');
   const env = process.env;
   const ports = emulatorPorts(env);
   const { projectId, bucket } = localProject(env);
   const java = findJava(env);
   const jar = findJar(env);
-  await assertPortFree(ports.host, ports.firestore, 'Firestore', 'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT');
-  await assertPortFree(ports.host, ports.auth, 'Auth', 'EXPO_PUBLIC_AUTH_EMULATOR_PORT');
-  await assertPortFree(ports.host, ports.storage, 'Storage', 'EXPO_PUBLIC_STORAGE_EMULATOR_PORT');
+  const rulesFile = requireFirestoreRules();
+  const busy = await portsInUse(ports);
+  if (busy.length > 0) throw new Error(busy.join('\n'));
 
-  const rulesFile = rulesFileForStart(log);
   mkdirSync(STATE_DIR, { recursive: true });
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
   // One log per set of ports: several sets may run from one checkout (tests beside a dev session).
   const logPath = join(STATE_DIR, `emulators-${ports.firestore}.log`);
   const storageDir = mkdtempSync(join(tmpdir(), 'kivora-storage-'));
-  const logFd = openSync(logPath, 'w');
-  const started = Date.now();
-  log(`Starting emulators on ${ports.host}: Firestore ${ports.firestore}, Auth ${ports.auth}, Storage ${ports.storage} (log: ${logPath})`);
-  const child = spawn(process.execPath, [SUPERVISOR], {
-    cwd: REPO_ROOT,
-    detached: true,
-    stdio: ['ignore', logFd, logFd, 'ipc'],
-    env: {
-      ...env,
-      NO_UPDATE_NOTIFIER: '1',
-      KIVORA_EMULATOR_CONFIG: JSON.stringify({ host: ports.host, ports, projectId, java, jar, rulesFile, storageDir }),
-    },
-  });
-  closeSync(logFd);
+  const origins = emulatorOrigins(env);
+  const config = { host: ports.host, ports, projectId, java, jar, rulesFile, storageDir, dataDir };
 
-  let exited = false;
-  const exitedPromise = new Promise((r) => child.once('exit', () => r())).then(() => {
-    exited = true;
-  });
-  const pid = child.pid;
-
-  // Last resort for any way the caller ends: the children clean up on SIGTERM themselves.
-  const onExit = () => signalGroup(pid, 'SIGTERM');
-  const onSignal = (signal) => {
-    void stop().then(() => {
-      // Only end the process when nobody else handles the signal.
-      if (process.listenerCount(signal) === 0) process.exit(signal === 'SIGINT' ? 130 : 143);
-    });
-  };
-  process.on('exit', onExit);
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
-
+  let current = null;
   let stopping = null;
-  function stop() {
-    if (stopping) return stopping;
-    stopping = (async () => {
-      process.off('exit', onExit);
-      process.off('SIGINT', onSignal);
-      process.off('SIGTERM', onSignal);
-      if (!exited) {
-        signalGroup(pid, 'SIGTERM');
-        await Promise.race([exitedPromise, sleep(10_000)]);
-      }
-      // Wait for Java too; whatever is left after that is killed.
-      for (let i = 0; i < 50 && groupAlive(pid); i += 1) await sleep(100);
-      signalGroup(pid, 'SIGKILL');
-      rmSync(storageDir, { recursive: true, force: true });
-      running = null;
-    })();
-    return stopping;
-  }
-  running = { stop };
+  let restarts = 0;
 
-  try {
-    const origins = emulatorOrigins(env);
-    const deadline = started + START_TIMEOUT_MS;
+  function spawnSupervisor(append) {
+    const logFd = openSync(logPath, append ? 'a' : 'w');
+    const child = spawn(process.execPath, [SUPERVISOR], {
+      cwd: REPO_ROOT,
+      detached: true,
+      stdio: ['ignore', logFd, logFd, 'ipc'],
+      env: { ...env, NO_UPDATE_NOTIFIER: '1', KIVORA_EMULATOR_CONFIG: JSON.stringify(config) },
+    });
+    closeSync(logFd);
+    const run = { child, pid: child.pid, exited: false, ready: false };
+    run.exitedPromise = new Promise((r) => child.once('exit', (code, signal) => r({ code, signal }))).then((how) => {
+      run.exited = true;
+      return how;
+    });
+    child.on('message', (message) => {
+      if (message?.type === 'emulator-event') log(message.text);
+    });
+    run.exitedPromise.then((how) => void onSupervisorExit(run, how));
+    return run;
+  }
+
+  async function waitUntilReady(run, deadline) {
     const waitFor = async (name, url) => {
       for (;;) {
-        if (exited) throw new Error(`The emulators stopped while starting (${name} never answered). Last log lines:\n${logTail(logPath)}`);
+        if (run.exited) {
+          // Another program (a second stack started at the same moment) may have taken a port
+          // after the check above: name it rather than the emulator that could not answer.
+          const taken = await portsInUse(ports);
+          if (taken.length > 0) throw new Error(taken.join('\n'));
+          throw new Error(`The emulators stopped while starting (${name} never answered). Last log lines:\n${logTail(logPath)}`);
+        }
         try {
           const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
           await response.arrayBuffer();
@@ -223,13 +210,89 @@ export async function startEmulators({ log = (line) => console.log(line) } = {})
       waitFor('Storage', `${origins.storage}/v0/b/${bucket}/o`),
     ]);
     await enableImprovedEmailPrivacy();
+    run.ready = true;
+    // The caller decides how long its process lives; the children must not keep it alive.
+    run.child.unref();
+    run.child.channel?.unref();
+  }
+
+  // The supervisor holds Auth and Storage in its own process: when it ends on its own, the
+  // whole backend is started again from the last saved data.
+  async function onSupervisorExit(run, { code, signal }) {
+    if (stopping || run !== current || !run.ready) return;
+    signalGroup(run.pid, 'SIGTERM');
+    for (let i = 0; i < 50 && groupAlive(run.pid); i += 1) await sleep(100);
+    signalGroup(run.pid, 'SIGKILL');
+    const how = signal ? `signal ${signal}` : `code ${code}`;
+    if (restarts >= MAX_SUPERVISOR_RESTARTS) {
+      log(`The Auth and Storage emulators stopped (${how}) and were restarted ${MAX_SUPERVISOR_RESTARTS} times already; the local backend stays down.`);
+      return;
+    }
+    restarts += 1;
+    log(
+      `The Auth and Storage emulators stopped (${how}); starting the local backend again${dataDir ? ' with its saved data' : ''} (restart ${restarts} of ${MAX_SUPERVISOR_RESTARTS}).`,
+    );
+    const next = spawnSupervisor(true);
+    current = next;
+    try {
+      await waitUntilReady(next, Date.now() + START_TIMEOUT_MS);
+      log('The local backend answers again.');
+    } catch (error) {
+      log(`The local backend did not start again: ${error.message}`);
+    }
+  }
+
+  // Last resort for any way the caller ends: the children clean up on SIGTERM themselves.
+  const onExit = () => current && signalGroup(current.pid, 'SIGTERM');
+  const onSignal = (signal) => {
+    void stop().then(() => {
+      // Only end the process when nobody else handles the signal.
+      if (process.listenerCount(signal) === 0) process.exit(signal === 'SIGINT' ? 130 : 143);
+    });
+  };
+  process.on('exit', onExit);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+
+  function stop() {
+    if (stopping) return stopping;
+    stopping = (async () => {
+      process.off('exit', onExit);
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
+      const run = current;
+      if (run && !run.exited) {
+        // The supervisor alone: it saves the data while Java still serves, then stops Java.
+        try {
+          process.kill(run.pid, 'SIGTERM');
+        } catch {
+          // Already gone.
+        }
+        // Saving the data can take a while with many stored files.
+        await Promise.race([run.exitedPromise, sleep(dataDir ? 70_000 : 10_000)]);
+      }
+      // Wait for Java too; whatever is left after that is killed.
+      for (let i = 0; run && i < 50 && groupAlive(run.pid); i += 1) await sleep(100);
+      if (run) signalGroup(run.pid, 'SIGKILL');
+      rmSync(storageDir, { recursive: true, force: true });
+      running = null;
+    })();
+    return stopping;
+  }
+  running = { stop };
+
+  const started = Date.now();
+  log(
+    `Starting emulators on ${ports.host}: Firestore ${ports.firestore}, Auth ${ports.auth}, Storage ${ports.storage} (log: ${logPath}` +
+      `${dataDir ? `; data: ${dataDir}` : ''})`,
+  );
+  current = spawnSupervisor(false);
+  try {
+    await waitUntilReady(current, started + START_TIMEOUT_MS);
   } catch (error) {
     await stop();
     throw error;
   }
-  // The caller decides how long its process lives; the children must not keep it alive.
-  child.unref();
-  child.channel?.unref();
   log(`Emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return { ports, stop };
 }

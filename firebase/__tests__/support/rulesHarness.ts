@@ -56,13 +56,13 @@ export function anonymousClient(): Client {
   return { uid: null, db: connectedFirestore(newApp()) };
 }
 
-/** A new e-mail account, signed in on its own app. */
-export async function signedInClient(label = 'player'): Promise<Client & { uid: string }> {
+/** A new e-mail account (with the given address, or a fresh one), signed in on its own app. */
+export async function signedInClient(label = 'player', address?: string): Promise<Client & { uid: string; email: string }> {
   const app = newApp();
   const auth = connectedAuth(app);
-  const email = `${label}-${appCounter}-${Date.now()}@example.com`;
+  const email = address ?? `${label}-${appCounter}-${Date.now()}@example.com`;
   const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password');
-  return { uid: user.uid, db: connectedFirestore(app) };
+  return { uid: user.uid, email, db: connectedFirestore(app) };
 }
 
 /** A Google account (the emulator accepts a plain JSON ID token); the same `sub` gives the same user. */

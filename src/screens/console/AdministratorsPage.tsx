@@ -2,11 +2,27 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { grantAdmin, listAdministrators, revokeAdmin, type RoleChange } from '../../services/console/administrators';
+import { grantAdmin, listAdministrators, revokeAdmin, SeveralAccountsError, type RoleChange } from '../../services/console/administrators';
 import { consoleErrorText } from '../../services/console/consoleErrors';
-import type { CollectionEntry } from '../../services/firebase/backend';
+import type { CollectionEntry, DatedEntry, FieldMap } from '../../services/firebase/backend';
 import { textForm } from '../../services/gameFields';
+import { AccountChoice, consoleDate } from './AccountChoice';
 import { consoleStyles } from './consoleStyles';
+
+type RoleAction = (email: string, actingUserId: string, chosenUserId?: string) => Promise<RoleChange>;
+
+function stampDate(value: unknown): Date | null {
+  return typeof (value as { toDate?: unknown } | null)?.toDate === 'function' ? (value as { toDate(): Date }).toDate() : null;
+}
+
+/** Who appointed this administrator and when, or that nobody in the app did. */
+function appointment(data: FieldMap, admins: CollectionEntry[]): string {
+  const at = stampDate(data.roleGrantedAt);
+  if (at === null) return 'founding administrator';
+  const by = textForm(data.roleGrantedBy);
+  const granter = admins.find((a) => a.id === by);
+  return `appointed by ${granter ? textForm(granter.data.username) || by : by} on ${consoleDate(at)}`;
+}
 
 /** Grants and revokes the administrator role by e-mail, and lists who holds it now. */
 export function AdministratorsPage({ adminId }: { adminId: string }) {
@@ -14,19 +30,31 @@ export function AdministratorsPage({ adminId }: { adminId: string }) {
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ text: string; failed: boolean } | null>(null);
   const [admins, setAdmins] = useState<CollectionEntry[] | null>(null);
+  // Filled when several accounts carry the e-mail; the role changes only for the one chosen.
+  const [candidates, setCandidates] = useState<DatedEntry[] | null>(null);
+  const [chosenUserId, setChosenUserId] = useState<string | null>(null);
 
   const refresh = useCallback(() => {
     listAdministrators().then(setAdmins, (error) => setResult({ text: consoleErrorText(error), failed: true }));
   }, []);
   useEffect(refresh, [refresh]);
 
-  async function change(action: () => Promise<RoleChange>, done: (change: RoleChange) => string) {
+  function editEmail(next: string) {
+    setEmail(next);
+    setCandidates(null);
+    setChosenUserId(null);
+  }
+
+  async function change(action: RoleAction, done: (change: RoleChange) => string) {
     setBusy(true);
     setResult(null);
     try {
-      setResult({ text: done(await action()), failed: false });
+      setResult({ text: done(await action(email, adminId, chosenUserId ?? undefined)), failed: false });
+      setCandidates(null);
+      setChosenUserId(null);
       refresh();
     } catch (error) {
+      if (error instanceof SeveralAccountsError) setCandidates(error.accounts);
       setResult({ text: consoleErrorText(error), failed: true });
     } finally {
       setBusy(false);
@@ -40,16 +68,17 @@ export function AdministratorsPage({ adminId }: { adminId: string }) {
         label="E-mail of the account"
         accessibilityLabel="E-mail of the account"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={editEmail}
         autoCapitalize="none"
         keyboardType="email-address"
         testID="admin-email"
       />
+      {candidates !== null ? <AccountChoice accounts={candidates} chosenUserId={chosenUserId} onChoose={setChosenUserId} /> : null}
       <View style={consoleStyles.actions}>
         <Button
           mode="contained"
           disabled={busy}
-          onPress={() => void change(() => grantAdmin(email), (c) => (c.changed ? `${c.email} is now an administrator.` : `${c.email} is already an administrator.`))}
+          onPress={() => void change(grantAdmin, (c) => (c.changed ? `${c.email} is now an administrator.` : `${c.email} is already an administrator.`))}
           testID="admin-grant"
         >
           Grant administrator
@@ -57,9 +86,7 @@ export function AdministratorsPage({ adminId }: { adminId: string }) {
         <Button
           mode="outlined"
           disabled={busy}
-          onPress={() =>
-            void change(() => revokeAdmin(email, adminId), (c) => (c.changed ? `${c.email} is no longer an administrator.` : `${c.email} was not an administrator.`))
-          }
+          onPress={() => void change(revokeAdmin, (c) => (c.changed ? `${c.email} is no longer an administrator.` : `${c.email} was not an administrator.`))}
           testID="admin-revoke"
         >
           Revoke administrator
@@ -74,7 +101,7 @@ export function AdministratorsPage({ adminId }: { adminId: string }) {
       {admins === null ? <Text style={consoleStyles.muted}>Loading…</Text> : null}
       {(admins ?? []).map(({ id, data }) => (
         <Text key={id} style={consoleStyles.line} testID={`admin-row-${id}`}>
-          {`${textForm(data.username) || id} <${textForm(data.email)}>${id === adminId ? ' (you)' : ''}`}
+          {`${textForm(data.username) || id} <${textForm(data.email)}>${id === adminId ? ' (you)' : ''} · ${appointment(data, admins ?? [])}`}
         </Text>
       ))}
     </ScrollView>

@@ -1,6 +1,17 @@
-// Who is an administrator: the `role` field of the users document, found by the account's e-mail.
-// The e-mail lookup is the one filtered query of the app, and only administrators may run it.
-import { readWhereEqual, removeField, updateDocument, type CollectionEntry } from '../firebase/backend';
+// Who is an administrator: the `role` field of the users document, found by the account's e-mail,
+// with the record of the appointment (`roleGrantedBy`, `roleGrantedAt`). The rules let a user store
+// only their own account's address; documents written before that may still hold a claimed one,
+// so an address that several documents carry is resolved only by the operator's choice of user ID.
+import {
+  readDocument,
+  readWhereEqual,
+  readWhereIn,
+  removeField,
+  serverTime,
+  updateDocument,
+  type CollectionEntry,
+  type DatedEntry,
+} from '../firebase/backend';
 import { ConsoleInputError } from './consoleErrors';
 
 const USERS = 'users';
@@ -8,31 +19,76 @@ const ADMIN = 'Admin';
 
 export type RoleChange = { userId: string; email: string; changed: boolean };
 
-/** The one account stored under this e-mail (blanks around it ignored). */
-export async function findUserByEmail(email: string): Promise<CollectionEntry> {
+/** Several documents carry the address: nothing changes until one of `accounts` is chosen. */
+export class SeveralAccountsError extends ConsoleInputError {
+  constructor(
+    readonly email: string,
+    readonly accounts: DatedEntry[],
+  ) {
+    super(`${accounts.length} accounts use the e-mail ${email}; choose one by its user ID.`);
+    this.name = 'SeveralAccountsError';
+  }
+}
+
+function wantedEmail(email: string): string {
   const wanted = email.trim();
   if (wanted === '') throw new ConsoleInputError('Enter the e-mail address of the account.');
-  const found = await readWhereEqual(USERS, 'email', wanted);
+  return wanted;
+}
+
+/**
+ * Every users document stored under this e-mail. Sign-up stores the address as typed, and a
+ * stored address equals the account's own without blanks and letter case, so both the typed and
+ * the lower-case form are looked up.
+ */
+export async function findAccountsByEmail(email: string): Promise<DatedEntry[]> {
+  const wanted = wantedEmail(email);
+  const found = await readWhereIn(USERS, 'email', [...new Set([wanted, wanted.toLowerCase()])]);
   if (found.length === 0) throw new ConsoleInputError(`No account uses the e-mail ${wanted}.`);
-  // Changing the role of several accounts at once would hand out rights nobody chose.
-  if (found.length > 1) throw new ConsoleInputError(`${found.length} accounts use the e-mail ${wanted}; change their role by hand.`);
+  return found.sort((a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0));
+}
+
+/** The one account meant: the only one under the e-mail, or the one chosen among several by user ID. */
+async function resolveAccount(email: string, chosenUserId?: string): Promise<DatedEntry> {
+  const wanted = wantedEmail(email);
+  const found = await findAccountsByEmail(wanted);
+  if (chosenUserId !== undefined) {
+    const chosen = found.find((entry) => entry.id === chosenUserId);
+    if (!chosen) throw new ConsoleInputError(`The account ${chosenUserId} does not use the e-mail ${wanted}.`);
+    return chosen;
+  }
+  if (found.length > 1) throw new SeveralAccountsError(wanted, found);
   return found[0];
 }
 
-export async function grantAdmin(email: string): Promise<RoleChange> {
-  const user = await findUserByEmail(email);
+export async function grantAdmin(email: string, actingUserId: string, chosenUserId?: string): Promise<RoleChange> {
+  const user = await resolveAccount(email, chosenUserId);
   const changed = user.data.role !== ADMIN;
-  if (changed) await updateDocument(USERS, user.id, { role: ADMIN });
+  if (changed) await updateDocument(USERS, user.id, { role: ADMIN, roleGrantedBy: actingUserId, roleGrantedAt: serverTime() });
   return { userId: user.id, email: email.trim(), changed };
 }
 
-/** Removes the role; `actingUserId` is the administrator at the console, who keeps their own. */
-export async function revokeAdmin(email: string, actingUserId: string): Promise<RoleChange> {
-  const user = await findUserByEmail(email);
+type Stamp = { toMillis(): number };
+const isStamp = (value: unknown): value is Stamp => typeof (value as Stamp | null)?.toMillis === 'function';
+
+/**
+ * Removes the role and its record. `actingUserId` is the administrator at the console, who may
+ * revoke only administrators appointed after themselves; a founding administrator (no record) is
+ * revoked outside the app.
+ */
+export async function revokeAdmin(email: string, actingUserId: string, chosenUserId?: string): Promise<RoleChange> {
+  const user = await resolveAccount(email, chosenUserId);
+  const wanted = email.trim();
   if (user.id === actingUserId) throw new ConsoleInputError('You cannot revoke your own administrator role.');
-  const changed = user.data.role === ADMIN;
-  if (changed) await updateDocument(USERS, user.id, { role: removeField() });
-  return { userId: user.id, email: email.trim(), changed };
+  if (user.data.role !== ADMIN) return { userId: user.id, email: wanted, changed: false };
+  const theirs = user.data.roleGrantedAt;
+  if (!isStamp(theirs)) throw new ConsoleInputError(`${wanted} is a founding administrator; that role is not revoked from the app.`);
+  const mine = (await readDocument(USERS, actingUserId)).data?.roleGrantedAt;
+  if (isStamp(mine) && theirs.toMillis() <= mine.toMillis()) {
+    throw new ConsoleInputError(`You can revoke only administrators appointed after you; ${wanted} was appointed before you.`);
+  }
+  await updateDocument(USERS, user.id, { role: removeField(), roleGrantedBy: removeField(), roleGrantedAt: removeField() });
+  return { userId: user.id, email: wanted, changed: true };
 }
 
 export function listAdministrators(): Promise<CollectionEntry[]> {

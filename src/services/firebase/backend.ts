@@ -13,6 +13,7 @@ import {
   getCountFromServer,
   getDoc,
   getDocs,
+  getDocsFromServer,
   increment as fsIncrement,
   onSnapshot,
   orderBy,
@@ -177,6 +178,22 @@ export const removeField = (): FieldValue => deleteField();
 export async function readWhereEqual(collectionPath: string, field: string, value: unknown): Promise<CollectionEntry[]> {
   const snap = await getDocs(query(collection(firebaseFirestore(), collectionPath), where(field, '==', value)));
   return collectionEntries(snap);
+}
+
+/** A document with the time the backend created it (null where the client does not know it). */
+export type DatedEntry = CollectionEntry & { createdAt: Date | null };
+
+// The SDK keeps the create time that the backend sends with each document but has no public
+// accessor for it; firebase is pinned to one exact version, and a data test checks this holds.
+function createdAtOf(snap: unknown): Date | null {
+  const created = (snap as { _document?: { createTime?: { timestamp?: { seconds: number; toDate(): Date } } } })._document?.createTime?.timestamp;
+  return created && created.seconds > 0 ? created.toDate() : null;
+}
+
+/** The documents whose `field` holds one of `values` (at most 30), read from the backend itself. */
+export async function readWhereIn(collectionPath: string, field: string, values: unknown[]): Promise<DatedEntry[]> {
+  const snap = await getDocsFromServer(query(collection(firebaseFirestore(), collectionPath), where(field, 'in', values)));
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap, createdAt: createdAtOf(d) }));
 }
 
 /**

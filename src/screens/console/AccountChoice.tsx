@@ -1,0 +1,46 @@
+import { Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { DatedEntry } from '../../services/firebase/backend';
+import { textForm } from '../../services/gameFields';
+import { consoleStyles } from './consoleStyles';
+
+/** A moment as the console writes it: to the minute, in UTC, the same on every operator's screen. */
+export function consoleDate(when: Date | null): string {
+  return when ? `${when.toISOString().slice(0, 16).replace('T', ' ')} UTC` : 'unknown';
+}
+
+/**
+ * The accounts that carry one e-mail, each with its user ID and creation date: the operator picks
+ * the one meant by its user ID, and nothing is granted or revoked before that.
+ */
+export function AccountChoice({
+  accounts,
+  chosenUserId,
+  onChoose,
+}: {
+  accounts: DatedEntry[];
+  chosenUserId: string | null;
+  onChoose: (userId: string) => void;
+}) {
+  return (
+    <View style={consoleStyles.card} testID="admin-candidates">
+      {accounts.map(({ id, data, createdAt }) => (
+        <View key={id} style={consoleStyles.actions} testID={`admin-candidate-${id}`}>
+          <Text style={consoleStyles.line}>
+            {`User ID ${id} · ${textForm(data.username) || 'no name'} <${textForm(data.email)}> · created ${consoleDate(createdAt)}`}
+          </Text>
+          <Button
+            mode={chosenUserId === id ? 'contained' : 'outlined'}
+            compact
+            onPress={() => onChoose(id)}
+            accessibilityLabel={`Choose the account ${id}`}
+            testID={`admin-choose-${id}`}
+          >
+            {chosenUserId === id ? 'Chosen' : 'Choose'}
+          </Button>
+        </View>
+      ))}
+    </View>
+  );
+}

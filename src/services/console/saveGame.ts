@@ -2,7 +2,7 @@
 // last, so players never see a game whose pictures or package are still on their way. The
 // game's `gameid` always equals its document ID.
 import { pickedFileContent } from '../../platform/filePicker';
-import { readPickedFile, type PickedImage } from '../../platform/imagePicker';
+import { pictureContentType, readPickedFile, type PickedImage } from '../../platform/imagePicker';
 import { randomUUID } from '../../platform/uuid';
 import { downloadAddress, updateDocument, uploadFile, writeDocument } from '../firebase/backend';
 import { checkGameInput, type GameInput } from './gameInput';
@@ -16,7 +16,8 @@ export const picturePath = (gameId: string, stamp: number, index: number) => `ga
 export const packagePath = (gameId: string, stamp: number) => `game_apks/${gameId}/${stamp}.apk`;
 
 async function uploadPicture(path: string, picture: PickedImage): Promise<string> {
-  await uploadFile(path, await readPickedFile(picture.uri));
+  // The media type goes with it: stored pictures must be recognisable as pictures.
+  await uploadFile(path, await readPickedFile(picture.uri), undefined, { contentType: pictureContentType(picture) });
   return downloadAddress(path);
 }
 

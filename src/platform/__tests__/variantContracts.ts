@@ -26,6 +26,8 @@ import type * as UuidNative from '../uuid/index.native';
 import type * as UuidWeb from '../uuid/index.web';
 import type * as CreateAuthNative from '../../services/firebase/createAuth.native';
 import type * as CreateAuthWeb from '../../services/firebase/createAuth.web';
+import type * as UploadPickedFileNative from '../../services/firebase/uploadPickedFile.native';
+import type * as UploadPickedFileWeb from '../../services/firebase/uploadPickedFile.web';
 
 /** True only when A and B are the same type (not merely assignable: an extra optional parameter differs). */
 type Identical<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
@@ -52,4 +54,5 @@ export type VariantContracts = [
   Agree<Mismatch<typeof TempDirectoryWeb, typeof TempDirectoryNative>>,
   Agree<Mismatch<typeof UuidWeb, typeof UuidNative>>,
   Agree<Mismatch<typeof CreateAuthWeb, typeof CreateAuthNative>>,
+  Agree<Mismatch<typeof UploadPickedFileWeb, typeof UploadPickedFileNative>>,
 ];

@@ -3,6 +3,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { File, FileMode } from 'expo-file-system';
 
+import { sha256 } from '../../../modules/kivora-installer';
 import type { PickedFile } from './types';
 
 export type { PickedFile } from './types';
@@ -50,4 +51,22 @@ export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Ui
   } finally {
     handle.close();
   }
+}
+
+/** The file's first `count` bytes (fewer when it is shorter). */
+export async function readPickedFileHead(file: PickedFile, count: number): Promise<Uint8Array> {
+  const handle = new File(uriOf(file)).open(FileMode.ReadOnly);
+  try {
+    return handle.readBytes(count);
+  } finally {
+    handle.close();
+  }
+}
+
+/**
+ * Lower-case hex SHA-256 of the file, streamed by the platform's digest off the JavaScript thread,
+ * so the app stays responsive and an upload of the same file can run meanwhile.
+ */
+export async function pickedFileSha256(file: PickedFile): Promise<string> {
+  return sha256(uriOf(file));
 }

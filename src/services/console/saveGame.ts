@@ -1,10 +1,10 @@
 // Adds or edits a catalogue game. Files go to the file store first and the document is written
 // last, so players never see a game whose pictures or package are still on their way. The
 // game's `gameid` always equals its document ID.
-import { pickedFileContent } from '../../platform/filePicker';
 import { pictureContentType, readPickedFile, type PickedImage } from '../../platform/imagePicker';
 import { randomUUID } from '../../platform/uuid';
 import { downloadAddress, updateDocument, uploadFile, writeDocument } from '../firebase/backend';
+import { uploadPickedFile } from '../firebase/uploadPickedFile';
 import { checkGameInput, type GameInput } from './gameInput';
 import { checkedPackageSha256 } from './packageCheck';
 
@@ -38,7 +38,7 @@ export async function saveGame(input: GameInput, onProgress: SaveProgress = () =
   if (input.package && apkSha256) {
     const path = packagePath(gameId, stamp);
     onProgress('Uploading package…');
-    await uploadFile(path, await pickedFileContent(input.package), ({ bytesTransferred, totalBytes }) => {
+    await uploadPickedFile(path, input.package, ({ bytesTransferred, totalBytes }) => {
       if (totalBytes > 0) onProgress(`Uploading package… ${Math.floor((bytesTransferred / totalBytes) * 100)}%`);
     });
     packageFields = { apkFileUrl: await downloadAddress(path), apkSha256 };

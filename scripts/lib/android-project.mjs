@@ -46,7 +46,7 @@ async function templateTarball(root) {
   const packed = await run('npm', ['pack', TEMPLATE, '--prefer-offline', '--silent', '--pack-destination', cache], { cwd: cache });
   const name = packed.output.trim().split('\n').pop();
   if (packed.code !== 0 || !name || !existsSync(path.join(cache, name))) throw new Error(`could not get the template ${TEMPLATE}: ${packed.output}`);
-  cpSync(path.join(cache, name), tarball);
+  if (path.join(cache, name) !== tarball) cpSync(path.join(cache, name), tarball);
   return tarball;
 }
 
@@ -74,7 +74,7 @@ export async function linkedAndroidModules(root) {
   const community = await run(bin, ['react-native-config', '--platform', 'android', '--json'], { cwd: root });
   if (expo.code !== 0 || community.code !== 0) throw new Error(`autolinking failed: ${expo.output}${community.output}`);
   const modules = new Map();
-  for (const m of JSON.parse(expo.output).modules) modules.set(m.packageName, { name: m.packageName, androidDir: m.projects[0]?.sourceDir ?? null, expoModule: true, classes: m.modules?.map((c) => c.classifier ?? c) ?? [] });
+  for (const m of JSON.parse(expo.output).modules) modules.set(m.packageName, { name: m.packageName, androidDir: m.projects[0]?.sourceDir ?? null, expoModule: true, classes: m.projects.flatMap((p) => p.modules ?? []).map((c) => c.classifier ?? c) });
   for (const [name, dep] of Object.entries(JSON.parse(community.output).dependencies ?? {})) {
     if (!modules.has(name) && dep.platforms?.android) modules.set(name, { name, androidDir: dep.platforms.android.sourceDir, expoModule: false, classes: [] });
   }

@@ -198,9 +198,14 @@ async function androidLayer() {
   // A Metro cache of its own that stays warm across runs, apart from the web build's.
   const metroTmp = path.join(root, 'node_modules', '.cache', 'kivora-android', 'metro');
   mkdirSync(metroTmp, { recursive: true });
+  // The project is generated as for a hosted build, with a stand-in Firebase file for the app.
+  const settingsDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-android-settings-'));
+  cleanups.push(() => rmSync(settingsDir, { recursive: true, force: true }));
+  const googleServicesFile = path.join(settingsDir, 'google-services.json');
+  writeFileSync(googleServicesFile, JSON.stringify(android.placeholderGoogleServices()));
   const [bundle, project] = await Promise.all([
     android.exportAndroidBundle(root, { TMPDIR: metroTmp }),
-    android.prebuildAndroid(root).catch((error) => ({ code: 1, output: error.message, folder: null, dispose: () => undefined })),
+    android.prebuildAndroid(root, { KIVORA_GOOGLE_SERVICES_FILE: googleServicesFile }).catch((error) => ({ code: 1, output: error.message, folder: null, dispose: () => undefined })),
   ]);
   cleanups.push(() => bundle.dispose(), () => project.dispose());
   writeFileSync(path.join(resultsDir, 'android-export.log'), bundle.output);
@@ -215,6 +220,14 @@ async function androidLayer() {
   const gradle = readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
   const pkg = android.PACKAGE_NAME;
   check(results, `the package name is ${pkg}`, gradle.includes(`applicationId '${pkg}'`) && gradle.includes(`namespace '${pkg}'`), gradle.match(/(applicationId|namespace) .*/g)?.join('\n'));
+
+  const copied = path.join(appDir, 'google-services.json');
+  check(
+    results,
+    "the Firebase file of the Android app comes from KIVORA_GOOGLE_SERVICES_FILE",
+    existsSync(copied) && readFileSync(copied, 'utf8') === readFileSync(googleServicesFile, 'utf8') && gradle.includes('com.google.gms.google-services'),
+    existsSync(copied) ? 'the Google services plugin is not applied in android/app/build.gradle' : 'android/app/google-services.json is missing',
+  );
 
   const modules = await android.linkedAndroidModules(root);
   const installer = modules.find((m) => m.name === 'kivora-installer');

@@ -50,8 +50,27 @@ async function templateTarball(root) {
   return tarball;
 }
 
+/**
+ * A stand-in for the google-services.json that Firebase gives for the Android app: the same
+ * shape, no real project behind it. It shows that the build setting reaches the native project.
+ */
+export function placeholderGoogleServices(packageName = PACKAGE_NAME) {
+  return {
+    project_info: { project_number: '000000000000', project_id: 'demo-kivora', storage_bucket: 'demo-kivora.appspot.com' },
+    client: [
+      {
+        client_info: { mobilesdk_app_id: '1:000000000000:android:0000000000000000', android_client_info: { package_name: packageName } },
+        oauth_client: [],
+        api_key: [{ current_key: 'placeholder' }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+}
+
 /** Prebuilds a copy of the project in a new temporary folder; `dispose` removes it. */
-export async function prebuildAndroid(root) {
+export async function prebuildAndroid(root, env = {}) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'kivora-android-'));
   const dispose = () => rmSync(folder, { recursive: true, force: true });
   try {
@@ -59,7 +78,7 @@ export async function prebuildAndroid(root) {
     symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
     const template = await templateTarball(root);
     const bin = path.join(root, 'node_modules', '.bin', 'expo');
-    const result = await run(bin, ['prebuild', '--platform', 'android', '--no-install', '--template', template], { cwd: folder, env: EXPO_ENV });
+    const result = await run(bin, ['prebuild', '--platform', 'android', '--no-install', '--template', template], { cwd: folder, env: { ...EXPO_ENV, ...env } });
     return { folder, dispose, ...result };
   } catch (error) {
     dispose();

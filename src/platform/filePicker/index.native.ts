@@ -8,8 +8,6 @@ import type { PickedFile } from './types';
 
 export type { PickedFile } from './types';
 
-const PIECE = 1 << 20;
-
 // The picker filters by content type, not by name ending.
 const CONTENT_TYPES: Record<string, string> = {
   apk: 'application/vnd.android.package-archive',
@@ -37,20 +35,6 @@ function uriOf(file: PickedFile): string {
 export async function pickedFileContent(file: PickedFile): Promise<Blob> {
   const response = await fetch(uriOf(file));
   return response.blob();
-}
-
-/** Hands the file's bytes to `onPiece` in order, a megabyte at a time. */
-export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => void): Promise<void> {
-  const handle = new File(uriOf(file)).open(FileMode.ReadOnly);
-  try {
-    for (;;) {
-      const piece = handle.readBytes(PIECE);
-      if (piece.length === 0) return;
-      onPiece(piece);
-    }
-  } finally {
-    handle.close();
-  }
 }
 
 /** The file's first `count` bytes (fewer when it is shorter). */

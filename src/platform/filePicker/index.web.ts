@@ -27,7 +27,7 @@ export async function pickedFileContent(file: PickedFile): Promise<Blob> {
 }
 
 /** Hands the file's bytes to `onPiece` in order, one piece at a time. */
-export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => void): Promise<void> {
+async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => void): Promise<void> {
   const reader = handleOf(file).stream().getReader();
   for (;;) {
     const { done, value } = await reader.read();

@@ -20,9 +20,9 @@ export const NEEDED_PERMISSIONS = {
   'android.permission.MANAGE_EXTERNAL_STORAGE': "the storage check before a game's download",
 };
 
-// The template and the expo package it matches: the template inside the installed expo package
-// belongs to a later SDK, so the SDK's own is fetched once (from npm's cache when offline).
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// The template of this SDK, a pinned development dependency: the template inside the installed
+// expo package belongs to a later SDK, and fetching one would need the network.
+const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
 const PROJECT_FILES = ['app.json', 'app.config.js', 'package.json', 'index.ts', 'assets', 'modules', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
 const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
@@ -37,16 +37,16 @@ function run(command, args, { cwd, env = {} }) {
   });
 }
 
-/** The pinned template as a local tarball, packed once into node_modules/.cache. */
+/** The installed template packed as the tarball that `expo prebuild --template` takes, once per version. */
 async function templateTarball(root) {
+  const templateDir = path.join(root, 'node_modules', TEMPLATE_PACKAGE);
+  const { version } = JSON.parse(readFileSync(path.join(templateDir, 'package.json'), 'utf8'));
   const cache = path.join(root, 'node_modules', '.cache', 'kivora-android');
-  const tarball = path.join(cache, `${TEMPLATE.replace('@', '-')}.tgz`);
+  const tarball = path.join(cache, `${TEMPLATE_PACKAGE}-${version}.tgz`);
   if (existsSync(tarball)) return tarball;
   mkdirSync(cache, { recursive: true });
-  const packed = await run('npm', ['pack', TEMPLATE, '--prefer-offline', '--silent', '--pack-destination', cache], { cwd: cache });
-  const name = packed.output.trim().split('\n').pop();
-  if (packed.code !== 0 || !name || !existsSync(path.join(cache, name))) throw new Error(`could not get the template ${TEMPLATE}: ${packed.output}`);
-  if (path.join(cache, name) !== tarball) cpSync(path.join(cache, name), tarball);
+  const packed = await run('npm', ['pack', templateDir, '--offline', '--silent', '--pack-destination', cache], { cwd: cache });
+  if (packed.code !== 0 || !existsSync(tarball)) throw new Error(`could not pack ${templateDir}: ${packed.output}`);
   return tarball;
 }
 

@@ -1,12 +1,18 @@
 #!/usr/bin/env node
 // `npm run push -- --title T --body B [--token TOKEN] [--data key=value ...] [--data-only]`
-// Local stand-in for sending a push message: there is no Cloud Messaging emulator, so in local
-// mode the app's messaging module listens to Firestore instead. A message for every device goes to
-// dev_push/all/messages, one for a single device to dev_push/<token>/messages.
-// --data-only sends a data message (no notification part): title and body travel inside `data`.
+// Sends a push message to one device (--token) or to every device.
+// - Local mode (default): there is no Cloud Messaging emulator, so the app's messaging module
+//   listens to Firestore instead. A message for every device goes to dev_push/all/messages, one
+//   for a single device to dev_push/<token>/messages.
+// - Hosted project: with KIVORA_FCM_SERVICE_ACCOUNT set to the path of the project's
+//   service-account key, the message goes through Firebase Cloud Messaging, to the token given or
+//   to every token stored in the project's users and developers documents.
+// --data-only sends a data message (no notification part): title and body travel inside `data`;
+// on Android such a message reaches the app's background handler even while the app is closed.
 import { pathToFileURL } from 'node:url';
 
 import { adminAddDoc } from './lib/admin.mjs';
+import { hostedProject, sendFcmPush } from './lib/fcm.mjs';
 
 const USAGE = 'Usage: npm run push -- --title T --body B [--token TOKEN] [--data key=value ...] [--data-only]';
 
@@ -69,10 +75,19 @@ export async function sendLocalPush(options) {
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
     const options = parsePushArgs(process.argv.slice(2));
-    const { path, message } = await sendLocalPush(options);
     const target = options.token ? `device ${options.token}` : 'every device';
-    console.log(`Sent to ${target} (${path}):`);
-    console.log(JSON.stringify({ ...message, sentAt: message.sentAt.toISOString() }, null, 2));
+    const keyFile = process.env.KIVORA_FCM_SERVICE_ACCOUNT;
+    if (keyFile) {
+      const { app, projectId } = await hostedProject(keyFile);
+      const outcome = await sendFcmPush(options, { app });
+      console.log(`Cloud Messaging, project ${projectId}, ${target}: ${outcome.sent} of ${outcome.tokens} sent.`);
+      for (const failure of outcome.failures) console.log(`  not sent to ${failure.token}: ${failure.error}`);
+      if (outcome.tokens > 0 && outcome.sent === 0) process.exitCode = 1;
+    } else {
+      const { path, message } = await sendLocalPush(options);
+      console.log(`Sent to ${target} (${path}):`);
+      console.log(JSON.stringify({ ...message, sentAt: message.sentAt.toISOString() }, null, 2));
+    }
   } catch (error) {
     console.error(error.message);
     process.exit(1);

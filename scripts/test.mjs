@@ -4,12 +4,14 @@
 //   unit       Jest `unit` project
 //   data       Jest `data` project against freshly started emulators
 //   e2e        web build (in a temporary directory) served on 127.0.0.1, Jest `e2e` project in chromium, same emulators
-// Options: `--only typecheck|unit|data|e2e` runs one layer; every other argument goes to Jest.
+//   android    the Android bundle (expo export) and the native project (expo prebuild into a
+//              temporary folder), checked for package name, local module, FileProvider, permissions
+// Options: `--only typecheck|unit|data|e2e|android` runs one layer; every other argument goes to Jest.
 // The last line is always "N passed, N failed" over the layers that ran; the exit code is
 // non-zero when anything failed.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,7 +22,7 @@ import { brokenLayer, countJestReport, layerLine, totals, totalsLine } from './l
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'test-results');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-const LAYERS = ['typecheck', 'unit', 'data', 'e2e'];
+const LAYERS = ['typecheck', 'unit', 'data', 'e2e', 'android'];
 
 function parseArgs(argv) {
   const jestArgs = [];
@@ -189,6 +191,94 @@ async function buildAndServeWeb(ports) {
   }
 }
 
+/** One named check of the Android layer: its failure is printed with what it saw. */
+function check(results, name, ok, detail = '') {
+  results.push({ name, ok });
+  console.log(`${ok ? '✓' : '✗'} ${name}${ok || !detail ? '' : `\n    ${detail.replace(/\n/g, '\n    ')}`}`);
+}
+
+async function androidLayer() {
+  const android = await import('./lib/android-project.mjs');
+  const results = [];
+  console.log('building the Android bundle and generating the Android project (offline)…');
+  // A Metro cache of its own that stays warm across runs, apart from the web build's.
+  const metroTmp = path.join(root, 'node_modules', '.cache', 'kivora-android', 'metro');
+  mkdirSync(metroTmp, { recursive: true });
+  // The project is generated as for a hosted build, with a stand-in Firebase file for the app.
+  const settingsDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-android-settings-'));
+  cleanups.push(() => rmSync(settingsDir, { recursive: true, force: true }));
+  const googleServicesFile = path.join(settingsDir, 'google-services.json');
+  writeFileSync(googleServicesFile, JSON.stringify(android.placeholderGoogleServices()));
+  const [bundle, project] = await Promise.all([
+    android.exportAndroidBundle(root, { TMPDIR: metroTmp }),
+    android.prebuildAndroid(root, { KIVORA_GOOGLE_SERVICES_FILE: googleServicesFile }).catch((error) => ({ code: 1, output: error.message, folder: null, dispose: () => undefined })),
+  ]);
+  cleanups.push(() => bundle.dispose(), () => project.dispose());
+  writeFileSync(path.join(resultsDir, 'android-export.log'), bundle.output);
+  writeFileSync(path.join(resultsDir, 'android-prebuild.log'), project.output);
+
+  const bundleDir = path.join(bundle.folder, '_expo', 'static', 'js', 'android');
+  check(results, 'the Android bundle builds (expo export --platform android)', bundle.code === 0 && existsSync(bundleDir), bundle.output.slice(-3000));
+  check(results, 'the Android project is generated (expo prebuild --platform android)', project.code === 0, project.output.slice(-3000));
+  if (project.code !== 0) return tally(results);
+
+  const appDir = path.join(project.folder, 'android', 'app');
+  const gradle = readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
+  const pkg = android.PACKAGE_NAME;
+  check(results, `the package name is ${pkg}`, gradle.includes(`applicationId '${pkg}'`) && gradle.includes(`namespace '${pkg}'`), gradle.match(/(applicationId|namespace) .*/g)?.join('\n'));
+
+  const copied = path.join(appDir, 'google-services.json');
+  check(
+    results,
+    "the Firebase file of the Android app comes from KIVORA_GOOGLE_SERVICES_FILE",
+    existsSync(copied) && readFileSync(copied, 'utf8') === readFileSync(googleServicesFile, 'utf8') && gradle.includes('com.google.gms.google-services'),
+    existsSync(copied) ? 'the Google services plugin is not applied in android/app/build.gradle' : 'android/app/google-services.json is missing',
+  );
+
+  const modules = await android.linkedAndroidModules(root);
+  const installer = modules.find((m) => m.name === 'kivora-installer');
+  const settings = readFileSync(path.join(project.folder, 'android', 'settings.gradle'), 'utf8');
+  check(
+    results,
+    'the local installer module is linked',
+    Boolean(installer?.androidDir?.endsWith(path.join('modules', 'kivora-installer', 'android'))) &&
+      installer.classes.includes('expo.modules.kivorainstaller.KivoraInstallerModule') &&
+      settings.includes('useExpoModules()'),
+    JSON.stringify(installer ?? modules.map((m) => m.name)),
+  );
+
+  const installerManifest = installer ? android.readModuleManifest(installer.androidDir) : '';
+  const provider = installerManifest.match(/<provider\b[\s\S]*?<\/provider>/)?.[0] ?? '';
+  check(
+    results,
+    "the installer module's FileProvider is declared for the app's cache",
+    provider.includes('android:name="expo.modules.kivorainstaller.KivoraInstallerFileProvider"') &&
+      provider.includes('android:authorities="${applicationId}.kivorainstaller.fileprovider"') &&
+      provider.includes('android:exported="false"') &&
+      provider.includes('android:grantUriPermissions="true"') &&
+      existsSync(path.join(installer.androidDir, 'src', 'main', 'res', 'xml', 'kivora_installer_paths.xml')),
+    provider || installerManifest,
+  );
+
+  const appManifest = readFileSync(path.join(appDir, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const permissions = android.mergedPermissions(appManifest, modules.filter((m) => m.androidDir).map((m) => android.readModuleManifest(m.androidDir)));
+  const needed = Object.keys(android.NEEDED_PERMISSIONS).sort();
+  check(results, 'the release manifest asks for exactly the permissions the app uses', JSON.stringify(permissions) === JSON.stringify(needed), `asked for: ${permissions.join(', ')}\nneeded:    ${needed.join(', ')}`);
+
+  check(
+    results,
+    'push messages without a channel of their own go to the "default" channel',
+    /com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="default"/.test(appManifest),
+    appManifest.match(/<meta-data[^>]*notification[^>]*>/g)?.join('\n') ?? 'no notification meta-data',
+  );
+  return tally(results);
+}
+
+function tally(results) {
+  const failed = results.filter((r) => !r.ok);
+  return { passed: results.length - failed.length, failed: failed.length, skipped: 0, note: failed.map((r) => r.name).join('; ') };
+}
+
 async function installIfMissing() {
   if (existsSync(path.join(root, 'node_modules'))) return true;
   console.log('node_modules is missing: installing dependencies (npm ci)…');
@@ -214,6 +304,7 @@ async function main() {
       if (interrupted) break;
       if (layer === 'typecheck') record(layer, await typecheckLayer());
       if (layer === 'unit') record(layer, await jestLayer('unit', jestArgs));
+      if (layer === 'android') record(layer, await androidLayer());
       if (layer === 'data' || layer === 'e2e') {
         backend ??= await startBackend();
         if (backend.error) {

@@ -1,5 +1,6 @@
 // JavaScript face of the Android module in ./android. Only Android builds load it: the web build
-// never imports this file (see src/platform/permissions and src/platform/installer).
+// never imports this file (see src/platform/permissions, src/platform/installer and
+// src/platform/filePicker).
 import { requireNativeModule } from 'expo';
 
 export type KivoraInstallerModule = {
@@ -11,6 +12,19 @@ export type KivoraInstallerModule = {
   requestAllFilesAccess(): Promise<boolean>;
   /** Starts the system installer for a cached package file; false when no installer takes it. */
   installPackage(path: string): Promise<boolean>;
+  /** Lower-case hex SHA-256 of the file at a file:// or content:// address, streamed off the UI thread. */
+  sha256(uri: string): Promise<string>;
 };
 
-export default requireNativeModule<KivoraInstallerModule>('KivoraInstaller');
+const KivoraInstaller = requireNativeModule<KivoraInstallerModule>('KivoraInstaller');
+
+export default KivoraInstaller;
+
+/**
+ * Lower-case hex SHA-256 of a file, read as a stream by the platform's own digest on a background
+ * thread: the JavaScript thread stays free (Hermes has no JIT, so hashing there would freeze the
+ * UI for large packages) and the hash can run while the same file is being uploaded.
+ */
+export function sha256(uri: string): Promise<string> {
+  return KivoraInstaller.sha256(uri);
+}

@@ -57,3 +57,11 @@ export const walletAccount = {
 
 /** Web only: VAPID key for Firebase Cloud Messaging web push on a hosted project. */
 export const webPushVapidKey: string = text(process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY, '');
+
+/**
+ * Android only: the OAuth client ID of type "Web application" of the Firebase project (Google
+ * Cloud console, APIs & Services, Credentials; Firebase creates it as "Web client (auto created by
+ * Google Service)"). Google's sign-in on Android hands out an ID token only for such a client,
+ * and Firebase Authentication signs in with that token.
+ */
+export const googleWebClientId: string = text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, '');

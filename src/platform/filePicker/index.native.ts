@@ -3,11 +3,10 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { File, FileMode } from 'expo-file-system';
 
+import { sha256 } from '../../../modules/kivora-installer';
 import type { PickedFile } from './types';
 
 export type { PickedFile } from './types';
-
-const PIECE = 1 << 20;
 
 // The picker filters by content type, not by name ending.
 const CONTENT_TYPES: Record<string, string> = {
@@ -38,16 +37,20 @@ export async function pickedFileContent(file: PickedFile): Promise<Blob> {
   return response.blob();
 }
 
-/** Hands the file's bytes to `onPiece` in order, a megabyte at a time. */
-export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => void): Promise<void> {
+/** The file's first `count` bytes (fewer when it is shorter). */
+export async function readPickedFileHead(file: PickedFile, count: number): Promise<Uint8Array> {
   const handle = new File(uriOf(file)).open(FileMode.ReadOnly);
   try {
-    for (;;) {
-      const piece = handle.readBytes(PIECE);
-      if (piece.length === 0) return;
-      onPiece(piece);
-    }
+    return handle.readBytes(count);
   } finally {
     handle.close();
   }
+}
+
+/**
+ * Lower-case hex SHA-256 of the file, streamed by the platform's digest off the JavaScript thread,
+ * so the app stays responsive and an upload of the same file can run meanwhile.
+ */
+export async function pickedFileSha256(file: PickedFile): Promise<string> {
+  return sha256(uriOf(file));
 }

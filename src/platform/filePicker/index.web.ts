@@ -1,5 +1,8 @@
 // The browser's own file chooser. The File handle it returns is read lazily, so a large package
 // is never held in memory as a whole: uploads slice it and checksums stream it.
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex } from '@noble/hashes/utils';
+
 import { chooseBrowserFile } from '../webFileChooser';
 import type { PickedFile } from './types';
 
@@ -24,11 +27,23 @@ export async function pickedFileContent(file: PickedFile): Promise<Blob> {
 }
 
 /** Hands the file's bytes to `onPiece` in order, one piece at a time. */
-export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => void): Promise<void> {
+async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => void): Promise<void> {
   const reader = handleOf(file).stream().getReader();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return;
     onPiece(value);
   }
+}
+
+/** The file's first `count` bytes (fewer when it is shorter). */
+export async function readPickedFileHead(file: PickedFile, count: number): Promise<Uint8Array> {
+  return new Uint8Array(await handleOf(file).slice(0, count).arrayBuffer());
+}
+
+/** Lower-case hex SHA-256 of the file, read in pieces so that its size is bounded by storage, not memory. */
+export async function pickedFileSha256(file: PickedFile): Promise<string> {
+  const hash = sha256.create();
+  await readPickedFilePieces(file, (piece) => hash.update(piece));
+  return bytesToHex(hash.digest());
 }

@@ -1,5 +1,4 @@
 // One picture from the device's gallery, as the original file (no cropping, no recompression).
-import { File } from 'expo-file-system';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { makeLocalImageHook } from './localImageHook';
@@ -22,7 +21,13 @@ export async function resolveImageUri(uri: string): Promise<string> {
 
 export const useLocalImageUri = makeLocalImageHook(resolveImageUri, () => undefined);
 
-/** The picked file's bytes, for an upload. */
-export async function readPickedFile(uri: string): Promise<Blob | Uint8Array> {
-  return new File(uri).bytes();
+/**
+ * The picked file for an upload, as a Blob that the native side backs with the file itself.
+ * React Native's Blob cannot be built from bytes, and the Storage client wraps what it is given
+ * in a new Blob for a one-request upload: bytes would make that fail.
+ */
+export async function readPickedFile(uri: string): Promise<Blob> {
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`Could not read the picture (status ${response.status})`);
+  return response.blob();
 }

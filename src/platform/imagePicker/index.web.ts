@@ -46,7 +46,7 @@ function release(address: string): void {
 export const useLocalImageUri = makeLocalImageHook(resolveImageUri, release);
 
 /** The picked file for an upload: the stored file itself for "opfs:" addresses, else what the address serves. */
-export async function readPickedFile(uri: string): Promise<Blob | Uint8Array> {
+export async function readPickedFile(uri: string): Promise<Blob> {
   if (uri.startsWith(OPFS_SCHEME)) return opfsReadFile(uri);
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`Could not read the picture (HTTP status ${response.status})`);

@@ -1,17 +1,13 @@
-// Opens Android's package installer for a downloaded APK. The file lies in the app's private
-// cache, so it is shared with the installer through a content:// address and a read grant.
-import { getContentUriAsync } from 'expo-file-system/legacy';
-import { startActivityAsync } from 'expo-intent-launcher';
-
-const ACTION_VIEW = 'android.intent.action.VIEW';
-const APK_TYPE = 'application/vnd.android.package-archive';
-const FLAG_GRANT_READ_URI_PERMISSION = 1;
+// Opens Android's package installer for a downloaded APK through the local installer module: the
+// file lies in the app's private cache and is shared with the installer through that module's own
+// FileProvider (a content:// address with a read grant).
+import KivoraInstaller from '../../../modules/kivora-installer';
 
 /**
  * Starts the system installation screen for the file at `path`; fails when no installer takes it.
- * Resolves when the user comes back from that screen. `suggestedName` matters only in the browser.
+ * Resolves once the installer has been started. `suggestedName` matters only in the browser.
  */
 export async function installApk(path: string, _suggestedName?: string): Promise<void> {
-  const contentUri = await getContentUriAsync(path);
-  await startActivityAsync(ACTION_VIEW, { data: contentUri, type: APK_TYPE, flags: FLAG_GRANT_READ_URI_PERMISSION });
+  const started = await KivoraInstaller.installPackage(path);
+  if (!started) throw new Error('No installer on this device takes APK files');
 }

@@ -1,9 +1,16 @@
 import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 
+import { log } from '../log';
+import { fromTaskPayload } from './taskPayload';
 import type { AuthorizationStatus, BackgroundMessageHandler, MessageHandler, PushMessage } from './types';
 
 export type * from './types';
+
+/** The channel that Cloud Messaging uses for notifications without one (app.json names it too). */
+const DEFAULT_CHANNEL_ID = 'default';
+const BACKGROUND_TASK = 'kivora-background-push';
 
 function fromNotification(n: Notifications.Notification): PushMessage {
   const c = n.request.content;
@@ -14,8 +21,27 @@ function fromNotification(n: Notifications.Notification): PushMessage {
   };
 }
 
-// Alerts, badges and sounds; nothing provisional or critical.
+const backgroundHandlers = new Set<BackgroundMessageHandler>();
+
+// The task must be defined when the JavaScript bundle is first evaluated: when a message wakes
+// a closed app, Android starts the bundle without showing the root, and only module-level code
+// has run by the time the task is called.
+TaskManager.defineTask(BACKGROUND_TASK, async ({ data, error }) => {
+  if (error) {
+    log('Error in background notification task: ', String(error.message ?? error));
+    return;
+  }
+  const message = fromTaskPayload(data);
+  for (const handler of backgroundHandlers) await handler(message);
+});
+
+// Alerts, badges and sounds; nothing provisional or critical. Android 13 shows the permission
+// prompt only once the app has a notification channel, so the channel comes first.
 export async function requestNotificationPermission(): Promise<AuthorizationStatus> {
+  await Notifications.setNotificationChannelAsync(DEFAULT_CHANNEL_ID, {
+    name: 'Messages',
+    importance: Notifications.AndroidImportance.HIGH,
+  });
   const settings = await Notifications.requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });
@@ -29,8 +55,6 @@ export async function getToken(): Promise<string | null> {
   return typeof token.data === 'string' && token.data !== '' ? token.data : null;
 }
 
-const backgroundHandlers: BackgroundMessageHandler[] = [];
-
 export function onForegroundMessage(handler: MessageHandler): () => void {
   const sub = Notifications.addNotificationReceivedListener((n) => {
     const message = fromNotification(n);
@@ -40,6 +64,19 @@ export function onForegroundMessage(handler: MessageHandler): () => void {
   return () => sub.remove();
 }
 
+let taskRegistered = false;
+
+/**
+ * Messages that arrive while the app is in the background or closed reach `handler` through the
+ * background notification task (Cloud Messaging delivers data-only messages to it). Registering
+ * the same handler again changes nothing.
+ */
 export function setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
-  backgroundHandlers.push(handler);
+  backgroundHandlers.add(handler);
+  if (taskRegistered) return;
+  taskRegistered = true;
+  Notifications.registerTaskAsync(BACKGROUND_TASK).catch((error: unknown) => {
+    taskRegistered = false;
+    log('Error registering the background notification task: ', String(error));
+  });
 }

@@ -41,7 +41,7 @@ export async function getToken(): Promise<string | null> {
 }
 
 const foregroundHandlers = new Set<MessageHandler>();
-const backgroundHandlers: BackgroundMessageHandler[] = [];
+const backgroundHandlers = new Set<BackgroundMessageHandler>();
 let stopSource: (() => void) | null = null;
 
 // A page that is hidden is the browser's "background": such messages only reach the background handler.
@@ -73,6 +73,6 @@ export function onForegroundMessage(handler: MessageHandler): () => void {
 }
 
 export function setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
-  backgroundHandlers.push(handler);
+  backgroundHandlers.add(handler);
   ensureSource();
 }

@@ -34,7 +34,8 @@ export function Dashboard({ userId }: { userId: string }) {
     void checkAdminRole(userId).then((admin) => {
       if (admin !== null) setIsAdmin((was) => was || admin);
     });
-    void getFCMToken(userId).catch(() => undefined);
+    // Without a Firebase configuration for the app the platform gives no token: say so in the log.
+    void getFCMToken(userId).catch((error: unknown) => log('Error getting FCM token: ', String(error)));
   }, [userId]);
 
   // After every build, once the frame is on screen.

@@ -4,6 +4,7 @@
 import { pickedFileContent } from '../../platform/filePicker';
 import { randomUUID } from '../../platform/uuid';
 import { downloadAddress, updateDocument, uploadFile, writeDocument } from '../firebase/backend';
+import { uploadPickedFile } from '../firebase/uploadPickedFile';
 import { readCheckedPicture, type CheckedPicture } from '../pictures/checkedPicture';
 import { PictureRefusedError } from '../pictures/pictureType';
 import { ConsoleInputError } from './consoleErrors';
@@ -47,7 +48,7 @@ export async function saveGame(input: GameInput, onProgress: SaveProgress = () =
   if (input.package && apkSha256) {
     const path = packagePath(gameId, stamp);
     onProgress('Uploading package…');
-    await uploadFile(path, await pickedFileContent(input.package), ({ bytesTransferred, totalBytes }) => {
+    await uploadPickedFile(path, input.package, ({ bytesTransferred, totalBytes }) => {
       if (totalBytes > 0) onProgress(`Uploading package… ${Math.floor((bytesTransferred / totalBytes) * 100)}%`);
     });
     packageFields = { apkFileUrl: await downloadAddress(path), apkSha256 };

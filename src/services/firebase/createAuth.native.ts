@@ -1,9 +1,18 @@
 import type { FirebaseApp } from 'firebase/app';
-import { initializeAuth, type Auth } from 'firebase/auth';
-// The React Native build of firebase/auth exports this; its web typings do not.
-// @ts-expect-error getReactNativePersistence exists only in the react-native entry point
-import { getReactNativePersistence } from 'firebase/auth';
+import * as FirebaseAuth from 'firebase/auth';
+import type { Auth, Persistence, ReactNativeAsyncStorage } from 'firebase/auth';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * Metro resolves firebase/auth to the SDK's React Native build, which adds this persistence
+ * factory; TypeScript reads the web typings, which lack it. Its signature is the one that build
+ * declares (`getReactNativePersistence(storage: ReactNativeAsyncStorage): Persistence`).
+ */
+type ReactNativeAuthModule = typeof FirebaseAuth & {
+  getReactNativePersistence(storage: ReactNativeAsyncStorage): Persistence;
+};
+
+const { initializeAuth, getReactNativePersistence } = FirebaseAuth as ReactNativeAuthModule;
 
 // The phone keeps the sign-in across restarts of the app.
 export function createAuth(app: FirebaseApp): Auth {

@@ -2,10 +2,11 @@
 // app_versions/latest pointed at it, so no client ever sees an address of an incomplete file.
 import { createElement } from 'react';
 
-import { pickedFileContent, type PickedFile } from '../../platform/filePicker';
+import type { PickedFile } from '../../platform/filePicker';
 import { ValueNotifier } from '../../providers/ValueNotifier';
 import { openDialog, type DialogHandle } from '../../ui/dialogs';
-import { downloadAddress, uploadFile, writeDocument, type UploadProgress } from '../firebase/backend';
+import { downloadAddress, writeDocument, type UploadProgress } from '../firebase/backend';
+import { uploadPickedFile } from '../firebase/uploadPickedFile';
 import { sha256OfPickedFile } from './packageChecksum';
 import { releaseObjectPath } from './releasePath';
 import { UploadProgressContent } from './UploadProgressContent';
@@ -29,11 +30,9 @@ export class ApkUploader {
       // The checksum is taken while the upload runs; both read the same picked file.
       const [sha256] = await Promise.all([
         sha256OfPickedFile(apkFile),
-        pickedFileContent(apkFile).then((content) =>
-          uploadFile(path, content, (report) => {
-            progress.value = report;
-          }),
-        ),
+        uploadPickedFile(path, apkFile, (report) => {
+          progress.value = report;
+        }),
       ]);
       progressDialog.close();
       const downloadUrl = await downloadAddress(path);

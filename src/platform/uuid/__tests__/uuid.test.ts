@@ -1,5 +1,5 @@
 import { randomUUID } from '../index.web';
-import { uuidFromRandomBytes } from '../uuidFormat';
+import { uuidFromCrypto, uuidFromRandomBytes } from '../uuidFormat';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -15,11 +15,11 @@ describe('version-4 UUIDs on the web', () => {
       new Uint8Array(array.buffer).fill(0xff);
       return array;
     };
-    expect(randomUUID({ getRandomValues })).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    expect(uuidFromCrypto({ getRandomValues })).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
   });
 
   it('fail loudly without any cryptographic generator rather than using Math.random', () => {
-    expect(() => randomUUID({})).toThrow('no cryptographic random generator');
+    expect(() => uuidFromCrypto({})).toThrow('no cryptographic random generator');
   });
 });
 

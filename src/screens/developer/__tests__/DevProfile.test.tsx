@@ -135,7 +135,8 @@ describe('DevProfile', () => {
     pick.mockResolvedValueOnce({ uri: 'file:///payment' }).mockResolvedValueOnce({ uri: 'file:///nic' });
     await press('dev-payment-upload');
     await press('dev-nic-upload');
-    read.mockImplementation(async () => bytes());
+    // Bytes stand in for the picked file: the check reads either form.
+    read.mockImplementation(async () => bytes() as unknown as Blob);
 
     await press('dev-next');
 

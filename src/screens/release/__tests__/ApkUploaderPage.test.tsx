@@ -1,20 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { pickedFileContent, pickFile, readPickedFilePieces, type PickedFile } from '../../../platform/filePicker';
+import { pickedFileSha256, pickFile, type PickedFile } from '../../../platform/filePicker';
+import { uploadPickedFile } from '../../../services/firebase/uploadPickedFile';
 import { paperTheme } from '../../../theme/paperTheme';
 import { getOpenDialogs, getSnackbars, resetOverlays } from '../../../ui/dialogs';
 import { ApkUploaderPage } from '../ApkUploaderPage';
 
 jest.mock('../../../platform/filePicker', () => ({
   pickFile: jest.fn(),
-  pickedFileContent: jest.fn(),
-  readPickedFilePieces: jest.fn(),
+  pickedFileSha256: jest.fn(),
 }));
+// The upload streams the file through the file system module; here it only has to stay running.
+jest.mock('../../../services/firebase/uploadPickedFile', () => ({ uploadPickedFile: jest.fn() }));
 
 const pick = pickFile as jest.MockedFunction<typeof pickFile>;
-const content = pickedFileContent as jest.MockedFunction<typeof pickedFileContent>;
-const pieces = readPickedFilePieces as jest.MockedFunction<typeof readPickedFilePieces>;
+const upload = uploadPickedFile as jest.MockedFunction<typeof uploadPickedFile>;
+const checksum = pickedFileSha256 as jest.MockedFunction<typeof pickedFileSha256>;
 
 const APK: PickedFile = { name: 'kivora-2.0.apk', size: 4, uri: 'file:///cache/DocumentPicker/kivora-2.0.apk', blob: null };
 
@@ -39,7 +41,7 @@ const uploadButtonDisabled = () => screen.getByTestId('upload-apk-button').props
 
 beforeEach(() => {
   resetOverlays();
-  [pick, content, pieces].forEach((mock) => mock.mockReset());
+  [pick, upload, checksum].forEach((mock) => mock.mockReset());
 });
 
 describe('ApkUploaderPage', () => {
@@ -54,7 +56,8 @@ describe('ApkUploaderPage', () => {
     await press('upload-apk-button');
     expect(getSnackbars().map((s) => s.text)).toEqual(['Please select an APK file and set a version']);
     expect(getOpenDialogs()).toEqual([]);
-    expect(pieces).not.toHaveBeenCalled();
+    expect(checksum).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
   });
 
   test('the picked file is named after its last "/"; cancelling the picker keeps it', async () => {
@@ -72,8 +75,8 @@ describe('ApkUploaderPage', () => {
   test('while an upload runs the button is disabled; a failure shows only "Error" and enables it again', async () => {
     pick.mockResolvedValue(APK);
     let failRead: (error: Error) => void = () => undefined;
-    pieces.mockImplementation(() => new Promise((_, reject) => (failRead = reject)));
-    content.mockImplementation(() => new Promise(() => undefined));
+    checksum.mockImplementation(() => new Promise((_, reject) => (failRead = reject)));
+    upload.mockImplementation(() => new Promise(() => undefined));
     await renderScreen();
     await press('pick-apk-button');
     fireEvent.changeText(screen.getByTestId('apk-version-input'), '   ');

@@ -11,9 +11,14 @@ import androidx.core.content.FileProvider
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.withContext
 import java.io.File
+import java.io.FileInputStream
+import java.io.InputStream
 
 private const val ALL_FILES_ACCESS_REQUEST = 0x4b49
 private const val APK_MIME_TYPE = "application/vnd.android.package-archive"
@@ -21,8 +26,8 @@ private const val PROVIDER_SUFFIX = ".kivorainstaller.fileprovider"
 
 /**
  * What Expo's own modules do not cover for installing downloaded games: the per-app
- * "install unknown apps" setting, the all-files-access setting and the hand-off of a cached
- * package to the system installer.
+ * "install unknown apps" setting, the all-files-access setting, the hand-off of a cached
+ * package to the system installer and the SHA-256 of a package file.
  */
 class KivoraInstallerModule : Module() {
   private val context: Context
@@ -112,6 +117,27 @@ class KivoraInstallerModule : Module() {
         true
       }
     }
+
+    // Streams the file through the platform's digest on the I/O dispatcher: neither the UI thread
+    // nor the JavaScript thread waits, and an upload of the same file can run meanwhile.
+    AsyncFunction("sha256") Coroutine { uri: String ->
+      withContext(Dispatchers.IO) {
+        openForReading(uri).use { input -> sha256Hex(input) }
+      }
+    }
+  }
+
+  /** Opens a file:// address, a plain path or a content:// address (a picked document) for reading. */
+  private fun openForReading(uri: String): InputStream {
+    if (uri.startsWith("content:")) {
+      return context.contentResolver.openInputStream(Uri.parse(uri))
+        ?: throw CodedException("ERR_NO_SUCH_FILE", "Cannot read $uri", null)
+    }
+    val file = fileOf(uri)
+    if (!file.isFile) {
+      throw CodedException("ERR_NO_SUCH_FILE", "No file at $uri", null)
+    }
+    return FileInputStream(file)
   }
 
   /** Accepts both plain paths and the file:// addresses that Expo's file system reports. */

@@ -38,14 +38,14 @@ export async function pickedFileContent(file: PickedFile): Promise<Blob> {
   return response.blob();
 }
 
-/** Hands the file's bytes to `onPiece` in order, a megabyte at a time. */
-export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => void): Promise<void> {
+/** Hands the file's bytes to `onPiece` in order, a megabyte at a time; `onPiece` returning false stops the reading. */
+export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => boolean | void): Promise<void> {
   const handle = new File(uriOf(file)).open(FileMode.ReadOnly);
   try {
     for (;;) {
       const piece = handle.readBytes(PIECE);
       if (piece.length === 0) return;
-      onPiece(piece);
+      if (onPiece(piece) === false) return;
     }
   } finally {
     handle.close();

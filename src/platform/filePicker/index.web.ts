@@ -23,12 +23,15 @@ export async function pickedFileContent(file: PickedFile): Promise<Blob> {
   return handleOf(file);
 }
 
-/** Hands the file's bytes to `onPiece` in order, one piece at a time. */
-export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => void): Promise<void> {
+/** Hands the file's bytes to `onPiece` in order, one piece at a time; `onPiece` returning false stops the reading. */
+export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => boolean | void): Promise<void> {
   const reader = handleOf(file).stream().getReader();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return;
-    onPiece(value);
+    if (onPiece(value) === false) {
+      await reader.cancel();
+      return;
+    }
   }
 }

@@ -9,6 +9,8 @@ import { readPickedFilePieces, type PickedFile } from '../../platform/filePicker
  */
 export async function sha256OfPickedFile(file: PickedFile): Promise<string> {
   const hash = sha256.create();
-  await readPickedFilePieces(file, (piece) => hash.update(piece));
+  await readPickedFilePieces(file, (piece) => {
+    hash.update(piece);
+  });
   return bytesToHex(hash.digest());
 }

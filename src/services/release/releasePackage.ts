@@ -81,23 +81,26 @@ export async function readPackageFacts(file: PickedFile): Promise<PackageFacts> 
   });
   unzip.register(UnzipInflate);
 
+  // fflate reports a damaged archive by throwing from push.
+  const push = (piece: Uint8Array, final: boolean) => {
+    try {
+      unzip.push(piece, final);
+    } catch (error) {
+      seen.failure ??= new ReleasePackageError(`The chosen file is not a readable ZIP archive: ${(error as Error).message}`);
+    }
+  };
   let stoppedEarly = false;
-  try {
-    await readPickedFilePieces(file, (piece) => {
-      for (let i = 0; i < piece.length && seen.head.length < ZIP_SIGNATURE.length; i += 1) seen.head.push(piece[i]);
-      if (seen.head.length === ZIP_SIGNATURE.length && seen.head.some((byte, i) => byte !== ZIP_SIGNATURE[i])) {
-        seen.failure = NOT_A_ZIP;
-      }
-      if (seen.failure === null) unzip.push(piece);
-      // Enough is known once the manifest is whole and code has been seen.
-      stoppedEarly = seen.failure !== null || (seen.manifestDone && seen.hasCode);
-      return !stoppedEarly;
-    });
-    if (!stoppedEarly) unzip.push(new Uint8Array(0), true);
-  } catch (error) {
-    // fflate reports a damaged archive by throwing from push.
-    seen.failure ??= new ReleasePackageError(`The chosen file is not a readable ZIP archive: ${(error as Error).message}`);
-  }
+  await readPickedFilePieces(file, (piece) => {
+    for (let i = 0; i < piece.length && seen.head.length < ZIP_SIGNATURE.length; i += 1) seen.head.push(piece[i]);
+    if (seen.head.length === ZIP_SIGNATURE.length && seen.head.some((byte, i) => byte !== ZIP_SIGNATURE[i])) {
+      seen.failure = NOT_A_ZIP;
+    }
+    if (seen.failure === null) push(piece, false);
+    // Enough is known once the manifest is whole and code has been seen.
+    stoppedEarly = seen.failure !== null || (seen.manifestDone && seen.hasCode);
+    return !stoppedEarly;
+  });
+  if (!stoppedEarly) push(new Uint8Array(0), true);
   if (seen.failure !== null) throw seen.failure;
   if (seen.head.length < ZIP_SIGNATURE.length) throw NOT_A_ZIP;
   if (!seen.manifestDone) throw new ReleasePackageError(`The chosen file is not an Android package: it holds no ${MANIFEST}`);

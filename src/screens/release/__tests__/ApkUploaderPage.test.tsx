@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { pickedFileContent, pickFile, readPickedFilePieces, type PickedFile } from '../../../platform/filePicker';
+import { fixturePackage, type FixturePackageName } from '../../../services/release/__tests__/fixturePackages';
 import { paperTheme } from '../../../theme/paperTheme';
 import { getOpenDialogs, getSnackbars, resetOverlays } from '../../../ui/dialogs';
 import { ApkUploaderPage } from '../ApkUploaderPage';
@@ -17,6 +18,15 @@ const content = pickedFileContent as jest.MockedFunction<typeof pickedFileConten
 const pieces = readPickedFilePieces as jest.MockedFunction<typeof readPickedFilePieces>;
 
 const APK: PickedFile = { name: 'kivora-2.0.apk', size: 4, uri: 'file:///cache/DocumentPicker/kivora-2.0.apk', blob: null };
+
+/** The picker hands over `name`; every read of it gets the package's bytes. */
+function pickFixture(name: FixturePackageName) {
+  const bytes = fixturePackage(name);
+  pick.mockResolvedValue({ ...APK, size: bytes.length });
+  pieces.mockImplementation(async (_file, onPiece) => {
+    onPiece(bytes);
+  });
+}
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
@@ -70,13 +80,15 @@ describe('ApkUploaderPage', () => {
   });
 
   test('while an upload runs the button is disabled; a failure shows only "Error" and enables it again', async () => {
-    pick.mockResolvedValue(APK);
+    pickFixture('kivora-2.0.0.apk');
     let failRead: (error: Error) => void = () => undefined;
-    pieces.mockImplementation(() => new Promise((_, reject) => (failRead = reject)));
+    // The package check reads the file first; the checksum beside the upload reads it again.
+    const check = pieces.getMockImplementation()!;
+    pieces.mockImplementationOnce(check).mockImplementationOnce(() => new Promise((_, reject) => (failRead = reject)));
     content.mockImplementation(() => new Promise(() => undefined));
     await renderScreen();
     await press('pick-apk-button');
-    fireEvent.changeText(screen.getByTestId('apk-version-input'), '   ');
+    fireEvent.changeText(screen.getByTestId('apk-version-input'), '2.0.0');
     await press('upload-apk-button');
 
     expect(titles()).toEqual(['Uploading APK']);
@@ -95,6 +107,24 @@ describe('ApkUploaderPage', () => {
     expect(screen.getByText('Upload APK')).toBeTruthy();
     // The file and the version stay for another try.
     expect(screen.getByTestId('selected-apk')).toHaveTextContent('Selected APK: kivora-2.0.apk');
-    expect(screen.getByTestId('apk-version-input').props.value).toBe('   ');
+    expect(screen.getByTestId('apk-version-input').props.value).toBe('2.0.0');
+  });
+
+  test.each([
+    ['a package of another app', 'other-app-2.0.0.apk', '2.0.0', 'Error uploading APK: Error: The package is "com.example.other", not this store\'s "com.kivora.store"'],
+    ['a version other than the package\'s', 'kivora-2.0.0.apk', '2.0.1', 'Error uploading APK: Error: The version "2.0.1" is not the package\'s own version name "2.0.0"'],
+    ['a version of blanks', 'kivora-2.0.0.apk', '  ', 'Error uploading APK: Error: The version "  " is not the package\'s own version name "2.0.0"'],
+  ] as const)('%s is refused with the reason before anything is uploaded', async (_case, fixture, version, message) => {
+    pickFixture(fixture);
+    await renderScreen();
+    await press('pick-apk-button');
+    fireEvent.changeText(screen.getByTestId('apk-version-input'), version);
+    await press('upload-apk-button');
+
+    expect(titles()).toEqual(['Error']);
+    expect(getOpenDialogs()[0].spec.content).toBe(message);
+    expect(content).not.toHaveBeenCalled();
+    expect(getSnackbars()).toEqual([]);
+    expect(uploadButtonDisabled()).toBe(false);
   });
 });

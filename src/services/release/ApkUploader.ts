@@ -8,7 +8,6 @@ import { ValueNotifier } from '../../providers/ValueNotifier';
 import { openDialog, type DialogHandle } from '../../ui/dialogs';
 import { downloadAddress, uploadFile, writeDocument, type UploadProgress } from '../firebase/backend';
 import { sha256OfPickedFile } from './packageChecksum';
-import { checkReleasePackage } from './releasePackage';
 import { releaseObjectPath } from './releasePath';
 import { UploadProgressContent } from './UploadProgressContent';
 
@@ -22,6 +21,8 @@ export class ApkUploader {
   async uploadApk(apkFile: PickedFile, version: string): Promise<boolean> {
     let progressDialog: DialogHandle | null = null;
     try {
+      // The archive and manifest readers are loaded only here, where a release is published.
+      const { checkReleasePackage } = await import('./releasePackage');
       const latestVersion = await checkReleasePackage(apkFile, version);
       const path = releaseObjectPath(latestVersion);
       const progress = new ValueNotifier<UploadProgress | null>(null);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { pickedFileContent, pickFile, readPickedFilePieces, type PickedFile } from '../../../platform/filePicker';
@@ -91,7 +91,8 @@ describe('ApkUploaderPage', () => {
     fireEvent.changeText(screen.getByTestId('apk-version-input'), '2.0.0');
     await press('upload-apk-button');
 
-    expect(titles()).toEqual(['Uploading APK']);
+    // The package check runs first.
+    await waitFor(() => expect(titles()).toEqual(['Uploading APK']));
     expect(getOpenDialogs()[0].spec.dismissable).toBe(false);
     expect(uploadButtonDisabled()).toBe(true);
     expect(screen.getByTestId('upload-apk-busy')).toBeTruthy();
@@ -121,10 +122,10 @@ describe('ApkUploaderPage', () => {
     fireEvent.changeText(screen.getByTestId('apk-version-input'), version);
     await press('upload-apk-button');
 
-    expect(titles()).toEqual(['Error']);
+    await waitFor(() => expect(titles()).toEqual(['Error']));
     expect(getOpenDialogs()[0].spec.content).toBe(message);
     expect(content).not.toHaveBeenCalled();
     expect(getSnackbars()).toEqual([]);
-    expect(uploadButtonDisabled()).toBe(false);
+    await waitFor(() => expect(uploadButtonDisabled()).toBe(false));
   });
 });

@@ -13,6 +13,10 @@ jest.mock('../../../platform/filePicker', () => ({
   readPickedFilePieces: jest.fn(),
 }));
 
+// On a cold transform cache the first render compiles the UI libraries, and the first upload the
+// package readers: seconds, not the default five.
+jest.setTimeout(20_000);
+
 const pick = pickFile as jest.MockedFunction<typeof pickFile>;
 const content = pickedFileContent as jest.MockedFunction<typeof pickedFileContent>;
 const pieces = readPickedFilePieces as jest.MockedFunction<typeof readPickedFilePieces>;

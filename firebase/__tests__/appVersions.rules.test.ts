@@ -1,4 +1,7 @@
-import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, type Firestore } from 'firebase/firestore';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { collection, connectFirestoreEmulator, deleteDoc, doc, getDoc, getDocs, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
+
+import { emulatorHosts, firebaseDeployment } from '../../src/config/settings';
 
 import {
   adminClient,
@@ -70,6 +73,20 @@ describe('app_versions/latest', () => {
     await seedDoc('app_versions/latest', published);
     await expectRefused(setDoc(latest(admin.db), fields));
     expect(await ownerGetDoc('app_versions/latest')).toEqual(published);
+  });
+
+  test('an administrator of a hosted project (not demo-) may not publish plain http, even to this machine', async () => {
+    // The emulator takes an unsigned token with any claims: here one issued for another project.
+    const app = initializeApp(firebaseDeployment, 'hosted-project-admin');
+    try {
+      const db = getFirestore(app);
+      connectFirestoreEmulator(db, emulatorHosts.host, emulatorHosts.firestorePort, { mockUserToken: { sub: 'hosted-admin', aud: 'kivora-hosted' } });
+      await seedDoc('users/hosted-admin', { email: 'admin@example.com', username: 'Admin', status: 'Active', role: 'Admin' });
+      await expectRefused(setDoc(latest(db), { ...published, downloadUrl: 'http://127.0.0.1:9199/v0/b/b/o/x?alt=media' }));
+      await expectAllowed(setDoc(latest(db), { ...published, downloadUrl: STORAGE_URL }));
+    } finally {
+      await deleteApp(app);
+    }
   });
 
   test('administrators write no other version document and delete nothing', async () => {

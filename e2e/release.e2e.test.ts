@@ -1,6 +1,8 @@
 // Publishing a new store release from the catalogue's drawer, and a running copy picking it up.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -20,21 +22,12 @@ import {
 
 const PASSWORD = 'secret-123';
 const VERSION = '2.0.0'; // the web build calls itself 1.0.0
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+const fixture = (name: string) => readFileSync(join(__dirname, '..', 'test-fixtures', 'packages', name));
 
-/** A package of a few megabytes with bytes that differ from place to place, so the upload reports progress. */
-function packageBytes(size: number): Buffer {
-  const bytes = Buffer.alloc(size);
-  let x = 0x2545f491;
-  for (let i = 0; i < size; i += 1) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    bytes[i] = x & 0xff;
-  }
-  return bytes;
-}
-
-const PACKAGE = { name: 'kivora-2.0.0.apk', mimeType: 'application/vnd.android.package-archive', buffer: packageBytes(3 * 1024 * 1024) };
+// A real package of this store (built by scripts/make-apk-fixtures.mjs), large enough that the
+// upload reports progress in several steps.
+const PACKAGE = { name: 'kivora-2.0.0.apk', mimeType: PACKAGE_TYPE, buffer: fixture('kivora-2.0.0.apk') };
 const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 const browser = useBrowser();
@@ -77,12 +70,12 @@ async function openUploader(page: Page): Promise<void> {
   await visibleText(page, 'APK Uploader').waitFor();
 }
 
-async function pickPackage(page: Page): Promise<void> {
+async function pickPackage(page: Page, file: { name: string; mimeType: string; buffer: Buffer } = PACKAGE): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, 'pick-apk-button').click()]);
   // The chooser offers packages only.
   expect(await chooser.element().getAttribute('accept')).toBe('.apk');
-  await chooser.setFiles(PACKAGE);
-  await expect(visible(page, 'selected-apk').innerText()).resolves.toBe(`Selected APK: ${PACKAGE.name}`);
+  await chooser.setFiles(file);
+  await expect(visible(page, 'selected-apk').innerText()).resolves.toBe(`Selected APK: ${file.name}`);
 }
 
 describe('release upload', () => {
@@ -98,6 +91,37 @@ describe('release upload', () => {
       await visibleText(page, 'Please select an APK file and set a version').waitFor();
       await expect(page.getByText('Uploading APK', { exact: true }).count()).resolves.toBe(0);
       expect(await adminGetDoc('app_versions/latest')).toBeNull();
+    });
+  });
+
+  test.each([
+    [
+      'a text file named .apk',
+      { name: 'notes.apk', mimeType: PACKAGE_TYPE, buffer: Buffer.from('These are release notes, not a package.\n') },
+      'Error uploading APK: Error: The chosen file is not an Android package: it is no ZIP archive',
+    ],
+    [
+      'a package of another app',
+      { name: 'other-app-2.0.0.apk', mimeType: PACKAGE_TYPE, buffer: fixture('other-app-2.0.0.apk') },
+      'Error uploading APK: Error: The package is "com.example.other", not this store\'s "com.kivora.store"',
+    ],
+  ])('%s is refused with the reason on screen; nothing is stored or published', async (_case, file, reason) => {
+    await browser.run(async ({ page }) => {
+      const before = { latestVersion: '1.0.0', downloadUrl: 'https://example.com/kivora-1.0.0.apk', sha256: 'ab'.repeat(32) };
+      await adminSetDoc('app_versions/latest', before);
+      await openUploader(page);
+      await pickPackage(page, file);
+      await visible(page, 'apk-version-input').fill(VERSION);
+      await page.evaluate(recordPageTexts);
+      await visible(page, 'upload-apk-button').click();
+
+      await visibleText(page, 'Error').waitFor();
+      await visibleText(page, reason).waitFor();
+      await visibleText(page, 'Upload APK').waitFor();
+      expect(await seenTexts(page)).not.toContain('Uploading APK');
+      expect(await snackbarText(page)).toBe('');
+      expect(await adminGetDoc('app_versions/latest')).toEqual(before);
+      expect(await storedObject(`apk_files/game_store_${VERSION}`)).toBeNull();
     });
   });
 

@@ -294,6 +294,11 @@ describe('failures', () => {
         return { latestVersion: '1.0.1', downloadUrl, sha256: sha256Hex(randomBytes(16)) };
       },
     ],
+    [
+      // 127.1 reaches the same test server, but by a host name that is not the local backend's.
+      'the package address is plain http to another host',
+      async () => ({ latestVersion: '1.0.1', downloadUrl: packages.serve('refused.apk', { bytes: randomBytes(1000), announceLength: true }).replace('//127.0.0.1:', '//127.1:') }),
+    ],
   ])('%s: the progress dialog gives way to "Update Failed", and no file is left to install', async (_case, published) => {
     await browser.run(async ({ page }) => {
       await publish(await published());
@@ -306,6 +311,9 @@ describe('failures', () => {
       expect(await visibleText(page, 'Update Ready').count()).toBe(0);
       expect(await page.getByTestId('update-failed-dialog-surface').getByRole('button').count()).toBe(0);
       expect(await updateFileExists(page)).toBe(false);
+
+      // A refused address is never fetched.
+      expect(packages.requestsFor('refused.apk')).toBe(0);
 
       await tapOutsideDialog(page);
       await visibleText(page, 'Update Failed').waitFor({ state: 'hidden' });

@@ -17,3 +17,6 @@ jest.mock('expo-notifications', () => ({
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn(), isTaskDefined: jest.fn(() => false) }));
 // The Firebase Auth set-up of the Android build keeps the sign-in in AsyncStorage.
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+// The first render of a test file compiles the UI libraries on a cold transform cache, which takes
+// longer than Jest's default five seconds on a busy machine.
+jest.setTimeout(20000);

@@ -65,3 +65,14 @@ export const webPushVapidKey: string = text(process.env.EXPO_PUBLIC_FIREBASE_VAP
  * and Firebase Authentication signs in with that token.
  */
 export const googleWebClientId: string = text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, '');
+
+/**
+ * The largest package a release upload accepts, in megabytes (EXPO_PUBLIC_RELEASE_MAX_APK_MB).
+ * Every copy of the store downloads the release, so an oversized file is refused before it is stored.
+ */
+export const releasePackageMaxBytes: number = positiveNumber(process.env.EXPO_PUBLIC_RELEASE_MAX_APK_MB, 200) * 1024 * 1024;
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}

@@ -47,6 +47,23 @@ export async function readPickedFileHead(file: PickedFile, count: number): Promi
   }
 }
 
+// Pieces of a megabyte: the JavaScript heap holds one at a time.
+const PIECE = 1024 * 1024;
+
+/** Hands the file's bytes to `onPiece` in order, a megabyte at a time; `onPiece` returning false stops the reading. */
+export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => boolean | void): Promise<void> {
+  const handle = new File(uriOf(file)).open(FileMode.ReadOnly);
+  try {
+    for (;;) {
+      const piece = handle.readBytes(PIECE);
+      if (piece.length === 0) return;
+      if (onPiece(piece) === false) return;
+    }
+  } finally {
+    handle.close();
+  }
+}
+
 /**
  * Lower-case hex SHA-256 of the file, streamed by the platform's digest off the JavaScript thread,
  * so the app stays responsive and an upload of the same file can run meanwhile.

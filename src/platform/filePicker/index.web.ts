@@ -26,13 +26,16 @@ export async function pickedFileContent(file: PickedFile): Promise<Blob> {
   return handleOf(file);
 }
 
-/** Hands the file's bytes to `onPiece` in order, one piece at a time. */
-async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => void): Promise<void> {
+/** Hands the file's bytes to `onPiece` in order, one piece at a time; `onPiece` returning false stops the reading. */
+export async function readPickedFilePieces(file: PickedFile, onPiece: (bytes: Uint8Array) => boolean | void): Promise<void> {
   const reader = handleOf(file).stream().getReader();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return;
-    onPiece(value);
+    if (onPiece(value) === false) {
+      await reader.cancel();
+      return;
+    }
   }
 }
 
@@ -44,6 +47,8 @@ export async function readPickedFileHead(file: PickedFile, count: number): Promi
 /** Lower-case hex SHA-256 of the file, read in pieces so that its size is bounded by storage, not memory. */
 export async function pickedFileSha256(file: PickedFile): Promise<string> {
   const hash = sha256.create();
-  await readPickedFilePieces(file, (piece) => hash.update(piece));
+  await readPickedFilePieces(file, (piece) => {
+    hash.update(piece);
+  });
   return bytesToHex(hash.digest());
 }

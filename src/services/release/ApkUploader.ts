@@ -1,5 +1,6 @@
-// Publishes a new store release: the package goes to Storage first and only then is
-// app_versions/latest pointed at it, so no client ever sees an address of an incomplete file.
+// Publishes a new store release: the chosen file is checked to be a package of this store first,
+// then it goes to Storage, and only then is app_versions/latest pointed at it, so no client ever
+// sees an address of an incomplete file.
 import { createElement } from 'react';
 
 import type { PickedFile } from '../../platform/filePicker';
@@ -13,13 +14,18 @@ import { UploadProgressContent } from './UploadProgressContent';
 
 export class ApkUploader {
   /**
-   * Uploads the package and publishes it as `version`, with its own progress, success and error
-   * dialogs. Never throws: resolves true once "Success" is open, false once "Error" is.
+   * Checks that the file is a package of this store whose own version name is `version`, uploads
+   * it and publishes it under that version name, with its own progress, success and error dialogs.
+   * A refused file is neither stored nor published. Never throws: resolves true once "Success" is
+   * open, false once "Error" is.
    */
   async uploadApk(apkFile: PickedFile, version: string): Promise<boolean> {
     let progressDialog: DialogHandle | null = null;
     try {
-      const path = releaseObjectPath(version);
+      // The archive and manifest readers are loaded only here, where a release is published.
+      const { checkReleasePackage } = await import('./releasePackage');
+      const latestVersion = await checkReleasePackage(apkFile, version);
+      const path = releaseObjectPath(latestVersion);
       const progress = new ValueNotifier<UploadProgress | null>(null);
       progressDialog = openDialog({
         title: 'Uploading APK',
@@ -36,7 +42,7 @@ export class ApkUploader {
       ]);
       progressDialog.close();
       const downloadUrl = await downloadAddress(path);
-      await writeDocument('app_versions', 'latest', { latestVersion: version, downloadUrl, sha256 });
+      await writeDocument('app_versions', 'latest', { latestVersion, downloadUrl, sha256 });
       this._showAlertDialog('Success', 'New APK uploaded and Firestore updated.');
       return true;
     } catch (error) {

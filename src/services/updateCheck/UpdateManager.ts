@@ -9,6 +9,7 @@ import { getVersionName } from '../../platform/packageInfo';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
 import { ValueNotifier } from '../../providers/ValueNotifier';
 import { openDialog, type DialogHandle } from '../../ui/dialogs';
+import { checkApkAddress } from '../download/apkSource';
 import { readDocument, type FieldMap } from '../firebase/backend';
 import { UpdateProgressContent } from './UpdateProgressContent';
 import { appUpdateSlot, updateFileWrites, type UpdateSlot } from './updateSlot';
@@ -63,8 +64,8 @@ export class UpdateManager {
     let filePath: string;
     try {
       const info = await this.fetchVersionInfo();
-      const url = info.downloadUrl;
-      if (typeof url !== 'string') throw new Error('The published version has no download address');
+      // The same address check as a game's package: HTTPS, or plain http to the local backend.
+      const url = checkApkAddress(info.downloadUrl);
       filePath = await this.downloadApk(url);
       await this._verifyPackage(filePath, info.sha256);
     } catch {

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { pickedFileSha256, pickFile, type PickedFile } from '../../../platform/filePicker';
+import { pickedFileSha256, pickFile, readPickedFilePieces, type PickedFile } from '../../../platform/filePicker';
 import { uploadPickedFile } from '../../../services/firebase/uploadPickedFile';
+import { fixturePackage, type FixturePackageName } from '../../../services/release/__tests__/fixturePackages';
 import { paperTheme } from '../../../theme/paperTheme';
 import { getOpenDialogs, getSnackbars, resetOverlays } from '../../../ui/dialogs';
 import { ApkUploaderPage } from '../ApkUploaderPage';
@@ -10,15 +11,30 @@ import { ApkUploaderPage } from '../ApkUploaderPage';
 jest.mock('../../../platform/filePicker', () => ({
   pickFile: jest.fn(),
   pickedFileSha256: jest.fn(),
+  readPickedFilePieces: jest.fn(),
 }));
 // The upload streams the file through the file system module; here it only has to stay running.
 jest.mock('../../../services/firebase/uploadPickedFile', () => ({ uploadPickedFile: jest.fn() }));
 
+// On a cold transform cache the first render compiles the UI libraries, and the first upload the
+// package readers: seconds, not the default five.
+jest.setTimeout(20_000);
+
 const pick = pickFile as jest.MockedFunction<typeof pickFile>;
 const upload = uploadPickedFile as jest.MockedFunction<typeof uploadPickedFile>;
 const checksum = pickedFileSha256 as jest.MockedFunction<typeof pickedFileSha256>;
+const pieces = readPickedFilePieces as jest.MockedFunction<typeof readPickedFilePieces>;
 
 const APK: PickedFile = { name: 'kivora-2.0.apk', size: 4, uri: 'file:///cache/DocumentPicker/kivora-2.0.apk', blob: null };
+
+/** The picker hands over `name`; every read of it gets the package's bytes. */
+function pickFixture(name: FixturePackageName) {
+  const bytes = fixturePackage(name);
+  pick.mockResolvedValue({ ...APK, size: bytes.length });
+  pieces.mockImplementation(async (_file, onPiece) => {
+    onPiece(bytes);
+  });
+}
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
@@ -41,7 +57,7 @@ const uploadButtonDisabled = () => screen.getByTestId('upload-apk-button').props
 
 beforeEach(() => {
   resetOverlays();
-  [pick, upload, checksum].forEach((mock) => mock.mockReset());
+  [pick, upload, checksum, pieces].forEach((mock) => mock.mockReset());
 });
 
 describe('ApkUploaderPage', () => {
@@ -73,16 +89,17 @@ describe('ApkUploaderPage', () => {
   });
 
   test('while an upload runs the button is disabled; a failure shows only "Error" and enables it again', async () => {
-    pick.mockResolvedValue(APK);
+    pickFixture('kivora-2.0.0.apk');
     let failRead: (error: Error) => void = () => undefined;
     checksum.mockImplementation(() => new Promise((_, reject) => (failRead = reject)));
     upload.mockImplementation(() => new Promise(() => undefined));
     await renderScreen();
     await press('pick-apk-button');
-    fireEvent.changeText(screen.getByTestId('apk-version-input'), '   ');
+    fireEvent.changeText(screen.getByTestId('apk-version-input'), '2.0.0');
     await press('upload-apk-button');
 
-    expect(titles()).toEqual(['Uploading APK']);
+    // The package check runs first.
+    await waitFor(() => expect(titles()).toEqual(['Uploading APK']));
     expect(getOpenDialogs()[0].spec.dismissable).toBe(false);
     expect(uploadButtonDisabled()).toBe(true);
     expect(screen.getByTestId('upload-apk-busy')).toBeTruthy();
@@ -98,6 +115,24 @@ describe('ApkUploaderPage', () => {
     expect(screen.getByText('Upload APK')).toBeTruthy();
     // The file and the version stay for another try.
     expect(screen.getByTestId('selected-apk')).toHaveTextContent('Selected APK: kivora-2.0.apk');
-    expect(screen.getByTestId('apk-version-input').props.value).toBe('   ');
+    expect(screen.getByTestId('apk-version-input').props.value).toBe('2.0.0');
+  });
+
+  test.each([
+    ['a package of another app', 'other-app-2.0.0.apk', '2.0.0', 'Error uploading APK: Error: The package is "com.example.other", not this store\'s "com.kivora.store"'],
+    ['a version other than the package\'s', 'kivora-2.0.0.apk', '2.0.1', 'Error uploading APK: Error: The version "2.0.1" is not the package\'s own version name "2.0.0"'],
+    ['a version of blanks', 'kivora-2.0.0.apk', '  ', 'Error uploading APK: Error: The version "  " is not the package\'s own version name "2.0.0"'],
+  ] as const)('%s is refused with the reason before anything is uploaded', async (_case, fixture, version, message) => {
+    pickFixture(fixture);
+    await renderScreen();
+    await press('pick-apk-button');
+    fireEvent.changeText(screen.getByTestId('apk-version-input'), version);
+    await press('upload-apk-button');
+
+    await waitFor(() => expect(titles()).toEqual(['Error']));
+    expect(getOpenDialogs()[0].spec.content).toBe(message);
+    expect(upload).not.toHaveBeenCalled();
+    expect(getSnackbars()).toEqual([]);
+    await waitFor(() => expect(uploadButtonDisabled()).toBe(false));
   });
 });

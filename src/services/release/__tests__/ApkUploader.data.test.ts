@@ -9,6 +9,7 @@ import { getOpenDialogs, resetOverlays, subscribeOverlays, type DialogSpec } fro
 import type { UploadProgress } from '../../firebase/backend';
 import { adminGetDoc, adminSetDoc, clearFirestore, closeFirebase, signInNewUser, signOutUser } from '../../__tests__/support/dataSession';
 import { ApkUploader } from '../ApkUploader';
+import { fixturePackage } from './fixturePackages';
 
 // A cold first upload through the SDK takes a few seconds.
 jest.setTimeout(20_000);
@@ -16,14 +17,7 @@ jest.setTimeout(20_000);
 // The dialog's body is a view; here only the progress it is given matters.
 jest.mock('../UploadProgressContent', () => ({ UploadProgressContent: () => null }));
 
-/** Bytes that differ from position to position, larger than one resumable-upload chunk (256 KiB). */
-function packageBytes(size: number, seed: number): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(size);
-  for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + seed) % 251;
-  return bytes;
-}
-
-const pickedFile = (bytes: Uint8Array<ArrayBuffer>, name = 'kivora.apk'): PickedFile => ({ name, size: bytes.length, uri: null, blob: new Blob([bytes]) });
+const pickedFile = (bytes: Uint8Array, name = 'kivora.apk'): PickedFile => ({ name, size: bytes.length, uri: null, blob: new Blob([new Uint8Array(bytes)]) });
 
 const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -84,19 +78,22 @@ afterAll(async () => {
 });
 
 describe('ApkUploader.uploadApk', () => {
+  // A real package of this store, large enough to go up in several pieces.
+  const release = fixturePackage('kivora-2.0.0.apk');
+
   test.each([
-    ['an ordinary version name', '1.2.0'],
-    ['a version of blanks, kept as typed', '  '],
+    ['the version as the package names it', '2.0.0'],
+    ['a typed version with blanks around it, published as the package names it', ' 2.0.0 '],
   ])('%s: stores the package, then publishes it with its checksum', async (_case, version) => {
     await signInAdmin();
-    const bytes = packageBytes(600 * 1024, 7);
+    const bytes = release;
 
     const { result, opened, reports, stillOpen } = await watchDialogs(() => new ApkUploader().uploadApk(pickedFile(bytes), version));
 
     expect(result).toBe(true);
-    expect(await storedChecksum(`apk_files/game_store_${version}`)).toBe(sha256Hex(bytes));
+    expect(await storedChecksum('apk_files/game_store_2.0.0')).toBe(sha256Hex(bytes));
     const doc = await adminGetDoc('app_versions/latest');
-    expect(doc).toEqual({ latestVersion: version, downloadUrl: expect.any(String), sha256: sha256Hex(bytes) });
+    expect(doc).toEqual({ latestVersion: '2.0.0', downloadUrl: expect.any(String), sha256: sha256Hex(bytes) });
     expect(await servedChecksum(doc!.downloadUrl)).toBe(sha256Hex(bytes));
 
     expect(opened.map((d) => d.title)).toEqual(['Uploading APK', 'Success']);
@@ -112,8 +109,8 @@ describe('ApkUploader.uploadApk', () => {
 
   test('the same version again replaces the stored package and the published checksum', async () => {
     await signInAdmin();
-    const first = packageBytes(300 * 1024, 1);
-    const second = packageBytes(310 * 1024, 2);
+    const first = release;
+    const second = fixturePackage('kivora-2.0.0-rebuilt.apk');
     expect(await new ApkUploader().uploadApk(pickedFile(first), '2.0.0')).toBe(true);
     expect(await new ApkUploader().uploadApk(pickedFile(second), '2.0.0')).toBe(true);
 
@@ -125,7 +122,7 @@ describe('ApkUploader.uploadApk', () => {
 
   test('the "OK" of the message closes it', async () => {
     await signInAdmin();
-    await new ApkUploader().uploadApk(pickedFile(packageBytes(1024, 3)), '3.0.0');
+    await new ApkUploader().uploadApk(pickedFile(release), '2.0.0');
     const [success] = getOpenDialogs();
     success.spec.actions?.[0].onPress();
     expect(getOpenDialogs()).toEqual([]);
@@ -137,7 +134,7 @@ describe('ApkUploader.uploadApk failures: an "Error" dialog, false, and the publ
     await signInNewUser();
     await adminSetDoc('app_versions/latest', PUBLISHED);
 
-    const { result, opened, stillOpen } = await watchDialogs(() => new ApkUploader().uploadApk(pickedFile(packageBytes(2048, 4)), '9.9.9'));
+    const { result, opened, stillOpen } = await watchDialogs(() => new ApkUploader().uploadApk(pickedFile(fixturePackage('kivora-2.0.0-rebuilt.apk')), '2.0.0'));
 
     expect(result).toBe(false);
     expect(opened.map((d) => d.title)).toEqual(['Uploading APK', 'Error']);
@@ -146,20 +143,26 @@ describe('ApkUploader.uploadApk failures: an "Error" dialog, false, and the publ
     expect(await adminGetDoc('app_versions/latest')).toEqual(PUBLISHED);
   });
 
+  // Refused before anything is stored: no progress dialog, no object.
   test.each([
-    ['a version with a "/" (it would leave the releases folder)', pickedFile(packageBytes(1024, 5)), '../developers/x', /^Error uploading APK: Error: A version name cannot contain "\/"$/],
-    ['a file that cannot be read', { name: 'gone.apk', size: null, uri: null, blob: null } as PickedFile, '4.0.0', /^Error uploading APK: Error: "gone.apk" has no browser file handle$/],
+    ['a text file', pickedFile(new TextEncoder().encode('not a package\n')), '2.0.0', 'Error uploading APK: Error: The chosen file is not an Android package: it is no ZIP archive'],
+    ['a package of another app', pickedFile(fixturePackage('other-app-2.0.0.apk')), '2.0.0', 'Error uploading APK: Error: The package is "com.example.other", not this store\'s "com.kivora.store"'],
+    ['a version with a "/" (it would leave the releases folder)', pickedFile(fixturePackage('kivora-2.0.0-rebuilt.apk')), '../developers/x', 'Error uploading APK: Error: The version "../developers/x" is not the package\'s own version name "2.0.0"'],
+    ['a file that cannot be read', { name: 'gone.apk', size: 100, uri: null, blob: null } as PickedFile, '2.0.0', 'Error uploading APK: Error: "gone.apk" has no browser file handle'],
   ])('%s', async (_case, file, version, message) => {
     await signInAdmin();
     await adminSetDoc('app_versions/latest', PUBLISHED);
+    // Storage keeps what earlier tests stored there.
+    const storedBefore = await storedChecksum('apk_files/game_store_2.0.0');
 
     const { result, opened, stillOpen } = await watchDialogs(() => new ApkUploader().uploadApk(file, version));
 
     expect(result).toBe(false);
-    expect(opened.at(-1)?.title).toBe('Error');
-    expect(opened.at(-1)?.content).toMatch(message);
+    expect(opened.map((d) => d.title)).toEqual(['Error']);
+    expect(opened[0].content).toBe(message);
     expect(stillOpen).toEqual(['Error']);
     expect(await adminGetDoc('app_versions/latest')).toEqual(PUBLISHED);
-    expect(await storedChecksum(`apk_files/game_store_${version}`)).toBeNull();
+    if (version !== '2.0.0') expect(await storedChecksum(`apk_files/game_store_${version}`)).toBeNull();
+    expect(await storedChecksum('apk_files/game_store_2.0.0')).toBe(storedBefore);
   });
 });

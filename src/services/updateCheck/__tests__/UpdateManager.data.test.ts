@@ -144,6 +144,9 @@ describe('checkAndUpdateApp', () => {
   it.each([
     ['downloadUrl is missing', { latestVersion: '1.0.0' }, null],
     ['downloadUrl is not text', { latestVersion: '1.0.0', downloadUrl: 7 }, null],
+    ['downloadUrl is plain http to another host', { latestVersion: '1.0.0', downloadUrl: 'http://downloads.example.com/kivora.apk' }, null],
+    ['downloadUrl is a file address', { latestVersion: '1.0.0', downloadUrl: 'file:///sdcard/kivora.apk' }, null],
+    ['downloadUrl hides another host behind a backslash', { latestVersion: '1.0.0', downloadUrl: 'https://downloads.example.com\\@evil.example.com/x.apk' }, null],
     ['the server answers 404', { latestVersion: '1.0.0', downloadUrl: URL }, new HttpStatusError(404)],
     ['the transfer breaks off', { latestVersion: '1.0.0', downloadUrl: URL }, new Error('socket hang up')],
   ])('shows "Update Failed" when %s', async (_case, doc, downloadError) => {
@@ -157,6 +160,16 @@ describe('checkAndUpdateApp', () => {
     expect(failed.spec.actions ?? []).toEqual([]);
     expect(fakeDownload).toHaveBeenCalledTimes(downloadError ? 1 : 0);
     expect(logged).toEqual(['1.0.1']);
+  });
+
+  it.each([
+    ['HTTPS without a published checksum (as published before checksums)', URL],
+    ['plain http to the local Storage emulator', 'http://127.0.0.1:9199/v0/b/demo-kivora.appspot.com/o/apk_files%2Fgame_store_1.0.0?alt=media'],
+  ])('downloads and offers the update over %s', async (_case, downloadUrl) => {
+    await publish({ latestVersion: '1.0.0', downloadUrl });
+    await manager().checkAndUpdateApp(null);
+    expect(fakeDownload).toHaveBeenCalledWith(downloadUrl, UPDATE_FILE, expect.any(Function));
+    expect(titles()).toEqual(['Update Ready']);
   });
 
   describe('with a published checksum', () => {

@@ -69,7 +69,8 @@ type RowProps = { request: PurchaseRequest; game: FieldMap | null | undefined; o
 function PurchaseRow({ request, game, onOpenGame }: RowProps) {
   // An approved request leads to its game, when the catalogue still holds it.
   const openable = request.status === 'approved' && game ? game : null;
-  const title = game ? titleOr(game, request.gameId) : request.gameId;
+  // While the game is read the title stays empty; a game the catalogue lost is named by its ID.
+  const title = game === undefined ? '' : game ? titleOr(game, request.gameId) : request.gameId;
   return (
     <Pressable
       style={styles.row}

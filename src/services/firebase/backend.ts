@@ -252,9 +252,16 @@ function queryOf(collectionPath: string, spec: QuerySpec): Query {
 }
 
 /**
- * The query's documents as the backend answers it, now and after every change. A first answer
- * made only from the client's cache is held back: it may miss documents or hold only a pending
- * merge, so it would show a state the backend never had.
+ * Whether a snapshot shows what the backend holds. A write made before the client knew the
+ * document replaces it in the client's view, so while a merge into an unseen document is pending
+ * even the backend's answer is shown as that merge alone; once written, the view is whole.
+ */
+const isStored = (metadata: { fromCache: boolean; hasPendingWrites: boolean }) => !metadata.fromCache && !metadata.hasPendingWrites;
+
+/**
+ * The query's documents as the backend answers it, now and after every change. Answers are held
+ * back until one shows the backend's own state (see isStored): before that they may miss
+ * documents or hold only a pending merge, a state the backend never had.
  */
 export function watchQuery(
   collectionPath: string,
@@ -267,7 +274,7 @@ export function watchQuery(
     queryOf(collectionPath, spec),
     { includeMetadataChanges: true },
     (snap) => {
-      confirmed = confirmed || !snap.metadata.fromCache;
+      confirmed = confirmed || isStored(snap.metadata);
       if (confirmed) onNext(collectionEntries(snap));
     },
     onError,
@@ -286,7 +293,7 @@ export function watchStoredDocument(
     docRef(collectionPath, id),
     { includeMetadataChanges: true },
     (snap) => {
-      confirmed = confirmed || !snap.metadata.fromCache;
+      confirmed = confirmed || isStored(snap.metadata);
       if (confirmed) onNext(documentRead(snap));
     },
     onError,

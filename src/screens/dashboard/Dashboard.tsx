@@ -49,13 +49,13 @@ export function Dashboard({ userId }: { userId: string }) {
     { label: 'Settings', icon: 'settings' as const, onPress: () => undefined, testID: 'drawer-settings' },
     { label: 'Be a Developer ', icon: 'code' as const, onPress: () => pushRoute('DevProfile', { userId }), testID: 'drawer-developer' },
     { label: 'Help Center ', icon: 'help' as const, onPress: () => pushRoute('HelpCenter'), testID: 'drawer-help' },
-    { label: 'My purchases', icon: 'receipt-long' as const, onPress: () => pushRoute('MyPurchases', { userId }), testID: 'drawer-purchases' },
     ...(isAdmin
       ? [
           { label: 'Upload new version', icon: 'update' as const, onPress: () => pushRoute('ApkUploader'), testID: 'drawer-upload' },
           { label: 'Operator console', icon: 'admin-panel-settings' as const, onPress: () => pushRoute('Console'), testID: 'drawer-console' },
         ]
       : []),
+    { label: 'My purchases', icon: 'receipt-long' as const, onPress: () => pushRoute('MyPurchases', { userId }), testID: 'drawer-purchases' },
   ];
 
   const header = (

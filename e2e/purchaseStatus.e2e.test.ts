@@ -5,7 +5,7 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'fireba
 import { connectFirestoreEmulator, doc, getFirestore, serverTimestamp, setLogLevel, writeBatch } from 'firebase/firestore';
 import type { Page } from 'playwright-core';
 
-import { adminListDocs, adminMergeDoc } from '../scripts/lib/admin.mjs';
+import { adminListDocs, adminMergeDoc, adminSetDocs } from '../scripts/lib/admin.mjs';
 import { emulatorPorts } from '../scripts/lib/local-project.mjs';
 import { encodePng } from '../scripts/lib/png.mjs';
 import { firebaseDeployment } from '../src/config/settings';
@@ -204,6 +204,37 @@ describe('My purchases', () => {
     },
     90_000,
   );
+
+  browser.test('shows a page of the newest requests at a time, older ones on request', async ({ page }) => {
+    await seedGame('g-a', 'Alpha Quest');
+    const playerId = await account(PLAYER);
+    const days = Array.from({ length: 23 }, (_, n) => n);
+    await adminSetDocs(
+      days.map((n) => ({
+        path: `gamepayments/req-${n}`,
+        fields: {
+          docId: `req-${n}`,
+          userId: playerId,
+          gameId: 'g-a',
+          transactionId: `TX-${n}`,
+          amount: 250,
+          receiptUrl: 'https://example.com/receipt.png',
+          timestamp: new Date(Date.UTC(2024, 0, 1 + n)),
+          status: 'rejected',
+        },
+      })),
+    );
+    await signIn(page, PLAYER);
+    await openMyPurchases(page);
+    const shown = () => page.locator('[data-testid^="purchase-req-"]').filter({ visible: true }).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+    // The list draws its rows in batches; wait until the whole page is drawn.
+    const firstPage = days.slice(3).reverse().map((n) => `purchase-req-${n}`);
+    expect(await eventually(shown, (ids) => ids.length >= firstPage.length)).toEqual(firstPage);
+    await visible(page, 'my-purchases-more').click();
+    const all = days.slice().reverse().map((n) => `purchase-req-${n}`);
+    expect(await eventually(shown, (ids) => ids.length >= all.length)).toEqual(all);
+    expect(await visible(page, 'my-purchases-more').count()).toBe(0);
+  });
 
   browser.test('without requests it says so and leads back to the catalogue', async ({ page }) => {
     await account(PLAYER);

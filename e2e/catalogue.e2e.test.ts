@@ -439,7 +439,7 @@ describe('the drawer', () => {
       await startupDone(uid);
       await openDrawer(page);
       await settle(1000);
-      expect(await drawerEntries(page)).toEqual(['Settings', 'Be a Developer ', 'Help Center ']);
+      expect(await drawerEntries(page)).toEqual(['Settings', 'Be a Developer ', 'Help Center ', 'My purchases']);
       expect(await page.getByTestId('drawer-upload').count()).toBe(0);
     });
   });
@@ -451,7 +451,7 @@ describe('the drawer', () => {
     await visible(page, 'drawer-settings').click();
     await settle(800);
     expect(page.url()).toBe(address);
-    expect(await drawerEntries(page)).toEqual(['Settings', 'Be a Developer ', 'Help Center ']);
+    expect(await drawerEntries(page)).toEqual(['Settings', 'Be a Developer ', 'Help Center ', 'My purchases']);
     for (const screen of ['help-center', 'dev-profile', 'apk-uploader', 'user-profile', 'download-page']) {
       expect(await visible(page, screen).count()).toBe(0);
     }
@@ -461,7 +461,7 @@ describe('the drawer', () => {
     await visible(page, 'help-center-back').click();
     await page.getByTestId('help-center').waitFor({ state: 'detached' });
     await visible(page, 'drawer').waitFor();
-    expect(await drawerEntries(page)).toEqual(['Settings', 'Be a Developer ', 'Help Center ']);
+    expect(await drawerEntries(page)).toEqual(['Settings', 'Be a Developer ', 'Help Center ', 'My purchases']);
   });
 });
 

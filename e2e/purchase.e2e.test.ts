@@ -112,8 +112,8 @@ describe('the payment form', () => {
       'Download button will be enabled shortly after verification!',
     ]);
     await expect(visible(page, 'snackbar').innerText()).resolves.toContain('Download button will be enabled shortly after verification!');
-    // The page still sells the game until the payment is verified.
-    await expect(visible(page, 'main-button').innerText()).resolves.toBe('Purchase for Rs 250');
+    // Until the payment is verified, the page shows it under review instead of selling the game again.
+    await expect(visible(page, 'main-button').innerText()).resolves.toBe('Payment pending review');
   }, 60_000);
 
   browser.test('"Cancel" closes the form without writing anything', async ({ page }) => {

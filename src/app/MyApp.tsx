@@ -18,6 +18,7 @@ import { PaymentDetailsPage } from '../screens/developer/PaymentDetailsPage';
 import { DownloadPage } from '../screens/downloadPage/DownloadPage';
 import { HelpCenterScreen } from '../screens/HelpCenterScreen';
 import { Homepage } from '../screens/Homepage';
+import { MyPurchasesScreen } from '../screens/purchase/MyPurchasesScreen';
 import { ApkUploaderPage } from '../screens/release/ApkUploaderPage';
 import { UserProfileScreen } from '../screens/UserProfileScreen';
 import { fontAssets } from '../theme/fonts';
@@ -51,6 +52,7 @@ export function MyApp() {
                 <Stack.Screen name="PaymentDetails">{({ route }) => <PaymentDetailsPage userId={route.params.userId} />}</Stack.Screen>
                 <Stack.Screen name="ApkUploader" component={ApkUploaderPage} />
                 <Stack.Screen name="Console" component={ConsoleScreen} />
+                <Stack.Screen name="MyPurchases">{({ route }) => <MyPurchasesScreen userId={route.params.userId} />}</Stack.Screen>
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />

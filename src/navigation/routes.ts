@@ -13,6 +13,7 @@ export type RootStackParamList = {
   PaymentDetails: { userId: string };
   ApkUploader: undefined;
   Console: undefined;
+  MyPurchases: { userId: string };
 };
 
 export type RouteName = keyof RootStackParamList;

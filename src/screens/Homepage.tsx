@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ConvexBottomBar } from './ConvexBottomBar';
 import { Dashboard } from './dashboard/Dashboard';
 import { FavouriteGames } from './FavouriteGames';
+import { PurchaseDecisionNotices } from './purchase/PurchaseDecisionNotices';
 
 const BAR_ITEMS = [
   { icon: 'add' as const, testID: 'bar-plus' },
@@ -31,6 +32,7 @@ export function Homepage({ userId }: { userId: string }) {
         {page === 2 ? <FavouriteGames key="favourites" userId={userId} /> : <Dashboard key={`dashboard-${page}`} userId={userId} />}
       </View>
       <ConvexBottomBar items={BAR_ITEMS} active={activeItem} onTap={tap} />
+      <PurchaseDecisionNotices userId={userId} />
     </View>
   );
 }

@@ -56,6 +56,7 @@ export function Dashboard({ userId }: { userId: string }) {
           { label: 'Operator console', icon: 'admin-panel-settings' as const, onPress: () => pushRoute('Console'), testID: 'drawer-console' },
         ]
       : []),
+    { label: 'My purchases', icon: 'receipt-long' as const, onPress: () => pushRoute('MyPurchases', { userId }), testID: 'drawer-purchases' },
   ];
 
   const header = (

@@ -11,28 +11,35 @@ type Props = {
   download: DownloadState;
   onDownload: () => void;
   onPurchase: () => void;
+  /** Shows the pending payment; only for a pending offer. */
+  onPending?: () => void;
 };
 
 export function mainButtonLabel(offer: MainButtonOffer, download: DownloadState): string {
   if (download.isDownloading) return `Downloading... ${download.percent}%`;
-  return offer.kind === 'purchase' ? `Purchase for Rs ${offer.priceText}` : 'Download and Install';
+  if (offer.kind === 'purchase') return `Purchase for Rs ${offer.priceText}`;
+  if (offer.kind === 'pending') return 'Payment pending review';
+  return 'Download and Install';
 }
+
+const BACKGROUND = { download: colors.accent, purchase: colors.purchase, pending: colors.pending } as const;
 
 /**
  * The floating button of the game page. While any download runs it shows that download's
  * progress; a download offer is then disabled, a purchase offer stays green and pressable.
  */
-export function MainButton({ offer, download, onDownload, onPurchase }: Props) {
-  const purchase = offer.kind === 'purchase';
-  const disabled = !purchase && download.isDownloading;
+export function MainButton({ offer, download, onDownload, onPurchase, onPending }: Props) {
+  // Like a purchase offer, a pending payment stays pressable while a download runs.
+  const disabled = offer.kind === 'download' && download.isDownloading;
+  const onPress = offer.kind === 'download' ? onDownload : offer.kind === 'purchase' ? onPurchase : onPending;
   const label = mainButtonLabel(offer, download);
   return (
     <Button
       mode="contained"
-      buttonColor={purchase ? colors.purchase : colors.accent}
+      buttonColor={BACKGROUND[offer.kind]}
       textColor={colors.white}
       disabled={disabled}
-      onPress={purchase ? onPurchase : onDownload}
+      onPress={onPress}
       style={styles.button}
       contentStyle={styles.content}
       labelStyle={[styles.label, disabled ? null : styles.labelEnabled]}

@@ -1,43 +1,36 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useDownloadProvider } from '../../providers/appProviders';
 import { downloadAndInstallAPK } from '../../services/download/downloadAndInstallAPK';
 import { incrementDownloadCount } from '../../services/download/downloadCounter';
 import { errorDescription, type MessageContext } from '../../services/download/messages';
-import { readDocument, type FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../services/firebase/backend';
+import { textForm } from '../../services/gameFields';
+import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
+import { usePendingPurchase } from '../../state/queries/usePendingPurchase';
+import { useUserDocument } from '../../state/queries/useUserDocument';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { MainButton } from './MainButton';
 import { mainButtonOffer } from './mainButtonOffer';
+import { PendingPaymentDialog } from './PendingPaymentDialog';
 import { openPurchaseConfirmation } from './purchaseConfirmation';
 import { useDownloadState } from './useDownloadState';
 
-type UserRead = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; user: FieldMap | null };
-
-/** The user's document, read once when the page opens: it decides whether the game was bought. */
-function useUserOnce(userId: string): UserRead {
-  const [read, setRead] = useState<UserRead>({ status: 'loading' });
-  useEffect(() => {
-    let current = true;
-    readDocument('users', userId).then(
-      (doc) => current && setRead({ status: 'ready', user: doc.data }),
-      () => current && setRead({ status: 'failed' }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [userId]);
-  return read;
-}
-
 type Props = { game: FieldMap; userId: string; messages: MessageContext };
 
-/** The main button, floating at the foot of the game page over the scrolling column. */
+/**
+ * The main button, floating at the foot of the game page over the scrolling column. It follows
+ * the user's document and their pending payment for the game live, so an approval turns it into
+ * the download at once, and a payment under review is shown instead of a second purchase.
+ */
 export function MainButtonArea({ game, userId, messages }: Props) {
   const downloadProvider = useDownloadProvider();
   const download = useDownloadState(downloadProvider);
-  const read = useUserOnce(userId);
+  const read = useUserDocument(userId);
+  const pending = usePendingPurchase(userId, textForm(game.gameid));
+  const [shownPending, setShownPending] = useState<PurchaseRequest | null>(null);
   // A second tap while the first is still being handled would start a second download into the
   // same file before the first one has marked the button busy.
   const pressInFlight = useRef(false);
@@ -56,24 +49,28 @@ export function MainButtonArea({ game, userId, messages }: Props) {
   }
 
   let body;
-  if (read.status === 'loading') {
+  const offer = read.status === 'ready' ? mainButtonOffer(game, read.user, pending ?? null) : null;
+  if (read.status === 'loading' || (offer?.kind === 'purchase' && pending === undefined)) {
+    // A paid game waits for the pending-payment answer too, so that it never offers a purchase
+    // for a moment that it then takes back.
     body = <ActivityIndicator color={colors.accent} testID="main-button-loading" />;
-  } else if (read.status === 'failed') {
+  } else if (read.status === 'failed' || offer === null) {
     body = <Text style={styles.error}>Error loading data</Text>;
   } else {
-    const offer = mainButtonOffer(game, read.user);
     body = (
       <MainButton
         offer={offer}
         download={download}
         onDownload={() => void onDownload()}
         onPurchase={() => openPurchaseConfirmation({ game, userId, messages })}
+        onPending={() => setShownPending(offer.kind === 'pending' ? offer.request : null)}
       />
     );
   }
   return (
     <View style={styles.area} pointerEvents="box-none">
       {body}
+      <PendingPaymentDialog request={shownPending} onDismiss={() => setShownPending(null)} />
     </View>
   );
 }

@@ -3,8 +3,13 @@
 // absent, null, a number or a text.
 import type { FieldMap } from '../../services/firebase/backend';
 import { textForm } from '../../services/gameFields';
+import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 
-export type MainButtonOffer = { kind: 'download' } | { kind: 'purchase'; priceText: string };
+export type MainButtonOffer =
+  | { kind: 'download' }
+  | { kind: 'purchase'; priceText: string }
+  /** A payment for the game waits for its review: it is shown instead of selling the game again. */
+  | { kind: 'pending'; request: PurchaseRequest };
 
 /** The game has a `price` key whose value is not null. */
 export function hasPrice(game: FieldMap): boolean {
@@ -30,8 +35,9 @@ export function priceText(price: unknown): string {
   return textForm(price);
 }
 
-export function mainButtonOffer(game: FieldMap, user: FieldMap | null): MainButtonOffer {
+export function mainButtonOffer(game: FieldMap, user: FieldMap | null, pending: PurchaseRequest | null = null): MainButtonOffer {
   if (isPurchased(game, user) || !hasPrice(game) || isFree(game)) return { kind: 'download' };
+  if (pending) return { kind: 'pending', request: pending };
   return { kind: 'purchase', priceText: priceText(game.price) };
 }
 

@@ -1,10 +1,9 @@
 // The purchase request and its receipt: what is stored where, checked before anything is sent.
 import type { PickedImage } from '../../platform/imagePicker';
 import { randomUUID } from '../../platform/uuid';
-import { downloadAddress, serverTime, uploadFile, writeDocument } from '../../services/firebase/backend';
+import { commitWrites, downloadAddress, serverTime, uploadFile } from '../../services/firebase/backend';
 import { readCheckedPicture } from '../../services/pictures/checkedPicture';
-
-const GAME_PAYMENTS = 'gamepayments';
+import { GAME_PAYMENTS, takeSlot } from '../../services/purchases/paymentSlot';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -41,18 +40,30 @@ export type PaymentRequest = {
   receiptUrl: string;
 };
 
-/** Files the request under a new random ID as a full write, in the state "pending"; returns that ID. */
+/**
+ * Files the request under a new random ID as a full write, in the state "pending", together with
+ * the buyer's open-purchase slot for the game; returns that ID. While an earlier request for the
+ * same game is pending the slot is taken, and the backend refuses both writes.
+ */
 export async function submitPaymentRequest(request: PaymentRequest): Promise<string> {
   const docId = randomUUID();
-  await writeDocument(GAME_PAYMENTS, docId, {
-    docId,
-    userId: request.userId,
-    gameId: request.gameId,
-    transactionId: request.transactionId,
-    amount: request.amount,
-    receiptUrl: request.receiptUrl,
-    timestamp: serverTime(),
-    status: 'pending',
-  });
+  await commitWrites([
+    {
+      kind: 'set',
+      collectionPath: GAME_PAYMENTS,
+      id: docId,
+      fields: {
+        docId,
+        userId: request.userId,
+        gameId: request.gameId,
+        transactionId: request.transactionId,
+        amount: request.amount,
+        receiptUrl: request.receiptUrl,
+        timestamp: serverTime(),
+        status: 'pending',
+      },
+    },
+    takeSlot(request.userId, request.gameId, docId),
+  ]);
   return docId;
 }

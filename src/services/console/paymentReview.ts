@@ -1,17 +1,26 @@
 // Decisions on purchase requests. Each decision reads the request and writes in one commit, so a
 // request is never approved without the buyer's grant or the other way round, and a request that
-// someone decided meanwhile is left as it is.
-import { arrayUnion, commitBatchAfterRead, readDocument, serverTime, type BatchWrite, type DocumentRead } from '../firebase/backend';
+// someone decided meanwhile is left as it is. The decision also frees the buyer's open-purchase
+// slot for the game when this request holds it, so that the buyer can file again after a rejection.
+import {
+  arrayUnion,
+  commitAfterReads,
+  readDocument,
+  serverTime,
+  type BatchWrite,
+  type DocumentRead,
+  type TransactionRead,
+} from '../firebase/backend';
+import { freeSlot, GAME_PAYMENTS, paymentSlotCollection } from '../purchases/paymentSlot';
 import { ConsoleInputError } from './consoleErrors';
-
-const GAME_PAYMENTS = 'gamepayments';
 
 /** `changed` is false when the request had been decided already; `status` is its state afterwards. */
 export type PaymentDecision = { changed: boolean; status: string };
 
 type Decide = (request: { userId: string; gameId: string }) => BatchWrite[];
+type Decision = { writes: BatchWrite[]; result: PaymentDecision };
 
-function decideOnce(read: DocumentRead, writesFor: Decide, outcome: string) {
+function decideOnce(read: DocumentRead, writesFor: Decide, outcome: string): Decision {
   if (!read.exists || !read.data) throw new ConsoleInputError('This payment request no longer exists.');
   const status = read.data.status;
   if (status !== 'pending') {
@@ -29,9 +38,12 @@ function decideOnce(read: DocumentRead, writesFor: Decide, outcome: string) {
  * request is no longer pending, before the backend client could notice the change and read again.
  * That refusal is the "already decided" answer, not a failure.
  */
-async function commitDecision(paymentId: string, decide: (read: DocumentRead) => { writes: BatchWrite[]; result: PaymentDecision }) {
+async function commitDecision(paymentId: string, decide: (read: DocumentRead) => Decision) {
   try {
-    return await commitBatchAfterRead(GAME_PAYMENTS, paymentId, decide);
+    return await commitAfterReads(async (read) => {
+      const request = await read(GAME_PAYMENTS, paymentId);
+      return withSlotFreed(paymentId, request, read, decide(request));
+    });
   } catch (error) {
     if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
     const now = await readDocument(GAME_PAYMENTS, paymentId).catch(() => null);
@@ -39,6 +51,16 @@ async function commitDecision(paymentId: string, decide: (read: DocumentRead) =>
     if (typeof status === 'string' && status !== 'pending') return { changed: false, status };
     throw error;
   }
+}
+
+/** Requests filed before slots existed hold none; a slot held by another request stays. */
+async function withSlotFreed(paymentId: string, request: DocumentRead, read: TransactionRead, decision: Decision): Promise<Decision> {
+  if (!decision.result.changed) return decision;
+  const { userId, gameId } = request.data as { userId: string; gameId: string };
+  if (userId.includes('/') || gameId.includes('/')) return decision;
+  const slot = await read(paymentSlotCollection(userId), gameId);
+  if (slot.data?.paymentId !== paymentId) return decision;
+  return { ...decision, writes: [...decision.writes, freeSlot(userId, gameId)] };
 }
 
 /** Adds the game to the buyer's bought games and marks the request "approved", both or neither. */

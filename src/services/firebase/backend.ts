@@ -24,7 +24,9 @@ import {
   sum,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
+  type Query,
   type FieldValue,
 } from 'firebase/firestore';
 import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
@@ -197,10 +199,12 @@ export async function readWhereIn(collectionPath: string, field: string, values:
 }
 
 /**
- * One write of a batch: `update` needs the document to exist, `merge` creates it when missing,
- * `create` writes a whole new document (an ID from newDocumentId).
+ * One write of a batch: `set` replaces the whole document, `create` writes a whole new one (an ID
+ * from newDocumentId), `update` needs it to exist, `merge` creates it when missing, `delete` removes it.
  */
-export type BatchWrite = { kind: 'update' | 'merge' | 'create'; collectionPath: string; id: string; fields: FieldMap };
+export type BatchWrite =
+  | { kind: 'update' | 'merge' | 'set' | 'create'; collectionPath: string; id: string; fields: FieldMap }
+  | { kind: 'delete'; collectionPath: string; id: string };
 
 /** A fresh generated document ID for the collection, made on the device; nothing is written. */
 export function newDocumentId(collectionPath: string): string {
@@ -208,6 +212,47 @@ export function newDocumentId(collectionPath: string): string {
 }
 
 export type BatchDecision<T> = { writes: BatchWrite[]; result: T };
+
+type WriteTarget = {
+  set(ref: ReturnType<typeof docRef>, data: DocumentData, options?: { merge: boolean }): unknown;
+  update(ref: ReturnType<typeof docRef>, data: DocumentData): unknown;
+  delete(ref: ReturnType<typeof docRef>): unknown;
+};
+
+function applyWrite(target: WriteTarget, write: BatchWrite) {
+  const ref = docRef(write.collectionPath, write.id);
+  if (write.kind === 'delete') target.delete(ref);
+  else if (write.kind === 'update') target.update(ref, write.fields as DocumentData);
+  else if (write.kind === 'merge') target.set(ref, write.fields as DocumentData, { merge: true });
+  else target.set(ref, write.fields as DocumentData);
+}
+
+/** Commits every write or none; the access rules see them as one request. */
+export async function commitWrites(writes: BatchWrite[]): Promise<void> {
+  const batch = writeBatch(firebaseFirestore());
+  for (const write of writes) applyWrite(batch, write);
+  await batch.commit();
+}
+
+/** Reads a document inside a transaction, as the backend holds it at that moment. */
+export type TransactionRead = (collectionPath: string, id: string) => Promise<DocumentRead>;
+
+/**
+ * Lets `decide` read the documents it needs, one after another, then commits the writes it
+ * picked, all or none. Should a document read change before the commit, everything is read
+ * again and `decide` asked again, so `decide` must only read and compute. Resolves with what
+ * its last call returned.
+ */
+export async function commitAfterReads<T>(
+  decide: (read: TransactionRead) => Promise<{ writes: BatchWrite[]; result: T }>,
+): Promise<T> {
+  return runTransaction(firebaseFirestore(), async (transaction) => {
+    const read: TransactionRead = async (collectionPath, id) => documentRead(await transaction.get(docRef(collectionPath, id)));
+    const { writes, result } = await decide(read);
+    for (const write of writes) applyWrite(transaction, write);
+    return result;
+  });
+}
 
 /**
  * Reads one document, lets `decide` pick from what it holds the writes to make, and commits them
@@ -221,18 +266,68 @@ export async function commitBatchAfterRead<T>(
   id: string,
   decide: (read: DocumentRead) => BatchDecision<T> | Promise<BatchDecision<T>>,
 ): Promise<T> {
-  const db = firebaseFirestore();
-  return runTransaction(db, async (transaction) => {
-    const snap = await transaction.get(docRef(collectionPath, id));
-    const { writes, result } = await decide(documentRead(snap));
-    for (const write of writes) {
-      const target = docRef(write.collectionPath, write.id);
-      if (write.kind === 'update') transaction.update(target, write.fields as DocumentData);
-      else if (write.kind === 'create') transaction.set(target, write.fields as DocumentData);
-      else transaction.set(target, write.fields as DocumentData, { merge: true });
-    }
-    return result;
-  });
+  return commitAfterReads(async (read) => decide(await read(collectionPath, id)));
+}
+
+/** Documents whose fields equal the given values, in an optional order, at most `limit` of them. */
+export type QuerySpec = { equal: FieldMap; order?: CollectionOrder; limit?: number };
+
+function queryOf(collectionPath: string, spec: QuerySpec): Query {
+  const constraints = [
+    ...Object.entries(spec.equal).map(([field, value]) => where(field, '==', value)),
+    ...(spec.order ? [orderBy(spec.order.field, spec.order.direction)] : []),
+    ...(spec.limit !== undefined ? [limit(spec.limit)] : []),
+  ];
+  return query(collection(firebaseFirestore(), collectionPath), ...constraints);
+}
+
+/**
+ * Whether a snapshot shows what the backend holds. A write made before the client knew the
+ * document replaces it in the client's view, so while a merge into an unseen document is pending
+ * even the backend's answer is shown as that merge alone; once written, the view is whole.
+ */
+const isStored = (metadata: { fromCache: boolean; hasPendingWrites: boolean }) => !metadata.fromCache && !metadata.hasPendingWrites;
+
+/**
+ * The query's documents as the backend answers it, now and after every change. Answers are held
+ * back until one shows the backend's own state (see isStored): before that they may miss
+ * documents or hold only a pending merge, a state the backend never had.
+ */
+export function watchQuery(
+  collectionPath: string,
+  spec: QuerySpec,
+  onNext: (entries: CollectionEntry[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  let confirmed = false;
+  return onSnapshot(
+    queryOf(collectionPath, spec),
+    { includeMetadataChanges: true },
+    (snap) => {
+      confirmed = confirmed || isStored(snap.metadata);
+      if (confirmed) onNext(collectionEntries(snap));
+    },
+    onError,
+  );
+}
+
+/** Like watchDocument, but only once the backend has answered (see watchQuery). */
+export function watchStoredDocument(
+  collectionPath: string,
+  id: string,
+  onNext: (read: DocumentRead) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  let confirmed = false;
+  return onSnapshot(
+    docRef(collectionPath, id),
+    { includeMetadataChanges: true },
+    (snap) => {
+      confirmed = confirmed || isStored(snap.metadata);
+      if (confirmed) onNext(documentRead(snap));
+    },
+    onError,
+  );
 }
 
 export type UploadOptions = {

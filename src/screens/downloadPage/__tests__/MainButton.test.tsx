@@ -10,22 +10,29 @@ import { useDownloadState } from '../useDownloadState';
 
 const DOWNLOAD: MainButtonOffer = { kind: 'download' };
 const PURCHASE: MainButtonOffer = { kind: 'purchase', priceText: '199.5' };
+const PENDING: MainButtonOffer = {
+  kind: 'pending',
+  request: { id: 'p1', gameId: 'g1', amount: 199.5, transactionId: 'TX-1', receiptUrl: null, filedAt: 1, status: 'pending', reason: null },
+};
 
 /** The button wired to a provider the way the page wires it. */
-function Wired({ provider, offer, onDownload, onPurchase }: { provider: DownloadProvider; offer: MainButtonOffer; onDownload: () => void; onPurchase: () => void }) {
+type Handlers = { onDownload: () => void; onPurchase: () => void; onPending: () => void };
+
+function Wired({ provider, offer, ...handlers }: { provider: DownloadProvider; offer: MainButtonOffer } & Handlers) {
   const download = useDownloadState(provider);
-  return <MainButton offer={offer} download={download} onDownload={onDownload} onPurchase={onPurchase} />;
+  return <MainButton offer={offer} download={download} {...handlers} />;
 }
 
 function renderButton(offer: MainButtonOffer, provider = new DownloadProvider()) {
   const onDownload = jest.fn();
   const onPurchase = jest.fn();
+  const onPending = jest.fn();
   render(
     <PaperProvider theme={paperTheme}>
-      <Wired provider={provider} offer={offer} onDownload={onDownload} onPurchase={onPurchase} />
+      <Wired provider={provider} offer={offer} onDownload={onDownload} onPurchase={onPurchase} onPending={onPending} />
     </PaperProvider>,
   );
-  return { provider, onDownload, onPurchase };
+  return { provider, onDownload, onPurchase, onPending };
 }
 
 function backgroundOf(label: string): string | undefined {
@@ -74,6 +81,15 @@ describe('MainButton', () => {
     expect(backgroundOf('Downloading... 50%')).toBe('#4CAF50');
     fireEvent.press(screen.getByTestId('main-button'));
     expect(onPurchase).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pending payment opens its details, also while a download runs, and never the purchase', () => {
+    const { provider, onPurchase, onPending } = renderButton(PENDING);
+    fireEvent.press(screen.getByText('Payment pending review'));
+    act(() => provider.startDownloading());
+    fireEvent.press(screen.getByText('Downloading... 0%'));
+    expect(onPending).toHaveBeenCalledTimes(2);
+    expect(onPurchase).not.toHaveBeenCalled();
   });
 
   it('re-renders only when the shown percentage changes', () => {

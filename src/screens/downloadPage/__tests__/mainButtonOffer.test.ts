@@ -32,6 +32,21 @@ describe('mainButtonOffer', () => {
   });
 });
 
+describe('mainButtonOffer with a pending payment', () => {
+  const pending = { id: 'p1', gameId: 'g1', amount: 300, transactionId: 'TX', receiptUrl: null, filedAt: 1, status: 'pending', reason: null };
+
+  it('shows the payment instead of selling the game again', () => {
+    expect(mainButtonOffer(game({ price: 300 }), null, pending)).toEqual({ kind: 'pending', request: pending });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['bought meanwhile', { price: 300 }, { purchasedGames: ['g1'] }],
+    ['free', { price: 0 }, null],
+  ])('a game %s is downloaded whatever is pending', (_case, fields, user) => {
+    expect(mainButtonOffer(game(fields), user, pending)).toEqual({ kind: 'download' });
+  });
+});
+
 describe('priceToAmount', () => {
   it.each<[unknown, number]>([
     [250, 250],

@@ -1,7 +1,7 @@
 // Filing a purchase request and uploading its receipt, against the emulators with the access rules loaded.
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { adminGetRawDoc, adminListDocs, createAuthUser } from '../../../../scripts/lib/admin.mjs';
+import { adminGetDoc, adminGetRawDoc, adminListDocs, adminSetDoc, createAuthUser } from '../../../../scripts/lib/admin.mjs';
 import { resetEmulators } from '../../../../scripts/lib/emulators.mjs';
 import { emulatorOrigins, localProject } from '../../../../scripts/lib/local-project.mjs';
 import { firebaseAuth, initFirebase } from '../../../services/firebase/app';
@@ -19,6 +19,7 @@ beforeEach(async () => {
   await resetEmulators();
   uid = await createAuthUser({ email: 'buyer@example.com', password: 'secret-123' });
   await signInWithEmailAndPassword(firebaseAuth(), 'buyer@example.com', 'secret-123');
+  await adminSetDoc('games/game-1', { gameid: 'game-1', title: 'Game One', description: '', gameImagesList: [], price: '199.5' });
 });
 
 const request = (overrides: Partial<Parameters<typeof submitPaymentRequest>[0]> = {}) => ({
@@ -52,11 +53,11 @@ describe('submitPaymentRequest', () => {
     expect(written).toBeLessThanOrEqual(Date.now() + 2000);
   });
 
-  it('two submissions for the same game file two independent requests', async () => {
+  it('holds the open slot for the game: a second request while the first is pending is refused', async () => {
     const first = await submitPaymentRequest(request());
-    const second = await submitPaymentRequest(request({ transactionId: 'TX-43' }));
-    expect(first).not.toBe(second);
-    expect((await adminListDocs('gamepayments')).map((d) => d.data.transactionId).sort()).toEqual(['TX-42', 'TX-43']);
+    expect(await adminGetDoc(`pendingpayments/${uid}/games/game-1`)).toEqual({ paymentId: first });
+    await expect(submitPaymentRequest(request({ transactionId: 'TX-43' }))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await adminListDocs('gamepayments')).map((d) => d.data.transactionId)).toEqual(['TX-42']);
   });
 
   it('a request in another user\'s name is refused and nothing is stored', async () => {

@@ -1,6 +1,6 @@
 // Payment decisions against the emulators, with the access rules loaded, as an administrator.
 import { setLogLevel } from 'firebase/firestore';
-import { adminGetDoc, adminSetDoc, clearFirestore, closeFirebase, signInNewUser, signOutUser } from '../../__tests__/support/dataSession';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, clearFirestore, closeFirebase, signInNewUser, signOutUser } from '../../__tests__/support/dataSession';
 import { ConsoleInputError } from '../consoleErrors';
 import { approvePayment, rejectPayment } from '../paymentReview';
 
@@ -31,6 +31,7 @@ beforeEach(async () => {
   await adminSetDoc(`users/${adminId}`, { email: 'admin@example.com', username: 'Admin', status: 'Active', role: 'Admin' });
   await adminSetDoc(`users/${BUYER}`, { email: 'b@example.com', username: 'B', status: 'Active', purchasedGames: ['g-old'] });
   await adminSetDoc(`gamepayments/${PAYMENT}`, pending);
+  await adminSetDoc(`pendingpayments/${BUYER}/games/g-paid`, { paymentId: PAYMENT });
 });
 
 afterAll(closeFirebase);
@@ -70,6 +71,25 @@ describe('approvePayment', () => {
     await adminSetDoc(`gamepayments/${PAYMENT}`, { ...pending, gameId: '' });
     await expect(approvePayment(PAYMENT, adminId)).rejects.toThrow('This payment request names no buyer or no game.');
     expect(await adminGetDoc(`users/${BUYER}`)).toMatchObject({ purchasedGames: ['g-old'] });
+  });
+});
+
+describe("the buyer's open slot for the game", () => {
+  test.each([
+    ['approval', () => approvePayment(PAYMENT, adminId)],
+    ['rejection', () => rejectPayment(PAYMENT, adminId, 'no')],
+  ])('goes with the %s', async (_name, decide) => {
+    await decide();
+    expect(await adminGetDoc(`pendingpayments/${BUYER}/games/g-paid`)).toBeNull();
+  });
+
+  test('held by another request, or missing for a request stored before slots existed, it is left alone', async () => {
+    await adminSetDoc(`pendingpayments/${BUYER}/games/g-paid`, { paymentId: 'newer-request' });
+    await adminSetDoc('gamepayments/newer-request', { ...pending, docId: 'newer-request' });
+    await expect(rejectPayment(PAYMENT, adminId)).resolves.toEqual({ changed: true, status: 'rejected' });
+    expect(await adminGetDoc(`pendingpayments/${BUYER}/games/g-paid`)).toEqual({ paymentId: 'newer-request' });
+    await adminDeleteDoc(`pendingpayments/${BUYER}/games/g-paid`);
+    await expect(approvePayment('newer-request', adminId)).resolves.toEqual({ changed: true, status: 'approved' });
   });
 });
 

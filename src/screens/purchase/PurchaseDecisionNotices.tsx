@@ -1,0 +1,17 @@
+import { pushRoute } from '../../navigation/navigatorKey';
+import { titleOr } from '../../services/gameFields';
+import { usePurchaseDecisions } from '../../state/usePurchaseDecisions';
+import { showSnackbar } from '../../ui/dialogs';
+
+/** Tells the user, while the app is open, how an administrator decided one of their payments. */
+export function PurchaseDecisionNotices({ userId }: { userId: string }) {
+  usePurchaseDecisions(userId, ({ request, game }) => {
+    const title = game ? titleOr(game, request.gameId) : request.gameId;
+    if (request.status === 'approved') {
+      showSnackbar(`Purchase approved: ${title}`, undefined, game ? { label: 'Open', onPress: () => pushRoute('DownloadPage', { game, userId }) } : undefined);
+    } else {
+      showSnackbar(`Purchase rejected: ${title}${request.reason ? ` — ${request.reason}` : ''}`);
+    }
+  });
+  return null;
+}

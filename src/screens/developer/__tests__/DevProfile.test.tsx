@@ -121,6 +121,8 @@ describe('DevProfile', () => {
 
     await press('dev-next');
     expect(loadingShown()).toBe(true);
+    // The save cannot be left by a tap beside the dialog.
+    expect(screen.getByTestId('loading-dialog-backdrop')).toBeDisabled();
     await act(async () => giveUp());
 
     await loadingGone();

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The game page's rating summary after a new review, for a game with 5,000 reviews against one
-// with 10, with the app's own code (RatingProvider) against local emulators:
+// with 10, with the app's own code (the RatingProvider store) against local emulators:
 //   - from the start of a review's posting (addReview) until the live summary the game page
 //     follows (watchRatingAndReviewCount) shows it;
 //   - a one-time read of the summary (fetchRatingAndReviewCount) right after.
@@ -71,14 +71,15 @@ async function measure(run, warmUp, rounds) {
 }
 
 /** Resolves once `provider` shows `count` reviews. */
-function shown(provider, count) {
+function shown(store, count) {
   return new Promise((resolve) => {
     const check = () => {
-      if (provider.isLoading || provider.reviewCount !== count) return;
-      provider.removeListener(check);
+      const { isLoading, reviewCount } = store.getState();
+      if (isLoading || reviewCount !== count) return;
+      unsubscribe();
       resolve();
     };
-    provider.addListener(check);
+    const unsubscribe = store.subscribe(check);
     check();
   });
 }
@@ -103,7 +104,7 @@ async function main() {
     await seed();
     const { initFirebase, firebaseAuth, firebaseApp } = await appModule('services/firebase/app');
     const { aggregateSumAndCount, readCollection } = await appModule('services/firebase/backend');
-    const { RatingProvider } = await appModule('providers/RatingProvider');
+    const { createRatingProvider } = await appModule('state/RatingProvider');
     const { recountRatings } = await appModule('services/console/recountRatings');
     const { storedCounters } = await appModule('services/ratings/ratingCounters');
     initFirebase();
@@ -124,29 +125,29 @@ async function main() {
     }
     console.log('The games carry rating counters (after "Recount ratings"): the summary reads one document, the game.');
 
-    // One provider per game, as a game page follows its own game.
-    const pages = new Map(GAMES.map((game) => [game.id, new RatingProvider()]));
+    // One rating store per game, as a game page follows its own game.
+    const pages = new Map(GAMES.map((game) => [game.id, createRatingProvider()]));
     for (const game of GAMES) {
-      cleanups.push(pages.get(game.id).watchRatingAndReviewCount(game.id));
+      cleanups.push(pages.get(game.id).getState().watchRatingAndReviewCount(game.id));
       await shown(pages.get(game.id), game.reviews);
     }
     const afterReview = await measure(
       async (game) => {
         const page = pages.get(game.id);
-        const expected = page.reviewCount + 1;
-        await page.addReview(game.id, 'Posted by the benchmark.', 4.5);
+        const expected = page.getState().reviewCount + 1;
+        await page.getState().addReview(game.id, 'Posted by the benchmark.', 4.5);
         await shown(page, expected);
       },
       WARM_UP,
       ROUNDS,
     );
-    const reader = new RatingProvider();
+    const reader = createRatingProvider().getState();
     // A read is short, so it takes more rounds for a steady median.
     const oneRead = await measure((game) => reader.fetchRatingAndReviewCount(game.id), WARM_UP, ROUNDS * 3);
     const aggregates = await measure((game) => aggregateSumAndCount(`games/${game.id}/reviews`, 'rating'), 2, 10);
     const readAll = await measure((game) => readCollection(`games/${game.id}/reviews`), 1, READ_ALL_ROUNDS);
 
-    const finalCounts = GAMES.map((g) => pages.get(g.id).reviewCount);
+    const finalCounts = GAMES.map((g) => pages.get(g.id).getState().reviewCount);
     console.log(`\n${ROUNDS} rounds (reads: ${ROUNDS * 3}) after ${WARM_UP} warm-up; the games now hold ${finalCounts.join(' and ')} reviews.`);
     const metLive = report('Posting a review until the live summary shows it (addReview, watchRatingAndReviewCount):', afterReview);
     const metRead = report('One-time read of the summary after the reviews (fetchRatingAndReviewCount):', oneRead);

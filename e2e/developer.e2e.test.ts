@@ -245,6 +245,33 @@ describe('payout details', () => {
     expect(await offeredEntries(page, 'bank-name')).toEqual(BANKS);
   });
 
+  browser.test("the browser's back button with a list or the confirmation open leaves the page and takes the dialog with it", async ({ page }) => {
+    await signInAndOpenApplication(page);
+    await applyWithoutLogo(page);
+    await visible(page, 'payment-method').click();
+    await offeredEntries(page, 'payment-method');
+
+    await page.goBack();
+    await visible(page, 'dev-profile').waitFor();
+    await page.getByTestId('payment-details').waitFor({ state: 'detached' });
+    await page.getByTestId('payment-method-list').waitFor({ state: 'detached' });
+    await expect(page.locator('[data-testid^="payment-method-option-"]').count()).resolves.toBe(0);
+
+    await visible(page, 'dev-next').click();
+    await visible(page, 'payment-details').waitFor();
+    await choose(page, 'payment-method', 'Easy Paisa');
+    await choose(page, 'bank-name', 'Easy Paisa');
+    await visible(page, 'account-title').fill('Ada');
+    await visible(page, 'account-number').fill('0300');
+    await visible(page, 'payment-next').click();
+    await visibleText(page, 'Submission Successful').waitFor();
+
+    await page.goBack();
+    await visible(page, 'dev-profile').waitFor();
+    await page.getByTestId('submission-dialog').waitFor({ state: 'detached' });
+    await expect(page.getByText('Submission Successful', { exact: true }).count()).resolves.toBe(0);
+  });
+
   browser.test('a valid "Next" adds the seven fields, confirms, and "OK" leaves the catalogue alone; a tap outside stays', async ({ page }) => {
     const uid = await signInAndOpenApplication(page);
     await applyWithoutLogo(page);

@@ -206,6 +206,21 @@ describe('editing the user name', () => {
       expect(await nameInput(page).inputValue()).toBe('Ayesha');
     });
   });
+
+  browser.test("the browser's back button with the dialog open leaves the profile and takes the dialog with it", async ({ page }) => {
+    const uid = await signedIn(page);
+    const before = await adminGetDoc(`users/${uid}`);
+    await openProfile(page);
+    await openEditDialog(page);
+    await nameInput(page).fill('Somebody Else');
+
+    await page.goBack();
+    await visible(page, 'dashboard').waitFor();
+    await page.getByTestId('user-profile').waitFor({ state: 'detached' });
+    await page.getByTestId('edit-username-dialog').waitFor({ state: 'detached' });
+    await expect(page.getByText('Edit Username', { exact: true }).count()).resolves.toBe(0);
+    expect(await adminGetDoc(`users/${uid}`)).toEqual(before);
+  });
 });
 
 describe('the profile picture', () => {

@@ -3,7 +3,6 @@
 import { DownloadProvider } from './DownloadProvider';
 import { GameProvider } from './GameProvider';
 import { useAppProvider } from './providerRegistry';
-import { RatingProvider } from './RatingProvider';
 
 export { AppProvidersRoot, useAppProvider } from './providerRegistry';
 
@@ -13,8 +12,4 @@ export function useGameProvider(): GameProvider {
 
 export function useDownloadProvider(): DownloadProvider {
   return useAppProvider('download', () => new DownloadProvider());
-}
-
-export function useRatingProvider(): RatingProvider {
-  return useAppProvider('rating', () => new RatingProvider());
 }

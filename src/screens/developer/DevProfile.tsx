@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../components/CustomButton';
@@ -7,7 +7,8 @@ import { pushRoute } from '../../navigation/navigatorKey';
 import { pickImage, type PickedImage } from '../../platform/imagePicker';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
-import { openDialog, showSnackbar } from '../../ui/dialogs';
+import { showSnackbar } from '../../ui/dialogs';
+import { RouteDialog } from '../../ui/RouteDialog';
 import { submitDeveloperApplication, type DeveloperForm, type DeveloperPictures } from './developerApplication';
 import { LabeledTextBox } from './LabeledTextBox';
 import { LogoCircle, UploadBox } from './PicturePickers';
@@ -43,6 +44,9 @@ export function DevProfile({ userId }: { userId: string }) {
   const [logoImage, setLogoImage] = useState<PickedImage | null>(null);
   const [nicImage, setNicImage] = useState<PickedImage | null>(null);
   const [paymentImage, setPaymentImage] = useState<PickedImage | null>(null);
+  const [saving, setSaving] = useState(false);
+  // Two presses in one frame come before the dialog is drawn; this stops the second.
+  const savingNow = useRef(false);
 
   /** A cancelled choice keeps whatever picture was there. */
   async function _pickImage(onPicked: (image: PickedImage) => void) {
@@ -51,15 +55,18 @@ export function DevProfile({ userId }: { userId: string }) {
   }
 
   async function _saveDataToFirestore(pictures: DeveloperPictures) {
-    // Covers the screen until the save ends, so "Next" cannot start a second one.
-    const loading = openDialog({ content: <ActivityIndicator size="large" color={colors.accent} />, dismissable: false, testID: 'loading-dialog' });
+    // The loading dialog covers the screen until the save ends, so "Next" cannot start a second one.
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
     try {
       await submitDeveloperApplication(userId, form, pictures);
-      loading.close();
       pushRoute('PaymentDetails', { userId });
     } catch (error) {
-      loading.close();
       showSnackbar(`Failed to save data: ${String(error)}`);
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
     }
   }
 
@@ -109,6 +116,7 @@ export function DevProfile({ userId }: { userId: string }) {
           <CustomButton text="Next" action={() => void next()} testID="dev-next" />
         </View>
       </ScrollView>
+      <RouteDialog visible={saving} content={<ActivityIndicator size="large" color={colors.accent} />} testID="loading-dialog" />
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../../theme/fonts';
-import { openDialog } from '../../ui/dialogs';
+import { RouteDialog } from '../../ui/RouteDialog';
 
 type Props = {
   /** Names the list for assistive technology and tests; the visible caption sits above it. */
@@ -40,27 +41,12 @@ function EntryList({ entries, value, onChoose, testID }: { entries: readonly str
  * never pushes the form about; a tap beside the list closes it without a choice.
  */
 export function DropdownField({ label, hint, entries, value, onChange, error, testID }: Props) {
-  function open() {
-    const list = openDialog({
-      content: (
-        <EntryList
-          entries={entries}
-          value={value}
-          testID={testID}
-          onChoose={(entry) => {
-            list.close();
-            onChange(entry);
-          }}
-        />
-      ),
-      dismissable: true,
-      testID: `${testID}-list`,
-    });
-  }
+  // The list is drawn from this render's entries and choice, so it never offers a stale list.
+  const [open, setOpen] = useState(false);
 
   return (
     <View style={styles.block}>
-      <Pressable onPress={open} style={[styles.field, error !== null && styles.fieldError]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <Pressable onPress={() => setOpen(true)} style={[styles.field, error !== null && styles.fieldError]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
         <Text style={value === null ? styles.hint : styles.value} testID={`${testID}-value`}>
           {value ?? hint}
         </Text>
@@ -71,6 +57,23 @@ export function DropdownField({ label, hint, entries, value, onChange, error, te
           {error}
         </Text>
       ) : null}
+      <RouteDialog
+        visible={open}
+        dismissable
+        onDismiss={() => setOpen(false)}
+        content={
+          <EntryList
+            entries={entries}
+            value={value}
+            testID={testID}
+            onChoose={(entry) => {
+              setOpen(false);
+              onChange(entry);
+            }}
+          />
+        }
+        testID={`${testID}-list`}
+      />
     </View>
   );
 }

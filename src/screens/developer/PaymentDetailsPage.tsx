@@ -5,7 +5,8 @@ import { CustomButton } from '../../components/CustomButton';
 import { resetToRoute } from '../../navigation/navigatorKey';
 import { updateDocument } from '../../services/firebase/backend';
 import { fonts } from '../../theme/fonts';
-import { openDialog, showSnackbar } from '../../ui/dialogs';
+import { showSnackbar } from '../../ui/dialogs';
+import { RouteDialog } from '../../ui/RouteDialog';
 import { DropdownField } from './DropdownField';
 import { bankOptions, PAYMENT_METHODS } from './payoutOptions';
 
@@ -23,30 +24,12 @@ export function PaymentDetailsPage({ userId }: { userId: string }) {
   const [accountTitle, setAccountTitle] = useState('');
   const [accountNumber, setAccountNumber] = useState('');
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const [submitted, setSubmitted] = useState(false);
 
   function chooseMethod(method: string) {
     setSelectedPaymentMethod(method);
     // The bank of one method is never an entry of another's list.
     setSelectedBank(null);
-  }
-
-  function showConfirmation() {
-    const dialog = openDialog({
-      title: 'Submission Successful',
-      content: 'Your provided information will be verified. Once verified, you will have access to upload your games.',
-      dismissable: true,
-      actions: [
-        {
-          label: 'OK',
-          testID: 'submission-ok',
-          onPress: () => {
-            dialog.close();
-            resetToRoute('Homepage', { userId });
-          },
-        },
-      ],
-      testID: 'submission-dialog',
-    });
   }
 
   async function next() {
@@ -73,7 +56,7 @@ export function PaymentDetailsPage({ userId }: { userId: string }) {
       return;
     }
     showSnackbar('Payment details updated successfully!');
-    showConfirmation();
+    setSubmitted(true);
   }
 
   return (
@@ -135,6 +118,24 @@ export function PaymentDetailsPage({ userId }: { userId: string }) {
           </View>
         </View>
       </ScrollView>
+      <RouteDialog
+        visible={submitted}
+        dismissable
+        onDismiss={() => setSubmitted(false)}
+        title="Submission Successful"
+        content="Your provided information will be verified. Once verified, you will have access to upload your games."
+        actions={[
+          {
+            label: 'OK',
+            testID: 'submission-ok',
+            onPress: () => {
+              setSubmitted(false);
+              resetToRoute('Homepage', { userId });
+            },
+          },
+        ]}
+        testID="submission-dialog"
+      />
     </View>
   );
 }

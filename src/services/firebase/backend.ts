@@ -12,6 +12,7 @@ import {
   getAggregateFromServer,
   getCountFromServer,
   getDoc,
+  getDocFromServer,
   getDocs,
   getDocsFromServer,
   increment as fsIncrement,
@@ -23,6 +24,7 @@ import {
   setDoc,
   sum,
   updateDoc,
+  waitForPendingWrites,
   where,
   writeBatch,
   type DocumentData,
@@ -55,18 +57,23 @@ function docRef(collectionPath: string, id: string) {
 
 /**
  * One read of a document, as the backend holds it. The client's own view is not enough: while a
- * merge into a document it has not seen yet is pending, that view (and even a read "from the
- * server", which the client overlays with its pending writes) holds only the merged fields. A
- * transaction's read has no such overlay. Without a connection the client's view serves.
+ * merge into a document it has not seen yet is pending, that view holds only the merged fields,
+ * and a read from the server is laid over with the client's pending writes. So a server read that
+ * comes back with pending writes is taken again once they have been acknowledged, when the
+ * server's answer is the whole document. Without a connection the client's view serves.
  */
 export async function readDocument(collectionPath: string, id: string): Promise<DocumentRead> {
   const ref = docRef(collectionPath, id);
-  const snap = await runTransaction(firebaseFirestore(), (transaction) => transaction.get(ref)).catch(
-    (error: { code?: string }) => {
-      if (error?.code === 'unavailable') return getDoc(ref);
-      throw error;
-    },
-  );
+  const fromServer = async () => {
+    const snap = await getDocFromServer(ref);
+    if (!snap.metadata.hasPendingWrites) return snap;
+    await waitForPendingWrites(firebaseFirestore());
+    return getDocFromServer(ref);
+  };
+  const snap = await fromServer().catch((error: { code?: string }) => {
+    if (error?.code === 'unavailable') return getDoc(ref);
+    throw error;
+  });
   return documentRead(snap);
 }
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { pickImage, readPickedFile } from '../../../platform/imagePicker';
 import { paperTheme } from '../../../theme/paperTheme';
-import { getOpenDialogs, getSnackbars, resetOverlays } from '../../../ui/dialogs';
+import { getSnackbars, resetOverlays } from '../../../ui/dialogs';
 import { DevProfile } from '../DevProfile';
 
 jest.mock('../../../platform/imagePicker', () => ({
@@ -39,6 +39,8 @@ function fillAll(text = 'x') {
 }
 
 const snackTexts = () => getSnackbars().map((s) => s.text);
+const loadingShown = () => screen.queryByTestId('loading-dialog') !== null;
+const loadingGone = () => waitFor(() => expect(loadingShown()).toBe(false));
 
 beforeEach(() => {
   resetOverlays();
@@ -68,7 +70,7 @@ describe('DevProfile', () => {
     await press('dev-next');
     expect(KEYS.map((key) => screen.getByTestId(`dev-${key}-error`).props.children)).toEqual(CAPTIONS.map((c) => `Please enter your ${c}`));
     expect(snackTexts()).toEqual([]);
-    expect(getOpenDialogs()).toEqual([]);
+    expect(loadingShown()).toBe(false);
   });
 
   test('checks only on "Next": a filled input keeps its error until the next press, which clears it', async () => {
@@ -89,7 +91,7 @@ describe('DevProfile', () => {
     await press('dev-next');
     expect(KEYS.map((key) => screen.queryByTestId(`dev-${key}-error`))).toEqual(KEYS.map(() => null));
     expect(snackTexts()).toEqual(['Please upload both NIC and payment screenshot.']);
-    expect(getOpenDialogs()).toEqual([]);
+    expect(loadingShown()).toBe(false);
     expect(read).not.toHaveBeenCalled();
   });
 
@@ -110,16 +112,20 @@ describe('DevProfile', () => {
     pick.mockResolvedValueOnce({ uri: 'file:///payment.png' }).mockResolvedValueOnce({ uri: 'file:///nic.png' });
     await press('dev-payment-upload');
     await press('dev-nic-upload');
-    let loadingWasOpen = false;
+    let giveUp = () => undefined as void;
+    const gone = new Promise<void>((resolve) => (giveUp = resolve));
     read.mockImplementation(async () => {
-      loadingWasOpen = getOpenDialogs().some((d) => d.spec.testID === 'loading-dialog' && d.spec.dismissable === false);
+      await gone;
       throw new Error('the picture is gone');
     });
 
     await press('dev-next');
+    expect(loadingShown()).toBe(true);
+    // The save cannot be left by a tap beside the dialog.
+    expect(screen.getByTestId('loading-dialog-backdrop')).toBeDisabled();
+    await act(async () => giveUp());
 
-    expect(loadingWasOpen).toBe(true);
-    expect(getOpenDialogs()).toEqual([]);
+    await loadingGone();
     expect(snackTexts()).toEqual(['Failed to save data: Error: the picture is gone']);
     expect(KEYS.map((key) => screen.getByTestId(`dev-${key}`).props.value)).toEqual(KEYS.map(() => 'kept'));
     expect(screen.getByTestId('dev-nic-upload-image')).toBeTruthy();
@@ -141,6 +147,6 @@ describe('DevProfile', () => {
     await press('dev-next');
 
     expect(snackTexts()).toEqual([message]);
-    expect(getOpenDialogs()).toEqual([]);
+    await loadingGone();
   });
 });

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '../../../theme/paperTheme';
-import { getOpenDialogs, getSnackbars, resetOverlays } from '../../../ui/dialogs';
-import { OverlayHost } from '../../../ui/OverlayHost';
+import { getSnackbars, resetOverlays } from '../../../ui/dialogs';
 import { PaymentDetailsPage } from '../PaymentDetailsPage';
 import { bankOptions, banks } from '../payoutOptions';
 
@@ -31,7 +30,6 @@ async function renderScreen() {
   render(
     <PaperProvider theme={paperTheme}>
       <PaymentDetailsPage userId="user-1" />
-      <OverlayHost />
     </PaperProvider>,
   );
   await settle();
@@ -113,6 +111,6 @@ describe('PaymentDetailsPage', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(getSnackbars()).toEqual([]);
-    expect(getOpenDialogs()).toEqual([]);
+    expect(screen.queryByTestId('submission-dialog')).toBeNull();
   });
 });

@@ -1,31 +1,9 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { FieldMap } from '../../../services/firebase/backend';
-import type { FirestoreDownloadpageServices } from '../../../services/FirestoreDownloadpageServices';
+import type { ReviewsState } from '../../../state/queries/useReviews';
 import { colors } from '../../../theme/colors';
 import { fonts } from '../../../theme/fonts';
 import { ReviewCard } from './ReviewCard';
-
-export type ReviewsState =
-  | { status: 'waiting' }
-  | { status: 'error'; message: string }
-  | { status: 'ready'; reviews: FieldMap[] };
-
-const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** Follows the game's reviews for as long as the caller is shown. */
-export function useReviews(services: FirestoreDownloadpageServices, gameId: string): ReviewsState {
-  const [state, setState] = useState<ReviewsState>({ status: 'waiting' });
-  useEffect(() => {
-    setState({ status: 'waiting' });
-    return services.getReviewsStream(gameId).listen(
-      (reviews) => setState({ status: 'ready', reviews }),
-      (error) => setState({ status: 'error', message: errorMessage(error) }),
-    );
-  }, [services, gameId]);
-  return state;
-}
 
 /** The reviews as cards, newest first; the page around it does the scrolling. */
 export function ReviewsListView({ state }: { state: ReviewsState }) {

@@ -1,37 +1,38 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRatingProvider } from '../../../providers/appProviders';
-import { useNotifier } from '../../../providers/useNotifier';
-import { FirestoreDownloadpageServices } from '../../../services/FirestoreDownloadpageServices';
+import { RatingProvider, useRatingProvider } from '../../../state/RatingProvider';
+import { useRatingSummary } from '../../../state/queries/useRatingSummary';
+import { useReviews } from '../../../state/queries/useReviews';
 import { fonts } from '../../../theme/fonts';
 import { RatingInputBar } from './RatingInputBar';
 import { RatingSummary } from './RatingSummary';
 import { ReviewForm } from './ReviewForm';
-import { ReviewsListView, useReviews } from './ReviewsList';
+import { ReviewsListView } from './ReviewsList';
 
 /**
  * The rating and review part of a game page: the summary, the input rating bar, the review form
  * and the live list. The summary follows the game for as long as the section is shown, so a
  * review posted here or anywhere else shows in it; the chosen star value belongs to the app-wide
- * RatingProvider, so it carries over to the next game's page.
+ * RatingProvider store, so it carries over to the next game's page.
  */
 export function ReviewsSection({ gameId }: { gameId: string }) {
-  const rating = useNotifier(useRatingProvider());
-  const services = useMemo(() => new FirestoreDownloadpageServices(), []);
-  const reviews = useReviews(services, gameId);
+  const summary = useRatingSummary(gameId);
+  const userRating = useRatingProvider((state) => state.userRating);
+  const updateRating = useRatingProvider((state) => state.updateRating);
+  const reviews = useReviews(gameId);
   const [text, setText] = useState('');
   // A second press (a double click, an impatient tap) while the review is still being written
   // would post it again.
   const submitting = useRef(false);
 
-  useEffect(() => rating.watchRatingAndReviewCount(gameId), [rating, gameId]);
-
   const submit = async () => {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      await rating.addReview(gameId, text.trim(), rating.userRating);
+      // The star value as it is when the review is sent, not as it was when this render ran.
+      const { addReview, userRating: chosen } = RatingProvider.getState();
+      await addReview(gameId, text.trim(), chosen);
       setText('');
     } finally {
       submitting.current = false;
@@ -40,9 +41,9 @@ export function ReviewsSection({ gameId }: { gameId: string }) {
 
   return (
     <View testID="reviews-section">
-      <RatingSummary isLoading={rating.isLoading} averageRating={rating.averageRating} reviewCount={rating.reviewCount} />
+      <RatingSummary {...summary} />
       <View style={styles.inputBar}>
-        <RatingInputBar value={rating.userRating} onChange={(value) => rating.updateRating(value)} />
+        <RatingInputBar value={userRating} onChange={updateRating} />
       </View>
       <Text style={styles.heading}>Post a Review</Text>
       <ReviewForm text={text} onChangeText={setText} onSubmit={() => void submit()} />

@@ -5,7 +5,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { adminGetDoc, adminGetRawDoc, adminListDocs, adminSetDoc, adminSetDocs, asDouble, createAuthUser } from '../../../scripts/lib/admin.mjs';
 import { resetEmulators } from '../../../scripts/lib/emulators.mjs';
 import { firebaseAuth, initFirebase } from '../../services/firebase/app';
-import { RatingProvider } from '../RatingProvider';
+import { createRatingProvider, type RatingStore } from '../RatingProvider';
 
 const PASSWORD = 'secret-123';
 // Refused writes are logged by the app itself; the SDK would repeat each as a warning.
@@ -38,6 +38,17 @@ async function seedGame(gameId: string, reviews: Record<string, unknown>[], coun
   await adminSetDocs(reviews.map((fields, i) => ({ path: `games/${gameId}/reviews/r${i}`, fields })));
 }
 
+/** A fresh rating store, with its state read as it is now. */
+function freshStore() {
+  const store: RatingStore = createRatingProvider();
+  return {
+    store,
+    get state() {
+      return store.getState();
+    },
+  };
+}
+
 const review = (rating: unknown) => ({ userId: 'someone', username: 'Someone', rating, reviewText: '', date: new Date(), helpfulCount: 0 });
 
 describe('fetchRatingAndReviewCount', () => {
@@ -47,9 +58,9 @@ describe('fetchRatingAndReviewCount', () => {
 
   it('a game with counters shows them, whatever its stored reviews say, and writes nothing', async () => {
     await seedGame('g1', [review(asDouble(1))], { ratingSum: asDouble(13.5), ratingCount: 3 });
-    const provider = new RatingProvider();
-    await provider.fetchRatingAndReviewCount('g1');
-    expect([provider.averageRating, provider.reviewCount, provider.isLoading]).toEqual([4.5, 3, false]);
+    const provider = freshStore();
+    await provider.state.fetchRatingAndReviewCount('g1');
+    expect([provider.state.averageRating, provider.state.reviewCount, provider.state.isLoading]).toEqual([4.5, 3, false]);
     expect((await adminGetRawDoc('games/g1'))?.rating).toEqual({ doubleValue: 9.5 });
   });
 
@@ -62,35 +73,38 @@ describe('fetchRatingAndReviewCount', () => {
     ['no reviews', [], 0, 0],
   ])('without counters, %s: summed by the backend, the stored rating left alone', async (_case, reviews, average, count) => {
     await seedGame('g1', reviews);
-    const provider = new RatingProvider();
-    await provider.fetchRatingAndReviewCount('g1');
+    const provider = freshStore();
+    await provider.state.fetchRatingAndReviewCount('g1');
 
-    expect(provider.averageRating).toBeCloseTo(average, 12);
-    expect(provider.reviewCount).toBe(count);
-    expect(provider.isLoading).toBe(false);
+    expect(provider.state.averageRating).toBeCloseTo(average, 12);
+    expect(provider.state.reviewCount).toBe(count);
+    expect(provider.state.isLoading).toBe(false);
     expect((await adminGetRawDoc('games/g1'))?.rating).toEqual({ doubleValue: 9.5 });
   });
 
-  it('shows loading from start to end and notifies at both ends', async () => {
+  it('shows loading from start to end, each change a new snapshot that leaves the one before as it was', async () => {
     await seedGame('g1', [review(2.5)]);
-    const provider = new RatingProvider();
-    const seen: [boolean, number][] = [];
-    provider.addListener(() => seen.push([provider.isLoading, provider.averageRating]));
-    await provider.fetchRatingAndReviewCount('g1');
-    expect(seen).toEqual([
+    const provider = freshStore();
+    const first = provider.state;
+    const snapshots: (typeof first)[] = [];
+    provider.store.subscribe((state) => snapshots.push(state));
+    await provider.state.fetchRatingAndReviewCount('g1');
+    expect(snapshots.map((s) => [s.isLoading, s.averageRating])).toEqual([
       [true, 0],
       [false, 2.5],
     ]);
+    expect([first.isLoading, first.averageRating]).toEqual([false, 0]);
+    expect(new Set([first, ...snapshots]).size).toBe(3);
   });
 
   it('a failed read keeps the previous game summary', async () => {
     await seedGame('g1', [review(4.5)]);
-    const provider = new RatingProvider();
-    await provider.fetchRatingAndReviewCount('g1');
+    const provider = freshStore();
+    await provider.state.fetchRatingAndReviewCount('g1');
     await signOut(firebaseAuth()); // games and reviews are readable only when signed in
-    await provider.fetchRatingAndReviewCount('g1');
+    await provider.state.fetchRatingAndReviewCount('g1');
 
-    expect([provider.averageRating, provider.reviewCount, provider.isLoading]).toEqual([4.5, 1, false]);
+    expect([provider.state.averageRating, provider.state.reviewCount, provider.state.isLoading]).toEqual([4.5, 1, false]);
     expect(logged().filter((line) => line.startsWith('Error fetching data: '))).toHaveLength(1);
   });
 
@@ -98,26 +112,26 @@ describe('fetchRatingAndReviewCount', () => {
     // Many reviews make the first game's sums come back after the second game's.
     await seedGame('slow', Array.from({ length: 3000 }, (_, i) => review(asDouble(1 + (i % 2)))));
     await seedGame('shown', []);
-    const provider = new RatingProvider();
+    const provider = freshStore();
     const loading: boolean[] = [];
-    provider.addListener(() => loading.push(provider.isLoading));
-    await Promise.all([provider.fetchRatingAndReviewCount('slow'), provider.fetchRatingAndReviewCount('shown')]);
+    provider.store.subscribe(() => loading.push(provider.state.isLoading));
+    await Promise.all([provider.state.fetchRatingAndReviewCount('slow'), provider.state.fetchRatingAndReviewCount('shown')]);
 
-    expect([provider.averageRating, provider.reviewCount, provider.isLoading]).toEqual([0, 0, false]);
+    expect([provider.state.averageRating, provider.state.reviewCount, provider.state.isLoading]).toEqual([0, 0, false]);
     // Loading ends once, when the fetch for the shown game ends, not when the first one ends.
     expect(loading).toEqual([true, true, false]);
   });
 });
 
 describe('watchRatingAndReviewCount', () => {
-  const until = (provider: RatingProvider, done: () => boolean) =>
+  const until = (provider: ReturnType<typeof freshStore>, done: () => boolean) =>
     new Promise<void>((resolve) => {
       const check = () => {
         if (!done()) return;
-        provider.removeListener(check);
+        unsubscribe();
         resolve();
       };
-      provider.addListener(check);
+      const unsubscribe = provider.store.subscribe(check);
       check();
     });
 
@@ -128,18 +142,18 @@ describe('watchRatingAndReviewCount', () => {
     const uid = await signIn();
     await adminSetDoc(`users/${uid}`, { username: 'Ada' });
     await seedGame('g1', [review(asDouble(4))], counters);
-    const provider = new RatingProvider();
-    const stop = provider.watchRatingAndReviewCount('g1');
-    await until(provider, () => !provider.isLoading && provider.reviewCount === 1);
+    const provider = freshStore();
+    const stop = provider.state.watchRatingAndReviewCount('g1');
+    await until(provider, () => !provider.state.isLoading && provider.state.reviewCount === 1);
 
-    await provider.addReview('g1', 'Better on a second look', 5);
-    await until(provider, () => provider.reviewCount === 2);
-    expect(provider.averageRating).toBe(4.5);
+    await provider.state.addReview('g1', 'Better on a second look', 5);
+    await until(provider, () => provider.state.reviewCount === 2);
+    expect(provider.state.averageRating).toBe(4.5);
 
     stop();
-    await provider.addReview('g1', 'And a third', 3);
-    await provider.fetchRatingAndReviewCount('g1');
-    expect([provider.averageRating, provider.reviewCount]).toEqual([4, 3]);
+    await provider.state.addReview('g1', 'And a third', 3);
+    await provider.state.fetchRatingAndReviewCount('g1');
+    expect([provider.state.averageRating, provider.state.reviewCount]).toEqual([4, 3]);
   });
 });
 
@@ -155,7 +169,7 @@ describe('addReview', () => {
     const uid = await signIn();
     await adminSetDoc(`users/${uid}`, { email: 'reviewer@example.com', username: 'Ada', status: 'Active' });
     const before = Date.now();
-    await new RatingProvider().addReview('g1', 'Great fun', 3.5);
+    await createRatingProvider().getState().addReview('g1', 'Great fun', 3.5);
 
     const [stored] = await reviewsOf('g1');
     expect(stored.data).toEqual({ userId: uid, username: 'Ada', rating: 3.5, reviewText: 'Great fun', date: expect.any(Date), helpfulCount: 0 });
@@ -171,7 +185,7 @@ describe('addReview', () => {
   it('on a game stored before counters, the review is written and the game only records it', async () => {
     const uid = await signIn();
     await adminSetDoc(`users/${uid}`, { username: 'Ada' });
-    await new RatingProvider().addReview('old', 'Fine', 4);
+    await createRatingProvider().getState().addReview('old', 'Fine', 4);
     const [stored] = await reviewsOf('old');
     expect(await adminGetDoc('games/old')).toEqual({ gameid: 'old', title: 'Old', rating: 9.5, lastReviewId: stored.id });
   });
@@ -179,8 +193,8 @@ describe('addReview', () => {
   it('two reviewers at the same moment both land, each counted once', async () => {
     const uid = await signIn();
     await adminSetDoc(`users/${uid}`, { username: 'Ada' });
-    const first = new RatingProvider();
-    const second = new RatingProvider();
+    const first = createRatingProvider().getState();
+    const second = createRatingProvider().getState();
     await Promise.all([first.addReview('g1', 'One', 5), second.addReview('g1', 'Two', 1), first.addReview('g1', 'Three', 2)]);
 
     expect((await reviewsOf('g1')).map((r) => r.data.reviewText).sort()).toEqual(['One', 'Three', 'Two']);
@@ -191,7 +205,7 @@ describe('addReview', () => {
   it('a null username posts as "Anonymous"; an empty text and an untouched bar (0.0) are written as they are', async () => {
     const uid = await signIn();
     await adminSetDoc(`users/${uid}`, { username: null });
-    await new RatingProvider().addReview('g1', '', 0.0);
+    await createRatingProvider().getState().addReview('g1', '', 0.0);
 
     const [stored] = await reviewsOf('g1');
     expect(stored.data).toMatchObject({ username: 'Anonymous', rating: 0, reviewText: '' });
@@ -205,7 +219,7 @@ describe('addReview', () => {
   ])('%s writes nothing and logs the failure', async (_case, userDoc, gameId) => {
     const uid = await signIn();
     if (userDoc) await adminSetDoc(`users/${uid}`, userDoc);
-    await new RatingProvider().addReview(gameId, 'text', 4);
+    await createRatingProvider().getState().addReview(gameId, 'text', 4);
 
     expect(await reviewsOf(gameId)).toEqual([]);
     expect(await adminGetDoc('games/g1')).toMatchObject({ ratingSum: 6, ratingCount: 2 });
@@ -213,7 +227,7 @@ describe('addReview', () => {
   });
 
   it('without a signed-in user writes nothing and says so', async () => {
-    await new RatingProvider().addReview('g1', 'text', 4);
+    await createRatingProvider().getState().addReview('g1', 'text', 4);
     expect(await reviewsOf('g1')).toEqual([]);
     expect(logged()).toEqual(['No user is signed in.']);
   });
@@ -221,11 +235,11 @@ describe('addReview', () => {
   it('leaves the summary alone and does not notify', async () => {
     const uid = await signIn();
     await adminSetDoc(`users/${uid}`, { username: 'Ada' });
-    const provider = new RatingProvider();
+    const provider = freshStore();
     const listener = jest.fn();
-    provider.addListener(listener);
-    await provider.addReview('g1', 'text', 4);
+    provider.store.subscribe(listener);
+    await provider.state.addReview('g1', 'text', 4);
     expect(listener).not.toHaveBeenCalled();
-    expect([provider.averageRating, provider.reviewCount]).toEqual([0, 0]);
+    expect([provider.state.averageRating, provider.state.reviewCount]).toEqual([0, 0]);
   });
 });

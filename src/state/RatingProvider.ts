@@ -1,0 +1,130 @@
+// The app-wide rating state: the summary of the game fetched last, and the star value the user is
+// choosing, which stays the same from one game page to the next. Every change replaces the state
+// object, so components that select from it re-render only when what they read changed.
+import { createStore, useStore } from 'zustand';
+
+import { log } from '../platform/log';
+import { firebaseAuth } from '../services/firebase/app';
+import { readDocument, type DocumentRead } from '../services/firebase/backend';
+import { postReview } from '../services/ratings/postReview';
+import type { RatingSummary } from '../services/ratings/ratingCounters';
+import { readRatingSummary, watchRatingSummary } from '../services/ratings/ratingSummary';
+
+const USERS = 'users';
+
+/**
+ * The name a review is posted under. The field has to be there: a user document without it (or no
+ * document at all) is an error, while a stored null stands for a user who chose no name.
+ */
+export function reviewerName(user: DocumentRead): string {
+  if (!user.exists || user.data === null) throw new Error(`The users document ${user.id} does not exist`);
+  if (!Object.prototype.hasOwnProperty.call(user.data, 'username')) {
+    throw new Error(`The users document ${user.id} has no username field`);
+  }
+  const username = user.data.username;
+  if (username === null) return 'Anonymous';
+  if (typeof username !== 'string') throw new Error(`The username of ${user.id} is not text`);
+  return username;
+}
+
+export type RatingState = {
+  readonly averageRating: number;
+  readonly reviewCount: number;
+  readonly isLoading: boolean;
+  readonly userRating: number;
+  /**
+   * Reads the summary once: the game's rating counters, or, for a game stored before it kept
+   * them, the backend's sum of `rating` and count of reviews (a review without a numeric rating
+   * adds 0 and still counts). The game's `rating` moves only with a review (see addReview).
+   */
+  fetchRatingAndReviewCount(gameId: string): Promise<void>;
+  /**
+   * Follows the summary of one game: loading until the first answer, then again after every
+   * review posted by anyone. Returns the function that stops following.
+   */
+  watchRatingAndReviewCount(gameId: string): () => void;
+  /**
+   * Posts one review by the signed-in user, together with the game's rating counters; the
+   * backend dates it. Failures are only logged. Changes nothing here.
+   */
+  addReview(gameId: string, reviewText: string, rating: number): Promise<void>;
+  updateRating(value: number): void;
+};
+
+export type RatingStore = ReturnType<typeof createRatingProvider>;
+
+/** A rating store of its own; the app shares the one below, tests make fresh ones. */
+export function createRatingProvider() {
+  // Each fetch or watch takes a number; only the newest one may set the summary. Otherwise a slow
+  // answer for the game page left behind would overwrite the summary of the page now shown.
+  let latestFetch = 0;
+
+  return createStore<RatingState>()((set, get) => {
+    const start = (): number => {
+      const ticket = ++latestFetch;
+      set({ isLoading: true });
+      return ticket;
+    };
+    const show = (ticket: number, summary: RatingSummary): void => {
+      if (ticket !== latestFetch) return;
+      set({ averageRating: summary.averageRating, reviewCount: summary.reviewCount, isLoading: false });
+    };
+    const failed = (ticket: number, error: unknown): void => {
+      log('Error fetching data: ', error);
+      if (ticket !== latestFetch || !get().isLoading) return;
+      set({ isLoading: false });
+    };
+
+    return {
+      averageRating: 0.0,
+      reviewCount: 0,
+      isLoading: false,
+      userRating: 0.0,
+
+      async fetchRatingAndReviewCount(gameId) {
+        const ticket = start();
+        try {
+          show(ticket, await readRatingSummary(gameId));
+        } catch (error) {
+          failed(ticket, error);
+        }
+      },
+
+      watchRatingAndReviewCount(gameId) {
+        const ticket = start();
+        return watchRatingSummary(
+          gameId,
+          (summary) => show(ticket, summary),
+          (error) => failed(ticket, error),
+        );
+      },
+
+      async addReview(gameId, reviewText, rating) {
+        const user = firebaseAuth().currentUser;
+        if (user === null) {
+          log('No user is signed in.');
+          return;
+        }
+        try {
+          const username = reviewerName(await readDocument(USERS, user.uid));
+          await postReview(gameId, { userId: user.uid, username, rating, reviewText });
+          log('Review added successfully!');
+        } catch (error) {
+          log('Failed to add review: ', error);
+        }
+      },
+
+      updateRating(value) {
+        set({ userRating: value });
+      },
+    };
+  });
+}
+
+/** The app's one rating store, shared by every game page. */
+export const RatingProvider = createRatingProvider();
+
+/** What `select` picks from the app's rating state; the caller re-renders when that changes. */
+export function useRatingProvider<T>(select: (state: RatingState) => T): T {
+  return useStore(RatingProvider, select);
+}

@@ -27,8 +27,7 @@ async function openPaymentForm(page: Page): Promise<string> {
   await openApp(page);
   await signInViaUI(page, { email: EMAIL, password: PASSWORD });
   await visible(page, 'dashboard').waitFor();
-  await page.getByTestId('game-tile-grid').and(page.getByRole('button', { name: 'Paid Game', exact: true })).first().click();
-  await visible(page, 'download-page').waitFor();
+  await openGame(page);
   await visible(page, 'main-button').click();
   await visible(page, 'purchase-confirm').click();
   await visible(page, 'payment-submit').waitFor();
@@ -124,4 +123,39 @@ describe('the payment form', () => {
     await settle(300);
     expect(await adminListDocs('gamepayments')).toEqual([]);
   });
+
+  browser.test("the browser's back button takes the purchase dialogs away with the game page", async ({ page }) => {
+    await openPaymentForm(page);
+    await visible(page, 'payment-transaction-id').fill('TX-3');
+    await leaveWithBrowserBack(page);
+
+    // The question before the form goes the same way.
+    await openGame(page);
+    await visible(page, 'main-button').click();
+    await visible(page, 'purchase-confirmation').waitFor();
+    await leaveWithBrowserBack(page);
+
+    // Nothing is left over the catalogue: its tiles answer, and the page opens with no dialog.
+    await openGame(page);
+    await expect(visible(page, 'main-button').innerText()).resolves.toBe('Purchase for Rs 250');
+    expect(await page.getByTestId('purchase-confirmation').count()).toBe(0);
+    expect(await page.getByTestId('game-payment-dialog').count()).toBe(0);
+    expect(await adminListDocs('gamepayments')).toEqual([]);
+  });
 });
+
+async function openGame(page: Page): Promise<void> {
+  await page.getByTestId('game-tile-grid').and(page.getByRole('button', { name: 'Paid Game', exact: true })).first().click();
+  await visible(page, 'download-page').waitFor();
+}
+
+/** The browser's own back button, pressed on the game page while one of its dialogs is open. */
+async function leaveWithBrowserBack(page: Page): Promise<void> {
+  await page.goBack();
+  await visible(page, 'dashboard').waitFor();
+  await page.getByTestId('download-page').waitFor({ state: 'detached' });
+  await page.getByTestId('purchase-confirmation').waitFor({ state: 'detached' });
+  await page.getByTestId('game-payment-dialog').waitFor({ state: 'detached' });
+  expect(await page.getByText('Submit Payment Details', { exact: true }).count()).toBe(0);
+  expect(await page.getByText('Purchase Game', { exact: true }).count()).toBe(0);
+}

@@ -12,13 +12,17 @@ import { usePendingPurchase } from '../../state/queries/usePendingPurchase';
 import { useUserDocument } from '../../state/queries/useUserDocument';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { GamePaymentDialog } from '../purchase/GamePaymentDialog';
 import { MainButton } from './MainButton';
 import { mainButtonOffer } from './mainButtonOffer';
 import { PendingPaymentDialog } from './PendingPaymentDialog';
-import { openPurchaseConfirmation } from './purchaseConfirmation';
+import { PurchaseConfirmation } from './PurchaseConfirmation';
 import { useDownloadState } from './useDownloadState';
 
 type Props = { game: FieldMap; userId: string; messages: MessageContext };
+
+/** Which of the purchase dialogs is open: none, the question "Purchase Game", or the payment form. */
+type PurchaseStep = 'closed' | 'confirm' | 'pay';
 
 /**
  * The main button, floating at the foot of the game page over the scrolling column. It follows
@@ -31,6 +35,9 @@ export function MainButtonArea({ game, userId, messages }: Props) {
   const read = useUserDocument(userId);
   const pending = usePendingPurchase(userId, textForm(game.gameid));
   const [shownPending, setShownPending] = useState<PurchaseRequest | null>(null);
+  const [purchase, setPurchase] = useState<PurchaseStep>('closed');
+  // Kept after the payment form closes, so that it does not change while the form fades out.
+  const [amount, setAmount] = useState(0);
   // A second tap while the first is still being handled would start a second download into the
   // same file before the first one has marked the button busy.
   const pressInFlight = useRef(false);
@@ -62,7 +69,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
         offer={offer}
         download={download}
         onDownload={() => void onDownload()}
-        onPurchase={() => openPurchaseConfirmation({ game, userId, messages })}
+        onPurchase={() => setPurchase('confirm')}
         onPending={() => setShownPending(offer.kind === 'pending' ? offer.request : null)}
       />
     );
@@ -71,6 +78,23 @@ export function MainButtonArea({ game, userId, messages }: Props) {
     <View style={styles.area} pointerEvents="box-none">
       {body}
       <PendingPaymentDialog request={shownPending} onDismiss={() => setShownPending(null)} />
+      <PurchaseConfirmation
+        visible={purchase === 'confirm'}
+        price={game.price}
+        messages={messages}
+        onDismiss={() => setPurchase('closed')}
+        onPurchase={(converted) => {
+          setAmount(converted);
+          setPurchase('pay');
+        }}
+      />
+      <GamePaymentDialog
+        visible={purchase === 'pay'}
+        userId={userId}
+        gameId={String(game.gameid)}
+        amount={amount}
+        onClose={() => setPurchase('closed')}
+      />
     </View>
   );
 }

@@ -1,35 +1,40 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import { walletAccount } from '../../config/settings';
 import { pickImage } from '../../platform/imagePicker';
 import { errorDescription } from '../../services/download/messages';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
-import { openDialog, showSnackbar } from '../../ui/dialogs';
+import { showSnackbar } from '../../ui/dialogs';
 import { amountText, formIsValid, validatePaymentForm, type PaymentFormErrors } from './paymentForm';
 import { submitPaymentRequest, uploadReceipt } from './paymentRequest';
 
 export type GamePaymentInput = { userId: string; gameId: string; amount: number };
 
-/** Opens the payment form over the current screen, fresh every time. */
-export function openGamePaymentDialog({ userId, gameId, amount }: GamePaymentInput): void {
-  openDialog({
-    testID: 'game-payment-dialog',
-    // Only "Cancel" and a successful "Submit" end it: a stray tap must not lose what was entered.
-    dismissable: false,
-    body: (handle) => <GamePaymentDialog userId={userId} gameId={gameId} amount={amount} onClose={() => handle.close()} />,
-  });
-}
-
 type Props = GamePaymentInput & { onClose: () => void };
+
+/**
+ * The payment form as a modal dialog of the screen that draws it: it leaves with that screen.
+ * A hidden dialog draws nothing, so the form inside is made anew, empty, at every opening.
+ */
+export function GamePaymentDialog({ visible, ...form }: Props & { visible: boolean }) {
+  return (
+    <Portal>
+      {/* Only "Cancel" and a successful "Submit" end it: a stray tap must not lose what was entered. */}
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} onDismiss={form.onClose} testID="game-payment-dialog">
+        <GamePaymentForm {...form} />
+      </Dialog>
+    </Portal>
+  );
+}
 
 /**
  * The wallet payment report: the transaction ID, the fixed amount and a receipt picture. The
  * receipt is uploaded as soon as it is picked; "Submit" files the request with the last one.
  */
-export function GamePaymentDialog({ userId, gameId, amount, onClose }: Props) {
+function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
   const [transactionId, setTransactionId] = useState('');
   const [receiptUrl, setReceiptUrl] = useState<string | null>(null);
   const [isUploading, setIsUploading] = useState(false);

@@ -1,1 +1,1 @@
-export { GamePaymentDialog, openGamePaymentDialog, type GamePaymentInput } from './GamePaymentDialog';
+export { GamePaymentDialog, type GamePaymentInput } from './GamePaymentDialog';

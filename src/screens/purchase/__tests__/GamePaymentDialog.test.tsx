@@ -15,15 +15,16 @@ const read = readPickedFile as jest.MockedFunction<typeof readPickedFile>;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const messages = () => getSnackbars().map((s) => s.text);
 
-async function showDialog(amount = 250) {
+async function showDialog(amount = 250, visible = true) {
   const onClose = jest.fn();
-  render(
+  const drawn = (visible: boolean) => (
     <PaperProvider theme={paperTheme}>
-      <GamePaymentDialog userId="buyer-1" gameId="game-1" amount={amount} onClose={onClose} />
-    </PaperProvider>,
+      <GamePaymentDialog visible={visible} userId="buyer-1" gameId="game-1" amount={amount} onClose={onClose} />
+    </PaperProvider>
   );
+  const { rerender } = render(drawn(visible));
   await flush();
-  return { onClose };
+  return { onClose, setVisible: (visible: boolean) => rerender(drawn(visible)) };
 }
 
 beforeEach(() => {
@@ -92,6 +93,21 @@ describe('GamePaymentDialog', () => {
     expect(messages()).toEqual(['Error uploading receipt: Error: file is gone']);
     expect(screen.getByText('Upload Receipt')).toBeTruthy();
     expect(screen.queryByText('Receipt uploaded successfully!')).toBeNull();
+  });
+
+  it('hidden, it draws nothing; each opening starts with an empty form', async () => {
+    const { setVisible } = await showDialog(250, false);
+    expect(screen.queryByText('Submit Payment Details')).toBeNull();
+
+    setVisible(true);
+    await flush();
+    fireEvent.changeText(screen.getByTestId('payment-transaction-id'), 'TX-1');
+    expect(screen.getByTestId('payment-transaction-id').props.value).toBe('TX-1');
+    // Closed and opened again: nothing typed before is left.
+    setVisible(false);
+    setVisible(true);
+    await flush();
+    expect(screen.getByTestId('payment-transaction-id').props.value).toBe('');
   });
 
   it('"Cancel" closes without a message', async () => {

@@ -14,3 +14,6 @@ export type KivoraInstallerModule = {
 };
 
 export default requireNativeModule<KivoraInstallerModule>('KivoraInstaller');
+
+/** Lower-case hex SHA-256 of the file at a file:// address, read as a stream off the JavaScript thread. */
+export const sha256 = (uri: string): Promise<string> => requireNativeModule<{ sha256(uri: string): Promise<string> }>('KivoraInstaller').sha256(uri);

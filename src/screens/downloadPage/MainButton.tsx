@@ -15,12 +15,14 @@ type Props = {
 
 export function mainButtonLabel(offer: MainButtonOffer, download: DownloadState): string {
   if (download.isDownloading) return `Downloading... ${download.percent}%`;
-  return offer.kind === 'purchase' ? `Purchase for Rs ${offer.priceText}` : 'Download and Install';
+  if (offer.kind === 'purchase') return `Purchase for Rs ${offer.priceText}`;
+  return download.resumable ? 'Resume download' : 'Download and Install';
 }
 
 /**
  * The floating button of the game page. While any download runs it shows that download's
- * progress; a download offer is then disabled, a purchase offer stays green and pressable.
+ * progress; a download offer is then disabled, a purchase offer stays green and pressable. After
+ * this game's download broke off with its part kept, the download offer continues it.
  */
 export function MainButton({ offer, download, onDownload, onPurchase }: Props) {
   const purchase = offer.kind === 'purchase';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useDownloadProvider } from '../../providers/appProviders';
-import { downloadAndInstallAPK } from '../../services/download/downloadAndInstallAPK';
+import { downloadAndInstallAPK, hasKeptDownload } from '../../services/download/downloadAndInstallAPK';
 import { incrementDownloadCount } from '../../services/download/downloadCounter';
 import { errorDescription, type MessageContext } from '../../services/download/messages';
 import { readDocument, type FieldMap } from '../../services/firebase/backend';
+import { DownloadProvider, downloadReporterFor } from '../../state/DownloadProvider';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { MainButton } from './MainButton';
@@ -31,12 +31,31 @@ function useUserOnce(userId: string): UserRead {
   return read;
 }
 
+/** Offers "Resume download" for a part kept from before the page opened (an earlier visit or run). */
+function useKeptDownload(game: FieldMap): void {
+  const { apkFileUrl, title, gameid } = game;
+  useEffect(() => {
+    let current = true;
+    hasKeptDownload({ apkFileUrl, title }).then(
+      (kept) => {
+        const state = DownloadProvider.getState();
+        if (current && kept && typeof gameid === 'string' && !state.isDownloading) state.setResumable(gameid, true);
+      },
+      // No usable address or no file storage: there is nothing to continue.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [apkFileUrl, title, gameid]);
+}
+
 type Props = { game: FieldMap; userId: string; messages: MessageContext };
 
 /** The main button, floating at the foot of the game page over the scrolling column. */
 export function MainButtonArea({ game, userId, messages }: Props) {
-  const downloadProvider = useDownloadProvider();
-  const download = useDownloadState(downloadProvider);
+  const download = useDownloadState(game.gameid);
+  useKeptDownload(game);
   const read = useUserOnce(userId);
   // A second tap while the first is still being handled would start a second download into the
   // same file before the first one has marked the button busy.
@@ -46,7 +65,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
     if (pressInFlight.current) return;
     pressInFlight.current = true;
     try {
-      await downloadAndInstallAPK(game, messages, downloadProvider);
+      await downloadAndInstallAPK(game, messages, downloadReporterFor(game.gameid));
       await incrementDownloadCount(game.gameid);
     } catch (error) {
       messages.showMessage(`Error: ${errorDescription(error)}`);

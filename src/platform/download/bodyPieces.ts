@@ -11,10 +11,12 @@ export class StreamReadError extends Error {
   }
 }
 
-async function read<T>(reading: Promise<T>): Promise<T> {
+/** A read that fails first hands on what was gathered so far, so that nothing received is lost. */
+async function read<T>(reading: Promise<T>, passGathered: () => void): Promise<T> {
   try {
     return await reading;
   } catch (error) {
+    passGathered();
     throw new StreamReadError(error);
   }
 }
@@ -22,8 +24,9 @@ async function read<T>(reading: Promise<T>): Promise<T> {
 /**
  * Hands the stream's bytes to `onPiece` in pieces of PIECE_SIZE (the last one shorter), and the
  * count read so far to `onRead` after each read. A piece's memory is reused once `onPiece`
- * returns. When either throws, or the stream fails (as a StreamReadError), the stream is
- * cancelled and the error passed on.
+ * returns. When either throws, or the stream fails (as a StreamReadError, after the bytes read
+ * until then have been handed on, except those of an unfinished piece of a byte stream), the
+ * stream is cancelled and the error passed on.
  */
 export async function eachPiece(
   stream: ReadableStream<Uint8Array>,
@@ -44,8 +47,11 @@ export async function eachPiece(
       // One buffer goes back and forth between the stream and here: no garbage per piece, so
       // memory stays flat without waiting for the collector.
       let buffer = new ArrayBuffer(PIECE_SIZE);
+      // A failed read keeps the buffer it was given, and with it the bytes gathered since the last
+      // piece: at most one piece of a broken-off body is lost, the price of a buffer that is reused.
+      const passGathered = () => undefined;
       for (;;) {
-        const { done, value } = await read(byob.read(new Uint8Array(buffer, filled, PIECE_SIZE - filled)));
+        const { done, value } = await read(byob.read(new Uint8Array(buffer, filled, PIECE_SIZE - filled)), passGathered);
         if (value) {
           buffer = value.buffer as ArrayBuffer;
           filled += value.byteLength;
@@ -68,7 +74,7 @@ export async function eachPiece(
       filled = 0;
     };
     for (;;) {
-      const { done, value } = await read(plain.read());
+      const { done, value } = await read(plain.read(), passPending);
       if (done) break;
       total += value.byteLength;
       if (value.byteLength >= PIECE_SIZE / 2) {

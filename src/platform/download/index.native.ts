@@ -83,7 +83,9 @@ export async function downloadToFile(url: string, path: string, onProgress: Down
   }
   if (!result) throw new Error('The download was paused');
   if (kept > 0) {
-    const answer = resumedAnswer(result.status, headerOf(result.headers, 'content-range'), kept);
+    // The answer that broke off never reached this side, so the version it named is unknown here:
+    // the address identifies the file, and a published checksum covers the whole result.
+    const answer = resumedAnswer(result.status, headerOf(result.headers, 'content-range'), kept, true);
     if (answer.kind !== 'append') {
       // Whatever came (the whole file, or an error page) was appended to the kept part, which is
       // now of no use: without it, the next attempt asks for the whole file.

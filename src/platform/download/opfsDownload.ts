@@ -7,7 +7,7 @@
 // refused request or a broken transfer leaves an existing target as it was. When the server
 // names the file's version (a strong ETag or Last-Modified), "<name>.part.json" records it with
 // the address, and a broken transfer keeps the part: the next download of that address asks
-// only for the missing tail. The file is not flushed to the disk (fsync) before the reply: that
+// only for the missing tail (see ./resumeRange). The file is not flushed to the disk (fsync) before the reply: that
 // doubles the time of a download, and a package lost to a power cut is simply fetched again.
 import { createSHA256, type IHasher } from 'hash-wasm';
 
@@ -68,12 +68,13 @@ async function request(url: string, kept: number, record: PartRecord | null): Pr
   if (kept > 0 && record !== null) {
     let response: Response;
     try {
-      response = await fetch(url, { headers: continueHeaders(kept, record.validator) });
+      response = await fetch(url, { headers: continueHeaders(kept) });
     } catch (error) {
       // Still offline: the part stays for the next attempt.
       throw new DownloadInterruptedError(kept, error);
     }
-    const answer = resumedAnswer(response.status, response.headers.get('content-range'), kept);
+    const version = rangeValidator(response.headers.get('etag'), response.headers.get('last-modified'));
+    const answer = resumedAnswer(response.status, response.headers.get('content-range'), kept, version === record.validator);
     if (answer.kind === 'append') {
       const total = announcedTotal('0', encoding(response)) === -1 ? -1 : answer.total;
       return { response, offset: kept, total };

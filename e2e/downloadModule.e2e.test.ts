@@ -222,8 +222,8 @@ describe('downloadToFile', () => {
   });
 
   afterEach(async () => {
-    // One worker served every call, and it was not given up on.
-    expect(await page.evaluate('[window.workersStarted, window.workersStopped]')).toEqual([1, 0]);
+    // One download worker and its hash worker served every call, and neither was given up on.
+    expect(await page.evaluate('[window.workersStarted, window.workersStopped]')).toEqual([2, 0]);
     await context.close();
   });
 

@@ -24,13 +24,13 @@ async function read<T>(reading: Promise<T>, passGathered: () => void): Promise<T
 /**
  * Hands the stream's bytes to `onPiece` in pieces of PIECE_SIZE (the last one shorter), and the
  * count read so far to `onRead` after each read. A piece's memory is reused once `onPiece`
- * returns. When either throws, or the stream fails (as a StreamReadError, after the bytes read
+ * returns (or the promise it returns settles). When either throws, or the stream fails (as a StreamReadError, after the bytes read
  * until then have been handed on, except those of an unfinished piece of a byte stream), the
  * stream is cancelled and the error passed on.
  */
 export async function eachPiece(
   stream: ReadableStream<Uint8Array>,
-  onPiece: (bytes: Uint8Array) => void,
+  onPiece: (bytes: Uint8Array) => void | Promise<void>,
   onRead: (read: number) => void,
 ): Promise<void> {
   let byob: ReadableStreamBYOBReader | null = null;
@@ -58,7 +58,7 @@ export async function eachPiece(
           total += value.byteLength;
         }
         if (filled === PIECE_SIZE || (done && filled > 0)) {
-          onPiece(new Uint8Array(buffer, 0, filled));
+          await onPiece(new Uint8Array(buffer, 0, filled));
           filled = 0;
         }
         if (done) return;
@@ -69,25 +69,25 @@ export async function eachPiece(
     const plain = stream.getReader();
     reader = plain;
     const pending = new Uint8Array(PIECE_SIZE);
-    const passPending = () => {
-      if (filled > 0) onPiece(pending.subarray(0, filled));
+    const passPending = async () => {
+      if (filled > 0) await onPiece(pending.subarray(0, filled));
       filled = 0;
     };
     for (;;) {
-      const { done, value } = await read(plain.read(), passPending);
+      const { done, value } = await read(plain.read(), () => void passPending());
       if (done) break;
       total += value.byteLength;
       if (value.byteLength >= PIECE_SIZE / 2) {
-        passPending();
-        onPiece(value);
+        await passPending();
+        await onPiece(value);
       } else {
-        if (filled + value.byteLength > PIECE_SIZE) passPending();
+        if (filled + value.byteLength > PIECE_SIZE) await passPending();
         pending.set(value, filled);
         filled += value.byteLength;
       }
       onRead(total);
     }
-    passPending();
+    await passPending();
   } catch (error) {
     reader?.cancel().catch(() => undefined);
     throw error;

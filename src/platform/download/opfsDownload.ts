@@ -1,7 +1,7 @@
 // The download itself, run in the download worker: fetch straight into a file of the origin
 // private file system through a synchronous access handle (dedicated workers only), which
-// writes without a round trip per piece, with the SHA-256 computed by hash-wasm on the same
-// pieces as they are written.
+// writes without a round trip per piece, with the SHA-256 of the same pieces computed beside it
+// (see ./pipedHash).
 //
 // The body goes to "<name>.part" beside the target and is moved into place when complete: a
 // refused request or a broken transfer leaves an existing target as it was. When the server
@@ -9,11 +9,10 @@
 // the address, and a broken transfer keeps the part: the next download of that address asks
 // only for the missing tail (see ./resumeRange). The file is not flushed to the disk (fsync) before the reply: that
 // doubles the time of a download, and a package lost to a power cut is simply fetched again.
-import { createSHA256, type IHasher } from 'hash-wasm';
-
 import { eachPiece, PIECE_SIZE, StreamReadError } from './bodyPieces';
 import { announcedTotal, progressReport } from './progress';
 import { continueHeaders, rangeValidator, resumedAnswer, type PartRecord } from './resumeRange';
+import { streamingSha256, type StreamingHash } from './pipedHash';
 import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
 import {
   fileOrNull,
@@ -33,12 +32,12 @@ const REPLACED_SUFFIX = '.replaced';
 export { canDownloadHere } from './partFiles';
 
 /** Feeds the first `length` bytes of the open file to the hash. */
-function hashStored(access: SyncAccessHandle, length: number, hasher: IHasher): void {
+async function hashStored(access: SyncAccessHandle, length: number, hash: StreamingHash): Promise<void> {
   const buffer = new Uint8Array(PIECE_SIZE);
   for (let at = 0; at < length; ) {
     const count = access.read(buffer.subarray(0, Math.min(PIECE_SIZE, length - at)), { at });
     if (count <= 0) throw new Error('The kept part of the download is shorter than recorded');
-    hasher.update(buffer.subarray(0, count));
+    await hash.update(buffer.subarray(0, count));
     at += count;
   }
 }
@@ -119,7 +118,7 @@ export async function downloadIntoOpfs(url: string, segments: string[], withSha2
   const access = await part.createSyncAccessHandle();
   let written = offset;
   let resumable = false;
-  let hasher: IHasher | null = null;
+  let hash: StreamingHash | null = null;
   try {
     // A part that is not continued must not lend this download its tail.
     access.truncate(offset);
@@ -129,8 +128,8 @@ export async function downloadIntoOpfs(url: string, segments: string[], withSha2
     }
     resumable = offset > 0 || validator !== null;
     if (withSha256) {
-      hasher = (await createSHA256()).init();
-      hashStored(access, offset, hasher);
+      hash = await streamingSha256();
+      await hashStored(access, offset, hash);
     }
     const progress = progressReport(onProgress, total);
     if (offset > 0) progress.update(offset);
@@ -140,13 +139,15 @@ export async function downloadIntoOpfs(url: string, segments: string[], withSha2
         const count = access.write(bytes, { at: written });
         if (count !== bytes.byteLength) throw new Error(`The file took ${count} of ${bytes.byteLength} bytes`);
         written += count;
-        hasher?.update(bytes);
+        return hash?.update(bytes);
       },
       (read) => progress.update(offset + read),
     );
     access.close();
     progress.finish(written);
   } catch (error) {
+    // A hash still running would never be asked for its digest.
+    void hash?.digest().catch(() => undefined);
     try {
       access.close();
     } catch {
@@ -157,10 +158,11 @@ export async function downloadIntoOpfs(url: string, segments: string[], withSha2
     await removeQuietly(folder, name + RECORD_SUFFIX);
     throw error instanceof StreamReadError ? error.reason : error;
   }
+  const sha256 = hash === null ? null : await hash.digest();
   const replaced = await replace(folder, part, name);
   await removeQuietly(folder, name + RECORD_SUFFIX);
   return {
-    sha256: hasher?.digest('hex') ?? null,
+    sha256,
     cleanUp: async () => {
       if (replaced) await removeQuietly(folder, name + REPLACED_SUFFIX);
     },
@@ -171,7 +173,7 @@ export async function downloadIntoOpfs(url: string, segments: string[], withSha2
 export async function sha256OfOpfsFile(segments: string[]): Promise<string> {
   const folder = await folderOf(segments, false);
   const file = await (await folder.getFileHandle(segments[segments.length - 1])).getFile();
-  const hasher = (await createSHA256()).init();
-  await eachPiece(file.stream() as ReadableStream<Uint8Array>, (bytes) => hasher.update(bytes), () => undefined);
-  return hasher.digest('hex');
+  const hash = await streamingSha256();
+  await eachPiece(file.stream() as ReadableStream<Uint8Array>, (bytes) => hash.update(bytes), () => undefined);
+  return hash.digest();
 }

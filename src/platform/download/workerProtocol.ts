@@ -15,3 +15,6 @@ export type WorkerReply =
   | { id: number; type: 'failed'; name: string; message: string };
 
 export type JobReply = Exclude<WorkerReply, { type: 'ready' }>;
+
+/** Sent once, before any job: the port of the hash worker (see ./hashProtocol). */
+export type HashPortMessage = { type: 'hashPort'; port: MessagePort };

@@ -6,7 +6,9 @@
 //   - with a published checksum (apkSha256, hashed by the app while it writes), against
 //     `curl | sha256sum`;
 //   - the renderer's resident memory (the page and its download worker, read from /proc for
-//     every renderer process the browser names) sampled every 50 ms during each download.
+//     every renderer process the browser names) sampled every 50 ms during each download;
+//   - for information, the browser's own ceiling: a bare fetch that only reads the body in a
+//     worker, against the same curl runs.
 // Prints each figure with its goal and whether it is met:
 //   web download / curl >= 0.9; checked web download / curl | sha256sum >= 0.8;
 //   renderer memory growth during the download < 50 MB.
@@ -205,6 +207,25 @@ async function pressDownload(context, page, browserSession) {
   return { seconds, residentGrowth: memory.peak - residentBefore, longestGap: memory.longestGap, samples: memory.samples };
 }
 
+/** Seconds for a worker in the page that fetches the package and only reads it: the browser's own ceiling. */
+async function bareFetchSeconds(page, url) {
+  return page.evaluate(async (address) => {
+    const source = `self.onmessage = async (event) => {
+      const start = performance.now();
+      const reader = (await fetch(event.data)).body.getReader();
+      for (;;) if ((await reader.read()).done) break;
+      self.postMessage((performance.now() - start) / 1000);
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const seconds = await new Promise((resolve) => {
+      worker.onmessage = (event) => resolve(event.data);
+      worker.postMessage(address);
+    });
+    worker.terminate();
+    return seconds;
+  }, url);
+}
+
 const rate = (seconds) => `${(SIZE / MB / seconds).toFixed(0)} MB/s`;
 const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
 const verdict = (met) => (met ? 'met' : 'MISSED');
@@ -258,6 +279,8 @@ async function main() {
     return { curl: median(curlTimes), browser: median(browserRuns.map((r) => r.seconds)), runs: browserRuns };
   }
 
+  const bare = [];
+  for (let i = 0; i < RUNS; i += 1) bare.push(await bareFetchSeconds(page, url));
   const plain = await sideBySide(false);
   const checked = await sideBySide(true);
   const runs = [...plain.runs, ...checked.runs];
@@ -269,6 +292,7 @@ async function main() {
   console.log(`\npackage: ${mb(SIZE)} on loopback, ${RUNS} runs of each after a warm-up (medians)`);
   console.log(`curl -o FILE:                 ${plain.curl.toFixed(2)} s  ${rate(plain.curl)}`);
   console.log(`web download:                 ${plain.browser.toFixed(2)} s  ${rate(plain.browser)}`);
+  console.log(`bare fetch in a worker:       ${median(bare).toFixed(2)} s  ${rate(median(bare))}  (the browser's ceiling: ${(plain.curl / median(bare)).toFixed(2)} of curl)`);
   console.log(`curl | sha256sum:             ${checked.curl.toFixed(2)} s  ${rate(checked.curl)}`);
   console.log(`checked web download:         ${checked.browser.toFixed(2)} s  ${rate(checked.browser)}`);
   console.log(`memory sampled every ${SAMPLE_EVERY_MS} ms (longest gap ${longestGap.toFixed(0)} ms, ${runs.reduce((n, r) => n + r.samples, 0)} samples)\n`);

@@ -118,14 +118,18 @@ async function curlSha256Seconds(url, expected) {
 
 // ---- the browser side ----
 
-/** Resident memory of the browser's renderer processes (page and workers), in bytes, from /proc. */
-async function rendererResident(browserSession) {
+/** The browser's renderer processes (the page's, whose threads include its workers). */
+async function rendererPids(browserSession) {
   const { processInfo } = await browserSession.send('SystemInfo.getProcessInfo');
+  return processInfo.filter((info) => info.type === 'renderer').map((info) => info.id);
+}
+
+/** Resident memory of those processes, in bytes, from /proc. */
+function residentOf(pids) {
   let total = 0;
-  for (const p of processInfo.filter((info) => info.type === 'renderer')) {
+  for (const pid of pids) {
     try {
-      const status = readFileSync(`/proc/${p.id}/status`, 'utf8');
-      total += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+      total += Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
     } catch {
       // A spare renderer may end while it is read.
     }
@@ -133,29 +137,26 @@ async function rendererResident(browserSession) {
   return total;
 }
 
-/** Samples the renderer's memory on a fixed beat until stopped: the peak, and the longest gap between samples. */
-function memorySampler(browserSession) {
-  let peak = 0;
+/**
+ * Samples the renderers' memory on a fixed beat until stopped: the peak, and the longest gap
+ * between samples. The processes are named once, so a sample is only a read of /proc.
+ */
+function memorySampler(pids) {
+  let peak = residentOf(pids);
   let longestGap = 0;
-  let samples = 0;
+  let samples = 1;
   let last = performance.now();
-  let stopped = false;
-  const done = (async () => {
-    while (!stopped) {
-      const due = last + SAMPLE_EVERY_MS;
-      peak = Math.max(peak, await rendererResident(browserSession));
-      samples += 1;
-      const now = performance.now();
-      longestGap = Math.max(longestGap, now - last);
-      last = now;
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - now)));
-    }
-  })();
+  const timer = setInterval(() => {
+    peak = Math.max(peak, residentOf(pids));
+    samples += 1;
+    const now = performance.now();
+    longestGap = Math.max(longestGap, now - last);
+    last = now;
+  }, SAMPLE_EVERY_MS);
   return {
-    async stop() {
-      stopped = true;
-      await done;
-      return { peak, longestGap, samples };
+    stop() {
+      clearInterval(timer);
+      return { peak, longestGap: Math.max(longestGap, performance.now() - last), samples };
     },
   };
 }
@@ -187,10 +188,11 @@ async function pressDownload(context, page, browserSession) {
   const session = await context.newCDPSession(page);
   await session.send('HeapProfiler.collectGarbage');
   await session.detach();
-  const residentBefore = await rendererResident(browserSession);
+  const pids = await rendererPids(browserSession);
+  const residentBefore = residentOf(pids);
 
   const received = page.waitForEvent('download', { timeout: 600_000 });
-  const sampler = memorySampler(browserSession);
+  const sampler = memorySampler(pids);
   const start = performance.now();
   await page.getByTestId('main-button').filter({ visible: true }).click();
   // The label leaves "Download and Install" at the start and comes back when the file is complete
@@ -198,7 +200,7 @@ async function pressDownload(context, page, browserSession) {
   await page.waitForFunction(`(${mainButtonText})() !== 'Download and Install'`, undefined, { polling: 5 });
   await page.waitForFunction(`(${mainButtonText})() === 'Download and Install'`, undefined, { timeout: 600_000, polling: 20 });
   const seconds = (performance.now() - start) / 1000;
-  const memory = await sampler.stop();
+  const memory = sampler.stop();
   // The hand-over to the browser's downloads follows; it is not part of the download's time.
   const download = await received;
   const size = statSync(await download.path()).size;

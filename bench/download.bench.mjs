@@ -23,6 +23,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker as Thread } from 'node:worker_threads';
 
 import { chromium } from 'playwright-core';
 
@@ -124,7 +125,7 @@ async function rendererPids(browserSession) {
   return processInfo.filter((info) => info.type === 'renderer').map((info) => info.id);
 }
 
-/** Resident memory of those processes, in bytes, from /proc. */
+/** Resident memory of those processes, in bytes, from /proc (as the sampler thread reads it). */
 function residentOf(pids) {
   let total = 0;
   for (const pid of pids) {
@@ -137,26 +138,52 @@ function residentOf(pids) {
   return total;
 }
 
+// The sampler runs on a thread of its own, so that the benchmark's own work (driving the page,
+// waiting on the browser) never delays a sample.
+const SAMPLER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { readFileSync } = require('node:fs');
+const { pids, everyMs, stop } = workerData;
+const flag = new Int32Array(stop);
+const resident = () => {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      total += Number(/VmRSS:\\s+(\\d+) kB/.exec(readFileSync('/proc/' + pid + '/status', 'utf8'))?.[1] ?? 0) * 1024;
+    } catch {}
+  }
+  return total;
+};
+let peak = resident(), samples = 1, longestGap = 0, last = performance.now();
+while (Atomics.wait(flag, 0, 0, everyMs) === 'timed-out') {
+  peak = Math.max(peak, resident());
+  samples += 1;
+  const now = performance.now();
+  longestGap = Math.max(longestGap, now - last);
+  last = now;
+}
+parentPort.postMessage({ peak, samples, longestGap });
+`;
+
 /**
- * Samples the renderers' memory on a fixed beat until stopped: the peak, and the longest gap
- * between samples. The processes are named once, so a sample is only a read of /proc.
+ * Samples the renderers' memory every SAMPLE_EVERY_MS until stopped: the peak, and the longest
+ * gap between samples. The processes are named once, so a sample is only a read of /proc.
  */
 function memorySampler(pids) {
-  let peak = residentOf(pids);
-  let longestGap = 0;
-  let samples = 1;
-  let last = performance.now();
-  const timer = setInterval(() => {
-    peak = Math.max(peak, residentOf(pids));
-    samples += 1;
-    const now = performance.now();
-    longestGap = Math.max(longestGap, now - last);
-    last = now;
-  }, SAMPLE_EVERY_MS);
+  const stop = new SharedArrayBuffer(4);
+  const thread = new Thread(SAMPLER_SOURCE, { eval: true, workerData: { pids, everyMs: SAMPLE_EVERY_MS, stop } });
+  const result = new Promise((resolve, reject) => {
+    thread.once('message', resolve);
+    thread.once('error', reject);
+  });
   return {
-    stop() {
-      clearInterval(timer);
-      return { peak, longestGap: Math.max(longestGap, performance.now() - last), samples };
+    async stop() {
+      const flag = new Int32Array(stop);
+      Atomics.store(flag, 0, 1);
+      Atomics.notify(flag, 0);
+      const figures = await result;
+      await thread.terminate();
+      return figures;
     },
   };
 }
@@ -200,7 +227,7 @@ async function pressDownload(context, page, browserSession) {
   await page.waitForFunction(`(${mainButtonText})() !== 'Download and Install'`, undefined, { polling: 5 });
   await page.waitForFunction(`(${mainButtonText})() === 'Download and Install'`, undefined, { timeout: 600_000, polling: 20 });
   const seconds = (performance.now() - start) / 1000;
-  const memory = sampler.stop();
+  const memory = await sampler.stop();
   // The hand-over to the browser's downloads follows; it is not part of the download's time.
   const download = await received;
   const size = statSync(await download.path()).size;

@@ -1,7 +1,7 @@
 // The web download module on its own, in chromium: src/platform/download/index.web.ts and its
-// files are compiled one by one to ES modules and served beside a package server that can
-// refuse, compress, leave out the length or break off half-way. Each case runs twice: with the
-// download worker, and with workers taken away, where the module writes from the page.
+// files are compiled one by one to ES modules (the worker started as a module worker, which the
+// bundler's own build does not need) and served beside a package server that can refuse,
+// compress, leave out the length, break off half-way and answer Range requests.
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -19,14 +19,9 @@ const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('
 
 // ---- the served page and packages ----
 
-type Served = { bytes: Buffer; status?: number; announceLength?: boolean; gzip?: boolean; breakAfter?: number };
+type Served = { bytes: Buffer; status?: number; announceLength?: boolean; gzip?: boolean; breakAfter?: number; etag?: string; ranges?: boolean };
 
 const HARNESS_PAGE = `<!doctype html><html><body>
-<script type="importmap">{ "imports": {
-  "@noble/hashes/sha2": "/node_modules/@noble/hashes/esm/sha2.js",
-  "@noble/hashes/utils": "/node_modules/@noble/hashes/esm/utils.js",
-  "@noble/hashes/crypto": "/node_modules/@noble/hashes/esm/crypto.js"
-} }</script>
 <script type="module">
 import * as download from '/src/platform/download/index.web';
 const hex = (buffer) => Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -37,15 +32,19 @@ async function folder(names) {
 }
 const split = (p) => { const names = p.split('/').filter(Boolean); return { dir: names.slice(0, -1), name: names[names.length - 1] }; };
 window.harness = {
-  async download(url, path) {
+  async download(url, path, withSha256) {
     const reports = [];
+    const onProgress = (received, total) => reports.push([received, total]);
     try {
-      await download.downloadToFile(url, path, (received, total) => reports.push([received, total]));
+      if (withSha256) return { ok: true, reports, sha256: await download.downloadToFileWithSha256(url, path, onProgress) };
+      await download.downloadToFile(url, path, onProgress);
       return { ok: true, reports };
     } catch (error) {
-      return { ok: false, reports, error: { name: error.name, message: error.message, status: error.status } };
+      return { ok: false, reports, error: { name: error.name, message: error.message, status: error.status, received: error.received } };
     }
   },
+  kept: (path, url) => download.keptDownloadBytes(path, url),
+  deleteFile: (path) => download.deleteFile(path),
   async write(path, text) {
     const { dir, name } = split(path);
     const writable = await (await (await folder(dir)).getFileHandle(name, { create: true })).createWritable();
@@ -70,6 +69,8 @@ window.harness = {
 };
 window.harnessReady = true;
 </script></body></html>`;
+
+const HASH_WASM = '/node_modules/hash-wasm/dist/index.esm.js';
 
 /** A module path of the page to a source file, the way the bundler resolves it for the web. */
 function sourceFile(urlPath: string): string | null {
@@ -109,8 +110,8 @@ class HarnessServer {
   private answer(request: IncomingMessage, response: ServerResponse): void {
     const url = new URL(request.url ?? '/', this.origin);
     if (url.pathname === '/') return void response.writeHead(200, { 'Content-Type': 'text/html' }).end(HARNESS_PAGE);
-    if (url.pathname.startsWith('/pkg/')) return this.sendPackage(url.pathname.slice('/pkg/'.length), response);
-    if (url.pathname.startsWith('/node_modules/@noble/hashes/esm/')) {
+    if (url.pathname.startsWith('/pkg/')) return this.sendPackage(url.pathname.slice('/pkg/'.length), request, response);
+    if (url.pathname === HASH_WASM) {
       return void response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(readFileSync(path.join(root, url.pathname)));
     }
     const file = url.pathname.startsWith('/src/') ? sourceFile(url.pathname) : null;
@@ -119,30 +120,43 @@ class HarnessServer {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
       fileName: file,
     });
-    response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(outputText);
+    // A worker sees no import map: the one package it imports is named by its path.
+    response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(outputText.replace(/from ['"]hash-wasm['"]/g, `from '${HASH_WASM}'`));
   }
 
-  private sendPackage(name: string, response: ServerResponse): void {
+  readonly ranges: (string | null)[] = [];
+
+  private sendPackage(name: string, request: IncomingMessage, response: ServerResponse): void {
     const served = this.packages.get(name);
     if (!served) return void response.writeHead(404).end();
-    const body = served.gzip ? gzipSync(served.bytes) : served.bytes;
+    this.ranges.push(request.headers.range ?? null);
+    const whole = served.gzip ? gzipSync(served.bytes) : served.bytes;
+    const range = served.ranges && (served.status ?? 200) === 200 ? /^bytes=(\d+)-$/.exec(request.headers.range ?? '') : null;
+    const from = range ? Number(range[1]) : 0;
+    const body = whole.subarray(from);
     const headers: Record<string, string> = { 'Content-Type': 'application/vnd.android.package-archive', 'Cache-Control': 'no-store' };
     if (served.announceLength !== false) headers['Content-Length'] = String(body.length);
     if (served.gzip) headers['Content-Encoding'] = 'gzip';
-    response.writeHead(served.status ?? 200, headers);
-    if (served.breakAfter === undefined) return void response.end(body);
-    // The connection ends with the body unfinished.
-    response.write(body.subarray(0, served.breakAfter), () => setTimeout(() => response.destroy(), 50));
+    if (served.etag) headers.ETag = served.etag;
+    if (range) headers['Content-Range'] = `bytes ${from}-${whole.length - 1}/${whole.length}`;
+    response.writeHead(range ? 206 : (served.status ?? 200), headers);
+    const breakAfter = served.breakAfter;
+    if (breakAfter === undefined) return void response.end(body);
+    // The connection ends with the body unfinished; the next answer of this package is whole.
+    served.breakAfter = undefined;
+    response.write(body.subarray(0, breakAfter), () => setTimeout(() => response.destroy(), 50));
   }
 }
 
 // ---- the browser side ----
 
-type Outcome = { ok: boolean; reports: [number, number][]; error?: { name: string; message: string; status?: number } };
+type Outcome = { ok: boolean; reports: [number, number][]; sha256?: string; error?: { name: string; message: string; status?: number; received?: number } };
 type Stored = { size: number; sha256: string; text: string | null } | null;
 
 type Harness = {
-  download(url: string, path: string): Promise<Outcome>;
+  download(url: string, path: string, withSha256?: boolean): Promise<Outcome>;
+  kept(path: string, url: string): Promise<number>;
+  deleteFile(path: string): Promise<void>;
   write(path: string, text: string): Promise<void>;
   read(path: string): Promise<Stored>;
   names(dir: string): Promise<string[]>;
@@ -162,24 +176,19 @@ afterAll(async () => {
   await server.stop();
 });
 
-const MODES = [
-  ['with the download worker', true],
-  ['writing from the page (no workers)', false],
-] as const;
-
-async function openHarness(withWorker: boolean): Promise<{ context: BrowserContext; page: Page }> {
+async function openHarness(withWorkers = true): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   // Plain script text: the test's own transpiler would give a function here helpers that do not
   // exist in the page.
   await page.addInitScript({
-    content: withWorker
+    content: withWorkers
       ? `window.workersStarted = 0;
          window.workersStopped = 0;
          const Original = window.Worker;
-         window.Worker = function (...args) {
+         window.Worker = function (url, options) {
            window.workersStarted += 1;
-           const worker = new Original(...args);
+           const worker = new Original(url, { ...options, type: 'module' });
            const terminate = worker.terminate.bind(worker);
            worker.terminate = () => { window.workersStopped += 1; terminate(); };
            return worker;
@@ -204,17 +213,17 @@ async function namesSettled(page: Page, dir: string): Promise<string[]> {
   }
 }
 
-describe.each(MODES)('downloadToFile %s', (_mode, withWorker) => {
+describe('downloadToFile', () => {
   let context: BrowserContext;
   let page: Page;
 
   beforeEach(async () => {
-    ({ context, page } = await openHarness(withWorker));
+    ({ context, page } = await openHarness());
   });
 
   afterEach(async () => {
-    // One worker served every call, and it was not given up on for the page's way.
-    if (withWorker) expect(await page.evaluate('[window.workersStarted, window.workersStopped]')).toEqual([1, 0]);
+    // One download worker and its hash worker served every call, and neither was given up on.
+    expect(await page.evaluate('[window.workersStarted, window.workersStopped]')).toEqual([2, 0]);
     await context.close();
   });
 
@@ -272,14 +281,16 @@ describe.each(MODES)('downloadToFile %s', (_mode, withWorker) => {
   test.each([
     ['an existing file stays as it was', 'the previous package'],
     ['no file is left where there was none', null],
-  ])('a transfer that breaks off fails, removes what it wrote, and %s', async (_case, previous) => {
+  ])('a transfer that breaks off from a server naming no version fails, removes what it wrote, and %s', async (_case, previous) => {
     if (previous !== null) await call(page, 'write', '/tmp/game.apk', previous);
     const bytes = randomBytes(4 * 1024 * 1024);
-    const outcome = await call(page, 'download', server.serve(`broken-${previous === null ? 'fresh' : 'over'}.apk`, { bytes, breakAfter: 1024 * 1024 }), '/tmp/game.apk');
+    const url = server.serve(`broken-${previous === null ? 'fresh' : 'over'}.apk`, { bytes, breakAfter: 1024 * 1024 });
+    const outcome = await call(page, 'download', url, '/tmp/game.apk');
     expect(outcome.ok).toBe(false);
     expect(outcome.error?.name).not.toBe('HttpStatusError');
     expect((await call(page, 'read', '/tmp/game.apk'))?.text ?? null).toBe(previous);
     expect(await call(page, 'names', '/tmp')).toEqual(previous === null ? [] : ['game.apk']);
+    expect(await call(page, 'kept', '/tmp/game.apk', url)).toBe(0);
   });
 
   test('an address the server does not answer fails without creating the file', async () => {
@@ -289,10 +300,10 @@ describe.each(MODES)('downloadToFile %s', (_mode, withWorker) => {
   });
 });
 
-describe.each(MODES)('sha256OfFile %s', (_mode, withWorker) => {
+describe('sha256OfFile', () => {
   // Across the size below which the file is digested whole, and uneven against the 64-byte blocks.
   test.each([0, 1, 55, 56, 64, 1_000_003, 33 * 1024 * 1024 + 7])('of %i bytes matches a reference digest', async (size) => {
-    const { context, page } = await openHarness(withWorker);
+    const { context, page } = await openHarness();
     try {
       const bytes = randomBytes(size);
       expect((await call(page, 'download', server.serve(`hash-${size}`, { bytes }), '/tmp/hash.apk')).ok).toBe(true);
@@ -303,11 +314,86 @@ describe.each(MODES)('sha256OfFile %s', (_mode, withWorker) => {
   });
 
   test('of a missing file fails', async () => {
-    const { context, page } = await openHarness(withWorker);
+    const { context, page } = await openHarness();
     try {
       expect(await call(page, 'sha256OfFile', '/tmp/missing.apk')).toEqual({ error: 'NotFoundError' });
     } finally {
       await context.close();
     }
   });
+});
+
+describe('a download that breaks off from a server naming its version', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeEach(async () => {
+    ({ context, page } = await openHarness());
+  });
+
+  afterEach(async () => {
+    await context.close();
+  });
+
+  const SIZE = 3 * 1024 * 1024 + 17;
+  const CUT = 1024 * 1024 + 5;
+
+  test.each([
+    ['answers ranges: the tail is asked for and appended', true, 'bytes=%d-'],
+    ['ignores ranges: the whole file comes again', false, 'bytes=%d-'],
+  ])('keeps its part; the next download of a server that %s, and the file and its SHA-256 are whole', async (_case, ranges) => {
+    const bytes = randomBytes(SIZE);
+    await call(page, 'write', '/tmp/game.apk', 'the previous package');
+    const url = server.serve(`resumable-${ranges}.apk`, { bytes, breakAfter: CUT, etag: '"v1"', ranges });
+    const cut = await call(page, 'download', url, '/tmp/game.apk', true);
+    expect(cut.ok).toBe(false);
+    expect(cut.error?.name).toBe('DownloadInterruptedError');
+    const kept = await call(page, 'kept', '/tmp/game.apk', url);
+    expect(kept).toBe(cut.error?.received);
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThanOrEqual(CUT);
+    // The previous file stays until the new one is complete; another address has nothing kept.
+    expect((await call(page, 'read', '/tmp/game.apk'))?.text).toBe('the previous package');
+    expect(await call(page, 'kept', '/tmp/game.apk', `${url}?other`)).toBe(0);
+
+    const rest = await call(page, 'download', url, '/tmp/game.apk', true);
+    expect(rest).toMatchObject({ ok: true, sha256: sha256Hex(bytes) });
+    expect((await call(page, 'read', '/tmp/game.apk'))?.sha256).toBe(sha256Hex(bytes));
+    expect(server.ranges.slice(-1)).toEqual([`bytes=${kept}-`]);
+    // Progress of a continued download counts the kept part and ends at the whole length.
+    if (ranges) expect(rest.reports[0][0]).toBeGreaterThanOrEqual(kept);
+    expect(rest.reports.at(-1)).toEqual([SIZE, SIZE]);
+    expect(await namesSettled(page, '/tmp')).toEqual(['game.apk']);
+    expect(await call(page, 'kept', '/tmp/game.apk', url)).toBe(0);
+  });
+
+  test('a tail of another version of the file is not appended: the whole file is fetched again', async () => {
+    const old = randomBytes(SIZE);
+    const url = server.serve('changed.apk', { bytes: old, breakAfter: CUT, etag: '"v1"', ranges: true });
+    expect((await call(page, 'download', url, '/tmp/changed.apk')).error?.name).toBe('DownloadInterruptedError');
+    const fresh = randomBytes(SIZE);
+    server.serve('changed.apk', { bytes: fresh, etag: '"v2"', ranges: true });
+    expect((await call(page, 'download', url, '/tmp/changed.apk', true)).sha256).toBe(sha256Hex(fresh));
+    expect(server.ranges.slice(-2)).toEqual([expect.stringMatching(/^bytes=\d+-$/), null]);
+  });
+
+  test('deleting the file removes what was kept', async () => {
+    const url = server.serve('dropped.apk', { bytes: randomBytes(SIZE), breakAfter: CUT, etag: '"v1"' });
+    await call(page, 'download', url, '/tmp/dropped.apk');
+    expect(await call(page, 'kept', '/tmp/dropped.apk', url)).toBeGreaterThan(0);
+    await call(page, 'deleteFile', '/tmp/dropped.apk');
+    expect(await call(page, 'kept', '/tmp/dropped.apk', url)).toBe(0);
+    expect(await call(page, 'names', '/tmp')).toEqual([]);
+  });
+});
+
+test('without workers a download fails with a reason and writes nothing', async () => {
+  const { context, page } = await openHarness(false);
+  try {
+    const outcome = await call(page, 'download', server.serve('no-worker.apk', { bytes: randomBytes(1000) }), '/tmp/no-worker.apk');
+    expect(outcome.error?.name).toBe('NoDownloadWorkerError');
+    expect(await call(page, 'read', '/tmp/no-worker.apk')).toBeNull();
+  } finally {
+    await context.close();
+  }
 });

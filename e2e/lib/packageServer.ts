@@ -1,10 +1,27 @@
 // A small HTTP server for package and picture files, so that a test can hold a download
 // part-way (to look at the app while it runs), leave out the length, answer with an error
-// status and count requests — none of which the Storage emulator can do.
-import { createServer, type Server, type ServerResponse } from 'node:http';
+// status, drop the connection mid-way, answer Range requests (or not) and count requests —
+// none of which the Storage emulator can do.
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Served = { bytes: Buffer; announceLength: boolean; holdAt?: number; contentType?: string; status?: number };
+export type Served = {
+  bytes: Buffer;
+  announceLength: boolean;
+  holdAt?: number;
+  contentType?: string;
+  status?: number;
+  /** The first answer breaks off after this many bytes of the file: the connection is dropped. */
+  dropAfter?: number;
+  /** Whether "Range: bytes=N-" is answered with 206 and the tail (default true); the file's ETag is sent either way. */
+  ranges?: boolean;
+  /** The ETag sent, instead of one made from the bytes (to play a server that changed a file but not its tag). */
+  etag?: string;
+};
+
+/** One request as it arrived: the file's name and the Range header, if any. */
+export type Received = { name: string; range: string | null };
 
 export class PackageServer {
   private readonly server: Server;
@@ -12,10 +29,12 @@ export class PackageServer {
   private readonly gates = new Map<string, () => void>();
   private readonly held = new Map<string, Promise<void>>();
   private readonly open = new Set<ServerResponse>();
+  private readonly dropped = new Set<string>();
   readonly requests: string[] = [];
+  readonly received: Received[] = [];
 
   constructor() {
-    this.server = createServer((request, response) => void this.answer(request.url ?? '', response));
+    this.server = createServer((request, response) => void this.answer(request, response));
   }
 
   async start(): Promise<void> {
@@ -31,6 +50,7 @@ export class PackageServer {
   /** The address of a file served as given; with `holdAt`, sending stops after that many bytes until released. */
   serve(name: string, served: Served): string {
     this.files.set(name, served);
+    this.dropped.delete(name);
     if (served.holdAt !== undefined) this.held.set(name, new Promise((resolve) => this.gates.set(name, resolve)));
     const { port } = this.server.address() as AddressInfo;
     return `http://127.0.0.1:${port}/${name}`;
@@ -40,15 +60,23 @@ export class PackageServer {
     this.gates.get(name)?.();
   }
 
+  /** The Range headers of the requests for `name`, in order (null: the whole file was asked for). */
+  rangesAskedFor(name: string): (string | null)[] {
+    return this.received.filter((r) => r.name === name).map((r) => r.range);
+  }
+
   requestsFor(name: string): number {
     return this.requests.filter((r) => r === name).length;
   }
 
-  private async answer(url: string, response: ServerResponse): Promise<void> {
-    const name = decodeURIComponent(url.slice(1).split('?')[0]);
+  private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const name = decodeURIComponent((request.url ?? '').slice(1).split('?')[0]);
+    const rangeHeader = request.headers.range ?? null;
     this.requests.push(name);
-    // The web build is served from another origin.
+    this.received.push({ name, range: rangeHeader });
+    // The web build is served from another origin; a client may read the range and version headers.
     response.setHeader('Access-Control-Allow-Origin', '*');
+    response.setHeader('Access-Control-Expose-Headers', 'Content-Range, ETag');
     const served = this.files.get(name);
     if (!served || (served.status ?? 200) !== 200) {
       response.writeHead(served?.status ?? 404).end();
@@ -56,15 +84,33 @@ export class PackageServer {
     }
     this.open.add(response);
     response.on('close', () => this.open.delete(response));
-    response.writeHead(200, {
+    const size = served.bytes.length;
+    const range = served.ranges === false ? null : /^bytes=(\d+)-$/.exec(rangeHeader ?? '');
+    const from = range ? Number(range[1]) : 0;
+    const headers: Record<string, string> = {
       'Content-Type': served.contentType ?? 'application/vnd.android.package-archive',
       'Cache-Control': 'no-store',
-      ...(served.announceLength ? { 'Content-Length': String(served.bytes.length) } : {}),
-    });
-    const holdAt = served.holdAt ?? served.bytes.length;
-    response.write(served.bytes.subarray(0, holdAt));
+      ETag: served.etag ?? `"${createHash('sha256').update(served.bytes).digest('hex').slice(0, 16)}"`,
+    };
+    if (served.ranges !== false) headers['Accept-Ranges'] = 'bytes';
+    if (range && from >= size) {
+      response.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` }).end();
+      return;
+    }
+    if (range) headers['Content-Range'] = `bytes ${from}-${size - 1}/${size}`;
+    if (served.announceLength) headers['Content-Length'] = String(size - from);
+    response.writeHead(range ? 206 : 200, headers);
+    const body = served.bytes.subarray(from);
+    if (served.dropAfter !== undefined && !this.dropped.has(name)) {
+      this.dropped.add(name);
+      // Flushed, then the connection goes as a network loss would take it.
+      response.write(body.subarray(0, Math.max(0, served.dropAfter - from)), () => setTimeout(() => response.destroy(), 50));
+      return;
+    }
+    const holdAt = Math.max(0, (served.holdAt ?? size) - from);
+    response.write(body.subarray(0, holdAt));
     await this.held.get(name);
-    response.end(served.bytes.subarray(holdAt));
+    response.end(body.subarray(holdAt));
   }
 }
 

@@ -1,6 +1,5 @@
 // The app-wide state holders, made on first lookup and shared by every screen below the root.
 // They live as long as the root: unmounting it disposes them (see providerRegistry.tsx).
-import { DownloadProvider } from './DownloadProvider';
 import { GameProvider } from './GameProvider';
 import { useAppProvider } from './providerRegistry';
 
@@ -10,6 +9,3 @@ export function useGameProvider(): GameProvider {
   return useAppProvider('game', () => new GameProvider());
 }
 
-export function useDownloadProvider(): DownloadProvider {
-  return useAppProvider('download', () => new DownloadProvider());
-}

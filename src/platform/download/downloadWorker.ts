@@ -1,85 +1,98 @@
-// The page's side of the download worker (see ./workerSource): one worker for the app's
-// lifetime, started on first use, with jobs told apart by number. Where it cannot run (no
-// workers, a policy that refuses Blob URL scripts, no synchronous access handles) callers get
-// null and take the slower path in the page.
-import { announcedTotal, progressReport } from './progress';
-import { HttpStatusError, type DownloadProgressListener } from './types';
-import { DOWNLOAD_WORKER_SOURCE } from './workerSource';
+// The page's side of the download worker (./download.worker.ts): one worker for the app's
+// lifetime, started on first use, with jobs told apart by number.
+import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
+import type { HashPortMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
 
 // A worker that neither starts nor fails within this time is given up on.
 const START_TIMEOUT_MS = 10_000;
 
-type Reply =
-  | { id: number; type: 'headers'; contentLength: string | null; contentEncoding: string | null }
-  | { id: number; type: 'progress'; received: number }
-  | { id: number; type: 'done'; received: number }
-  | { id: number; type: 'digest'; hex: string }
-  | { id: number; type: 'status'; status: number }
-  | { id: number; type: 'failed'; name: string; message: string };
-
-type Job = { onReply(reply: Reply): void; onCrash(error: Error): void };
+type Job = { onReply(reply: JobReply): void; onCrash(error: Error): void };
+type JobMessage = WorkerJob extends infer J ? (J extends WorkerJob ? Omit<J, 'id'> : never) : never;
 
 export type DownloadWorker = {
-  /** The worker's side of downloadToFile; `segments` is the checked target path. */
-  download(url: string, segments: string[], onProgress: DownloadProgressListener): Promise<void>;
+  download(url: string, segments: string[], sha256: boolean, onProgress: DownloadProgressListener): Promise<string | null>;
   sha256(segments: string[]): Promise<string>;
 };
 
-let starting: Promise<DownloadWorker | null> | null = null;
+export class NoDownloadWorkerError extends Error {
+  constructor() {
+    super('This browser cannot run the download worker (it needs Web Workers and synchronous access to its private file storage)');
+    this.name = 'NoDownloadWorkerError';
+  }
+}
 
-/** The running worker, or null where none can run here. */
-export function downloadWorker(): Promise<DownloadWorker | null> {
-  starting ??= startWorker();
+let starting: Promise<DownloadWorker> | null = null;
+
+/** The running worker; fails where none can run here. */
+export function downloadWorker(): Promise<DownloadWorker> {
+  starting ??= startWorker().catch((error: unknown) => {
+    starting = null;
+    throw error;
+  });
   return starting;
 }
 
-function rebuiltError(reply: { name: string; message: string }): Error {
+function rebuiltError(reply: Extract<JobReply, { type: 'failed' | 'interrupted' | 'status' }>): Error {
+  if (reply.type === 'status') return new HttpStatusError(reply.status);
+  if (reply.type === 'interrupted') {
+    const error = new DownloadInterruptedError(reply.received, null);
+    error.message = reply.message;
+    return error;
+  }
   const error = new Error(reply.message);
   error.name = reply.name;
   return error;
 }
 
-function canStart(): boolean {
-  return typeof Worker === 'function' && typeof Blob === 'function' && typeof URL.createObjectURL === 'function';
-}
-
-function startWorker(): Promise<DownloadWorker | null> {
-  if (!canStart()) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    let worker: Worker;
-    const address = URL.createObjectURL(new Blob([DOWNLOAD_WORKER_SOURCE], { type: 'text/javascript' }));
-    try {
-      worker = new Worker(address);
-    } catch {
-      URL.revokeObjectURL(address);
-      resolve(null);
-      return;
-    }
+function startWorker(): Promise<DownloadWorker> {
+  if (typeof Worker !== 'function') return Promise.reject(new NoDownloadWorkerError());
+  return new Promise((resolve, reject) => {
+    // The bundler sees this form and emits the worker as a script of its own.
+    const worker = new Worker(new URL('./download.worker.ts', import.meta.url));
     const giveUp = () => {
       clearTimeout(timer);
-      URL.revokeObjectURL(address);
       worker.terminate();
-      resolve(null);
+      reject(new NoDownloadWorkerError());
     };
     const timer = setTimeout(giveUp, START_TIMEOUT_MS);
     worker.onerror = (event) => {
       event.preventDefault();
       giveUp();
     };
-    worker.onmessage = (event: MessageEvent<{ type?: string; supported?: boolean }>) => {
-      if (event.data?.type !== 'ready') return;
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      if (event.data.type !== 'ready') return;
       clearTimeout(timer);
-      URL.revokeObjectURL(address);
-      if (event.data.supported) resolve(client(worker));
-      else giveUp();
+      if (!event.data.supported) return giveUp();
+      connectHashWorker(worker);
+      resolve(client(worker));
     };
   });
+}
+
+/**
+ * A second worker hashes what the download worker writes, so that a checked download reads,
+ * writes and hashes at the same time. Without it the download worker hashes by itself.
+ */
+function connectHashWorker(downloads: Worker): void {
+  let hashes: Worker;
+  try {
+    hashes = new Worker(new URL('./hash.worker.ts', import.meta.url));
+  } catch {
+    return;
+  }
+  const channel = new MessageChannel();
+  hashes.postMessage({ port: channel.port2 }, [channel.port2]);
+  const message: HashPortMessage = { type: 'hashPort', port: channel.port1 };
+  downloads.postMessage(message, [channel.port1]);
 }
 
 function client(worker: Worker): DownloadWorker {
   const jobs = new Map<number, Job>();
   let nextId = 1;
-  worker.onmessage = (event: MessageEvent<Reply>) => jobs.get(event.data.id)?.onReply(event.data);
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const reply = event.data;
+    if (reply.type !== 'ready') jobs.get(reply.id)?.onReply(reply);
+  };
   worker.onerror = (event) => {
     // Only a fault of the worker itself reaches here (each job catches its own errors): every
     // running job fails, and the next call starts a new worker.
@@ -91,17 +104,17 @@ function client(worker: Worker): DownloadWorker {
     jobs.clear();
   };
 
-  function run<T>(message: object, handle: (reply: Reply, settle: (result: T | Error) => void) => void): Promise<T> {
+  function run<T>(message: JobMessage, handle: (reply: JobReply, settle: (result: { value: T } | Error) => void) => void): Promise<T> {
     const id = nextId++;
     return new Promise<T>((resolve, reject) => {
-      const settle = (result: T | Error) => {
+      const settle = (result: { value: T } | Error) => {
         jobs.delete(id);
         if (result instanceof Error) reject(result);
-        else resolve(result);
+        else resolve(result.value);
       };
       jobs.set(id, {
         onReply: (reply) => {
-          if (reply.type === 'failed') return settle(rebuiltError(reply));
+          if (reply.type === 'failed' || reply.type === 'interrupted' || reply.type === 'status') return settle(rebuiltError(reply));
           try {
             handle(reply, settle);
           } catch (error) {
@@ -111,27 +124,21 @@ function client(worker: Worker): DownloadWorker {
         },
         onCrash: reject,
       });
-      worker.postMessage({ ...message, id });
+      worker.postMessage({ ...message, id } as WorkerJob);
     });
   }
 
   return {
-    download(url, segments, onProgress) {
+    download(url, segments, sha256, onProgress) {
       // The worker already thins its reports out; each one it sends is passed on.
-      let progress = progressReport(onProgress, -1, 0);
-      return run<void>({ type: 'download', url, segments }, (reply, settle) => {
-        if (reply.type === 'headers') progress = progressReport(onProgress, announcedTotal(reply.contentLength, reply.contentEncoding), 0);
-        else if (reply.type === 'progress') progress.update(reply.received);
-        else if (reply.type === 'status') settle(new HttpStatusError(reply.status));
-        else if (reply.type === 'done') {
-          progress.finish(reply.received);
-          settle(undefined);
-        }
+      return run<string | null>({ type: 'download', url, segments, sha256 }, (reply, settle) => {
+        if (reply.type === 'progress') onProgress(reply.received, reply.total);
+        else if (reply.type === 'done') settle({ value: reply.sha256 });
       });
     },
     sha256(segments) {
       return run<string>({ type: 'sha256', segments }, (reply, settle) => {
-        if (reply.type === 'digest') settle(reply.hex);
+        if (reply.type === 'digest') settle({ value: reply.hex });
       });
     },
   };

@@ -1,31 +1,46 @@
-// Downloads stream from fetch into the origin private file system piece by piece: a package
-// is never held in memory as a whole. Paths are the app's file paths (see ../opfs). Where it
-// can, a dedicated worker fetches and writes (./downloadWorker), which keeps the UI thread free
-// and writes several times faster than a writable stream from the page (./writableDownload).
+// Downloads stream from fetch into the origin private file system piece by piece in a dedicated
+// worker (./download.worker.ts): a package is never held in memory as a whole, and the UI
+// thread stays free. Paths are the app's file paths (see ../opfs).
 import { opfsExists, opfsRemove, opfsSegments } from '../opfs';
 import { downloadWorker } from './downloadWorker';
-import { fileSha256 } from './fileSha256';
+import { keptPart, PART_SUFFIX, RECORD_SUFFIX } from './partFiles';
 import type { DownloadProgressListener } from './types';
-import { downloadWithWritable } from './writableDownload';
 
-export { HttpStatusError, type DownloadProgressListener } from './types';
+export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
 
 /**
- * GETs `url` into the file at `path`, created if missing and replaced if present. A status outside
- * 200-299 fails before the file is touched; a transfer that breaks off removes what it wrote and
- * leaves a previous file at `path` as it was. Progress is reported at most every 50 ms, and once
- * more with the final count.
+ * GETs `url` into the file at `path`, created if missing and replaced if present, continuing the
+ * part kept by an earlier interrupted download of the same address (see ./opfsDownload). A status
+ * outside 200-299 fails before the file is touched; a transfer that breaks off fails with
+ * DownloadInterruptedError. Progress is reported at most every 50 ms, and once more with the final count.
  */
 export async function downloadToFile(url: string, path: string, onProgress: DownloadProgressListener): Promise<void> {
-  const segments = opfsSegments(path);
-  const worker = await downloadWorker();
-  // The worker's script has a blob: address, against which a relative URL would not resolve.
-  if (worker) return worker.download(new URL(url, globalThis.location?.href).href, segments, onProgress);
-  return downloadWithWritable(url, path, onProgress);
+  await inWorker(url, path, false, onProgress);
 }
 
+/** downloadToFile, also giving the lower-case hex SHA-256 of the whole stored file, hashed as it is written. */
+export async function downloadToFileWithSha256(url: string, path: string, onProgress: DownloadProgressListener): Promise<string> {
+  return (await inWorker(url, path, true, onProgress)) as string;
+}
+
+async function inWorker(url: string, path: string, sha256: boolean, onProgress: DownloadProgressListener): Promise<string | null> {
+  const segments = opfsSegments(path);
+  const worker = await downloadWorker();
+  // The worker's script has an address of its own, against which a relative URL would not resolve.
+  const absolute = new URL(url, globalThis.location?.href).href;
+  return worker.download(absolute, segments, sha256, onProgress);
+}
+
+/** Bytes kept from an interrupted download of `url` into `path` that the next download continues (0: none). */
+export async function keptDownloadBytes(path: string, url: string): Promise<number> {
+  return keptPart(opfsSegments(path), new URL(url, globalThis.location?.href).href);
+}
+
+/** Removes the file and whatever an interrupted download into it kept. */
 export async function deleteFile(path: string): Promise<void> {
   await opfsRemove(path);
+  await opfsRemove(path + PART_SUFFIX);
+  await opfsRemove(path + RECORD_SUFFIX);
 }
 
 export async function fileExists(path: string): Promise<boolean> {
@@ -34,5 +49,5 @@ export async function fileExists(path: string): Promise<boolean> {
 
 /** Lower-case hex SHA-256 of the file. */
 export async function sha256OfFile(path: string): Promise<string> {
-  return fileSha256(path);
+  return (await downloadWorker()).sha256(opfsSegments(path));
 }

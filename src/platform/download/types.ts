@@ -1,6 +1,7 @@
 /**
- * Progress while the body arrives: bytes received so far, and the total, or -1 when the
- * response announces no length or is sent compressed (its length then says nothing of the body).
+ * Progress while the body arrives: bytes of the file received so far (a continued download counts
+ * the part kept from before), and the file's whole length, or -1 when the response announces no
+ * length or is sent compressed (its length then says nothing of the body).
  * Browser builds call it at most every 50 ms, and once more with the final count.
  */
 export type DownloadProgressListener = (received: number, total: number) => void;
@@ -10,5 +11,20 @@ export class HttpStatusError extends Error {
   constructor(readonly status: number) {
     super(`Download failed with HTTP status ${status}`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/**
+ * The connection broke off after `received` bytes of the file had been stored. They are kept
+ * beside the target, and the next download of the same address into the same path continues from
+ * there (with an HTTP Range request) instead of starting over.
+ */
+export class DownloadInterruptedError extends Error {
+  constructor(
+    readonly received: number,
+    cause: unknown,
+  ) {
+    super(`The download broke off after ${received} bytes: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'DownloadInterruptedError';
   }
 }

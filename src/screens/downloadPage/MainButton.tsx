@@ -19,14 +19,15 @@ export function mainButtonLabel(offer: MainButtonOffer, download: DownloadState)
   if (download.isDownloading) return `Downloading... ${download.percent}%`;
   if (offer.kind === 'purchase') return `Purchase for Rs ${offer.priceText}`;
   if (offer.kind === 'pending') return 'Payment pending review';
-  return 'Download and Install';
+  return download.resumable ? 'Resume download' : 'Download and Install';
 }
 
 const BACKGROUND = { download: colors.accent, purchase: colors.purchase, pending: colors.pending } as const;
 
 /**
  * The floating button of the game page. While any download runs it shows that download's
- * progress; a download offer is then disabled, a purchase offer stays green and pressable.
+ * progress; a download offer is then disabled, a purchase offer stays green and pressable. After
+ * this game's download broke off with its part kept, the download offer continues it.
  */
 export function MainButton({ offer, download, onDownload, onPurchase, onPending }: Props) {
   // Like a purchase offer, a pending payment stays pressable while a download runs.

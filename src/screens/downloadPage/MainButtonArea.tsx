@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useDownloadProvider } from '../../providers/appProviders';
-import { downloadAndInstallAPK } from '../../services/download/downloadAndInstallAPK';
+import { downloadAndInstallAPK, hasKeptDownload } from '../../services/download/downloadAndInstallAPK';
 import { incrementDownloadCount } from '../../services/download/downloadCounter';
 import { errorDescription, type MessageContext } from '../../services/download/messages';
 import type { FieldMap } from '../../services/firebase/backend';
 import { textForm } from '../../services/gameFields';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
+import { DownloadProvider, downloadReporterFor } from '../../state/DownloadProvider';
 import { usePendingPurchase } from '../../state/queries/usePendingPurchase';
 import { useUserDocument } from '../../state/queries/useUserDocument';
 import { colors } from '../../theme/colors';
@@ -18,6 +18,25 @@ import { mainButtonOffer } from './mainButtonOffer';
 import { PendingPaymentDialog } from './PendingPaymentDialog';
 import { PurchaseConfirmation } from './PurchaseConfirmation';
 import { useDownloadState } from './useDownloadState';
+
+/** Offers "Resume download" for a part kept from before the page opened (an earlier visit or run). */
+function useKeptDownload(game: FieldMap): void {
+  const { apkFileUrl, title, gameid } = game;
+  useEffect(() => {
+    let current = true;
+    hasKeptDownload({ apkFileUrl, title }).then(
+      (kept) => {
+        const state = DownloadProvider.getState();
+        if (current && kept && typeof gameid === 'string' && !state.isDownloading) state.setResumable(gameid, true);
+      },
+      // No usable address or no file storage: there is nothing to continue.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [apkFileUrl, title, gameid]);
+}
 
 type Props = { game: FieldMap; userId: string; messages: MessageContext };
 
@@ -30,8 +49,8 @@ type PurchaseStep = 'closed' | 'confirm' | 'pay';
  * the download at once, and a payment under review is shown instead of a second purchase.
  */
 export function MainButtonArea({ game, userId, messages }: Props) {
-  const downloadProvider = useDownloadProvider();
-  const download = useDownloadState(downloadProvider);
+  const download = useDownloadState(game.gameid);
+  useKeptDownload(game);
   const read = useUserDocument(userId);
   const pending = usePendingPurchase(userId, textForm(game.gameid));
   const [shownPending, setShownPending] = useState<PurchaseRequest | null>(null);
@@ -46,7 +65,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
     if (pressInFlight.current) return;
     pressInFlight.current = true;
     try {
-      await downloadAndInstallAPK(game, messages, downloadProvider);
+      await downloadAndInstallAPK(game, messages, downloadReporterFor(game.gameid));
       await incrementDownloadCount(game.gameid);
     } catch (error) {
       messages.showMessage(`Error: ${errorDescription(error)}`);

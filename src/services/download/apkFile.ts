@@ -11,6 +11,15 @@ export function apkFileName(title: unknown): string {
   return `${textForm(title).replace(SEPARATORS, '_')}.apk`;
 }
 
+/**
+ * The package's place in the temporary directory. On a phone that directory is a file:// address,
+ * which the file module parses as a URL: a raw "#" or "?" in the name would end the path there
+ * (so "<name>.part" and "<name>" would be one truncated file) and a raw "%" would be read as an
+ * escape. The name is therefore percent-encoded into such an address; the file on disk keeps the
+ * name as written. A plain path (the browser's private file system) takes the name as it is.
+ */
 export function apkFilePath(temporaryDirectory: string, title: unknown): string {
-  return `${temporaryDirectory.replace(/\/+$/, '')}/${apkFileName(title)}`;
+  const name = apkFileName(title);
+  const directory = temporaryDirectory.replace(/\/+$/, '');
+  return `${directory}/${/^file:/i.test(directory) ? encodeURIComponent(name) : name}`;
 }

@@ -1,14 +1,16 @@
 // A game's package from its address to the system installer: permissions first, then the download
-// into the temporary directory with its progress in the app-wide DownloadProvider, then the hand-off.
-import { deleteFile, downloadToFile, sha256OfFile } from '../../platform/download';
+// into the temporary directory with its progress told to the caller's reporter, then the hand-off.
+// A download that breaks off keeps its part; the next press continues it, and a published
+// checksum is checked over the whole file, the kept part included.
+import { deleteFile, DownloadInterruptedError, downloadToFile, downloadToFileWithSha256, keptDownloadBytes } from '../../platform/download';
 import { installApk } from '../../platform/installer';
 import { log } from '../../platform/log';
 import { isPermissionGranted, openAppSettings, requestPermission, type PermissionStatus } from '../../platform/permissions';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
-import type { DownloadProvider } from '../../providers/DownloadProvider';
 import type { FieldMap } from '../firebase/backend';
 import { apkFileName, apkFilePath } from './apkFile';
 import { appAddressPolicy, checkApkAddress, expectedApkSha256, UnsafePackageError, type AddressPolicy } from './apkSource';
+import type { DownloadReporter } from './downloadReporter';
 import { downloadMessages, errorDescription, type MessageContext } from './messages';
 import { openUnknownSourcesSettings } from './openUnknownSourcesSettings';
 
@@ -32,13 +34,29 @@ async function storagePermissionStatus(): Promise<PermissionStatus> {
   return requestPermission('manageExternalStorage');
 }
 
-/** Refuses a file that is not the package the catalogue published; the file is removed first. */
-async function verifyPackage(path: string, expected: string | null): Promise<void> {
-  if (expected === null) return;
-  const actual = await sha256OfFile(path);
+/**
+ * Downloads into `path`, and when the catalogue publishes a checksum, refuses a file that does not
+ * match it: the file (and any part of it) is removed before anything else can see it.
+ */
+async function downloadPackage(address: string, path: string, expected: string | null, reporter: DownloadReporter): Promise<void> {
+  const onProgress = (received: number, total: number) => {
+    // Without an announced length there is nothing to divide by: the label stays where it is.
+    if (total !== -1) reporter.updateProgress(received / total);
+  };
+  if (expected === null) {
+    await downloadToFile(address, path, onProgress);
+    return;
+  }
+  const actual = await downloadToFileWithSha256(address, path, onProgress);
   if (actual.toLowerCase() === expected) return;
   await deleteFile(path).catch(() => undefined);
   throw new UnsafePackageError(`The downloaded package does not match its published checksum (got ${actual})`);
+}
+
+/** Whether an interrupted download of this game kept a part that the next press continues. */
+export async function hasKeptDownload(game: FieldMap, addressPolicy: AddressPolicy = appAddressPolicy): Promise<boolean> {
+  const address = checkApkAddress(game.apkFileUrl, addressPolicy);
+  return (await keptDownloadBytes(apkFilePath(await getTemporaryDirectory(), game.title), address)) > 0;
 }
 
 /**
@@ -49,7 +67,7 @@ async function verifyPackage(path: string, expected: string | null): Promise<voi
 export async function downloadAndInstallAPK(
   game: FieldMap,
   context: MessageContext,
-  downloadProvider: DownloadProvider,
+  reporter: DownloadReporter,
   addressPolicy: AddressPolicy = appAddressPolicy,
 ): Promise<void> {
   if (!(await isPermissionGranted('requestInstallPackages'))) {
@@ -73,19 +91,17 @@ export async function downloadAndInstallAPK(
 
   const path = apkFilePath(await getTemporaryDirectory(), game.title);
 
-  downloadProvider.startDownloading();
+  reporter.startDownloading();
   try {
     const address = checkApkAddress(game.apkFileUrl, addressPolicy);
-    const expected = expectedApkSha256(game);
-    await downloadToFile(address, path, (received, total) => {
-      // Without an announced length there is nothing to divide by: the label stays where it is.
-      if (total !== -1) downloadProvider.updateProgress(received / total);
-    });
-    await verifyPackage(path, expected);
-    downloadProvider.finishDownloading();
+    await downloadPackage(address, path, expectedApkSha256(game), reporter);
+    reporter.setResumable(false);
+    reporter.finishDownloading();
   } catch (error) {
     log('Error downloading APK: ', errorDescription(error));
-    downloadProvider.finishDownloading();
+    // Only a broken connection leaves a part worth continuing; any other failure removed it.
+    reporter.setResumable(error instanceof DownloadInterruptedError);
+    reporter.finishDownloading();
     context.showMessage(downloadMessages.downloadFailed);
     return;
   }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DownloadProvider } from '../../../providers/DownloadProvider';
+import { createDownloadProvider, type DownloadStore } from '../../../state/DownloadProvider';
 import { paperTheme } from '../../../theme/paperTheme';
 import { MainButton } from '../MainButton';
 import type { MainButtonOffer } from '../mainButtonOffer';
@@ -18,18 +18,19 @@ const PENDING: MainButtonOffer = {
 /** The button wired to a provider the way the page wires it. */
 type Handlers = { onDownload: () => void; onPurchase: () => void; onPending: () => void };
 
-function Wired({ provider, offer, ...handlers }: { provider: DownloadProvider; offer: MainButtonOffer } & Handlers) {
-  const download = useDownloadState(provider);
+function Wired({ provider, offer, ...handlers }: { provider: DownloadStore; offer: MainButtonOffer } & Handlers) {
+  const download = useDownloadState('g1', provider);
   return <MainButton offer={offer} download={download} {...handlers} />;
 }
 
-function renderButton(offer: MainButtonOffer, provider = new DownloadProvider()) {
+function renderButton(offer: MainButtonOffer, store = createDownloadProvider()) {
+  const provider = store.getState();
   const onDownload = jest.fn();
   const onPurchase = jest.fn();
   const onPending = jest.fn();
   render(
     <PaperProvider theme={paperTheme}>
-      <Wired provider={provider} offer={offer} onDownload={onDownload} onPurchase={onPurchase} onPending={onPending} />
+      <Wired provider={store} offer={offer} onDownload={onDownload} onPurchase={onPurchase} onPending={onPending} />
     </PaperProvider>,
   );
   return { provider, onDownload, onPurchase, onPending };
@@ -74,10 +75,10 @@ describe('MainButton', () => {
   });
 
   it('keeps a purchase offer green and pressable while a download runs', () => {
-    const provider = new DownloadProvider();
-    provider.startDownloading();
-    provider.updateProgress(0.5);
-    const { onPurchase } = renderButton(PURCHASE, provider);
+    const store = createDownloadProvider();
+    store.getState().startDownloading();
+    store.getState().updateProgress(0.5);
+    const { onPurchase } = renderButton(PURCHASE, store);
     expect(backgroundOf('Downloading... 50%')).toBe('#4CAF50');
     fireEvent.press(screen.getByTestId('main-button'));
     expect(onPurchase).toHaveBeenCalledTimes(1);
@@ -93,10 +94,11 @@ describe('MainButton', () => {
   });
 
   it('re-renders only when the shown percentage changes', () => {
-    const provider = new DownloadProvider();
+    const store = createDownloadProvider();
+    const provider = store.getState();
     let renders = 0;
     function Counting() {
-      const { percent } = useDownloadState(provider);
+      const { percent } = useDownloadState('g1', store);
       renders += 1;
       return <Text>{percent}</Text>;
     }
@@ -108,5 +110,23 @@ describe('MainButton', () => {
     });
     // 0.00 .. 0.01: the percentage goes from 0 to 1 once.
     expect(renders - before).toBe(1);
+  });
+
+  it('offers "Resume download" for its own game\'s kept part only, and the download again once it completes', () => {
+    const { provider, onDownload } = renderButton(DOWNLOAD);
+    act(() => provider.setResumable('other', true));
+    expect(screen.getByText('Download and Install')).toBeTruthy();
+    act(() => provider.setResumable('g1', true));
+    expect(screen.getByText('Resume download')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('main-button'));
+    expect(onDownload).toHaveBeenCalledTimes(1);
+    act(() => provider.startDownloading());
+    act(() => provider.updateProgress(0.6));
+    expect(screen.getByText('Downloading... 60%')).toBeTruthy();
+    act(() => {
+      provider.setResumable('g1', false);
+      provider.finishDownloading();
+    });
+    expect(screen.getByText('Download and Install')).toBeTruthy();
   });
 });

@@ -1,11 +1,11 @@
 // Every branch of the permission checks and the download, through fake platform modules.
-import { deleteFile, downloadToFile, sha256OfFile } from '../../../platform/download';
+import { deleteFile, DownloadInterruptedError, downloadToFile, downloadToFileWithSha256 } from '../../../platform/download';
 import { installApk } from '../../../platform/installer';
 import { launchIntent } from '../../../platform/intentLauncher';
 import { isPermissionGranted, openAppSettings, requestPermission } from '../../../platform/permissions';
 import { getTemporaryDirectory } from '../../../platform/tempDirectory';
-import { DownloadProvider } from '../../../providers/DownloadProvider';
 import { downloadAndInstallAPK } from '../downloadAndInstallAPK';
+import type { DownloadReporter } from '../downloadReporter';
 import { downloadMessages, type SnackbarAction } from '../messages';
 
 jest.mock('../../../platform/permissions', () => ({
@@ -15,9 +15,11 @@ jest.mock('../../../platform/permissions', () => ({
 }));
 jest.mock('../../../platform/tempDirectory', () => ({ getTemporaryDirectory: jest.fn(async () => '/cache') }));
 jest.mock('../../../platform/download', () => ({
+  ...jest.requireActual('../../../platform/download/types'),
   downloadToFile: jest.fn(async () => undefined),
+  downloadToFileWithSha256: jest.fn(),
   deleteFile: jest.fn(async () => undefined),
-  sha256OfFile: jest.fn(),
+  keptDownloadBytes: jest.fn(async () => 0),
 }));
 jest.mock('../../../platform/installer', () => ({ installApk: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/intentLauncher', () => ({ FLAG_ACTIVITY_NEW_TASK: 268435456, launchIntent: jest.fn(async () => undefined) }));
@@ -46,11 +48,30 @@ function permissions(install: boolean, storage: boolean, requestAnswer = 'denied
   request.mockImplementation(async () => requestAnswer);
 }
 
-/** Records the provider's state at every notification. */
-function watch(provider: DownloadProvider) {
-  const states: string[] = [];
-  provider.addListener(() => states.push(provider.isDownloading ? `downloading ${provider.progress}` : `idle ${provider.progress}`));
-  return states;
+/** A reporter that keeps the download state as the app's store does, and records it at every report. */
+class FakeReporter implements DownloadReporter {
+  isDownloading = false;
+  progress = 0;
+  resumable = false;
+  readonly states: string[] = [];
+  private record() {
+    this.states.push(this.isDownloading ? `downloading ${this.progress}` : `idle ${this.progress}`);
+  }
+  startDownloading() {
+    [this.isDownloading, this.progress] = [true, 0];
+    this.record();
+  }
+  updateProgress(value: number) {
+    this.progress = value;
+    this.record();
+  }
+  finishDownloading() {
+    [this.isDownloading, this.progress] = [false, 1];
+    this.record();
+  }
+  setResumable(resumable: boolean) {
+    this.resumable = resumable;
+  }
 }
 
 beforeEach(() => {
@@ -62,8 +83,8 @@ describe('permissions', () => {
   it('without the install permission shows the "Enable" message and downloads nothing', async () => {
     permissions(false, true);
     const { shown, context } = fakeContext();
-    const provider = new DownloadProvider();
-    const states = watch(provider);
+    const provider = new FakeReporter();
+    const states = provider.states;
 
     await downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY);
 
@@ -81,7 +102,7 @@ describe('permissions', () => {
   ])('"Enable" opens the unknown-sources page for this package and reports the permission %s', async (_case, after, message) => {
     permissions(false, true);
     const { shown, context } = fakeContext();
-    await downloadAndInstallAPK(GAME, context, new DownloadProvider(), HTTPS_ONLY);
+    await downloadAndInstallAPK(GAME, context, new FakeReporter(), HTTPS_ONLY);
 
     permissions(after, true);
     shown[0].action?.onPress();
@@ -98,11 +119,11 @@ describe('permissions', () => {
 
   it('asks for all-files access only when it is not yet granted', async () => {
     const { context } = fakeContext();
-    await downloadAndInstallAPK(GAME, context, new DownloadProvider(), HTTPS_ONLY);
+    await downloadAndInstallAPK(GAME, context, new FakeReporter(), HTTPS_ONLY);
     expect(request).not.toHaveBeenCalled();
 
     permissions(true, false, 'granted');
-    await downloadAndInstallAPK(GAME, context, new DownloadProvider(), HTTPS_ONLY);
+    await downloadAndInstallAPK(GAME, context, new FakeReporter(), HTTPS_ONLY);
     expect(request).toHaveBeenCalledWith('manageExternalStorage');
     expect(download).toHaveBeenCalledTimes(2);
   });
@@ -110,7 +131,7 @@ describe('permissions', () => {
   it('a permanently denied storage permission says so and opens the app settings page', async () => {
     permissions(true, false, 'permanentlyDenied');
     const { shown, context } = fakeContext();
-    await downloadAndInstallAPK(GAME, context, new DownloadProvider(), HTTPS_ONLY);
+    await downloadAndInstallAPK(GAME, context, new FakeReporter(), HTTPS_ONLY);
     expect(shown.map((s) => s.text)).toEqual(['Storage permission is permanently denied. Please enable it in settings.']);
     expect(openAppSettings).toHaveBeenCalledTimes(1);
     expect(download).not.toHaveBeenCalled();
@@ -119,8 +140,8 @@ describe('permissions', () => {
   it.each(['denied', 'restricted', 'limited', 'provisional'])('a storage answer "%s" stops with the storage message', async (answer) => {
     permissions(true, false, answer);
     const { shown, context } = fakeContext();
-    const provider = new DownloadProvider();
-    const states = watch(provider);
+    const provider = new FakeReporter();
+    const states = provider.states;
     await downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY);
     expect(shown.map((s) => s.text)).toEqual(['Storage permission is required to download the APK.']);
     expect(openAppSettings).not.toHaveBeenCalled();
@@ -131,10 +152,10 @@ describe('permissions', () => {
   it('lets errors of the permission service and the temporary directory reach the caller', async () => {
     const { context } = fakeContext();
     granted.mockRejectedValueOnce(new Error('permission service gone'));
-    await expect(downloadAndInstallAPK(GAME, context, new DownloadProvider(), HTTPS_ONLY)).rejects.toThrow('permission service gone');
+    await expect(downloadAndInstallAPK(GAME, context, new FakeReporter(), HTTPS_ONLY)).rejects.toThrow('permission service gone');
 
     (getTemporaryDirectory as jest.Mock).mockRejectedValueOnce(new Error('no temporary directory'));
-    const provider = new DownloadProvider();
+    const provider = new FakeReporter();
     await expect(downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY)).rejects.toThrow('no temporary directory');
     expect(provider.isDownloading).toBe(false);
     expect(download).not.toHaveBeenCalled();
@@ -149,12 +170,13 @@ describe('download', () => {
       onProgress(100, 100);
     });
     const { shown, context } = fakeContext();
-    const provider = new DownloadProvider();
-    const states = watch(provider);
+    const provider = new FakeReporter();
+    const states = provider.states;
 
     await downloadAndInstallAPK({ ...GAME, title: 'Maps/Routes 2' }, context, provider, HTTPS_ONLY);
 
     expect(download).toHaveBeenCalledWith(URL, '/cache/Maps_Routes 2.apk', expect.any(Function));
+    expect(provider.resumable).toBe(false);
     expect(states).toEqual(['downloading 0', 'downloading 0.25', 'downloading 1', 'idle 1']);
     expect(install).toHaveBeenCalledWith('/cache/Maps_Routes 2.apk', 'Maps_Routes 2.apk');
     expect(shown).toEqual([]);
@@ -164,8 +186,8 @@ describe('download', () => {
     download.mockImplementation(async (_u: string, _p: string, onProgress: (r: number, t: number) => void) => {
       for (const received of [10, 20, 30]) onProgress(received, -1);
     });
-    const provider = new DownloadProvider();
-    const states = watch(provider);
+    const provider = new FakeReporter();
+    const states = provider.states;
     await downloadAndInstallAPK(GAME, fakeContext().context, provider, HTTPS_ONLY);
     expect(states).toEqual(['downloading 0', 'idle 1']);
   });
@@ -181,8 +203,8 @@ describe('download', () => {
   ])('%s ends the download and shows the failure message; nothing is installed', async (_case, fields, arrange) => {
     arrange();
     const { shown, context } = fakeContext();
-    const provider = new DownloadProvider();
-    const states = watch(provider);
+    const provider = new FakeReporter();
+    const states = provider.states;
     await downloadAndInstallAPK({ ...GAME, ...fields }, context, provider, HTTPS_ONLY);
     expect(shown.map((s) => s.text)).toEqual(['Failed to download the APK. Please try again.']);
     expect(states).toEqual(['downloading 0', 'idle 1']);
@@ -190,14 +212,14 @@ describe('download', () => {
   });
 
   it('refuses an insecure address before any request is made', async () => {
-    await downloadAndInstallAPK({ ...GAME, apkFileUrl: 'http://cdn.example.com/a.apk' }, fakeContext().context, new DownloadProvider(), HTTPS_ONLY);
+    await downloadAndInstallAPK({ ...GAME, apkFileUrl: 'http://cdn.example.com/a.apk' }, fakeContext().context, new FakeReporter(), HTTPS_ONLY);
     expect(download).not.toHaveBeenCalled();
   });
 
   it('an installer that cannot take the file shows the open failure and keeps the file', async () => {
     install.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     const { shown, context } = fakeContext();
-    const provider = new DownloadProvider();
+    const provider = new FakeReporter();
     await downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY);
     expect(shown.map((s) => s.text)).toEqual(['Unable to open the APK file for installation.']);
     expect([provider.isDownloading, provider.progress]).toEqual([false, 1]);
@@ -209,28 +231,58 @@ describe('published checksum', () => {
   const SUM = 'a'.repeat(64);
 
   it('a matching file (any letter case) reaches the installer', async () => {
-    (sha256OfFile as jest.Mock).mockResolvedValueOnce(SUM);
+    (downloadToFileWithSha256 as jest.Mock).mockResolvedValueOnce(SUM);
     const { shown, context } = fakeContext();
-    await downloadAndInstallAPK({ ...GAME, apkSha256: SUM.toUpperCase() }, context, new DownloadProvider(), HTTPS_ONLY);
-    expect(sha256OfFile).toHaveBeenCalledWith('/cache/Space Run.apk');
+    await downloadAndInstallAPK({ ...GAME, apkSha256: SUM.toUpperCase() }, context, new FakeReporter(), HTTPS_ONLY);
+    expect(downloadToFileWithSha256).toHaveBeenCalledWith(URL, '/cache/Space Run.apk', expect.any(Function));
+    expect(download).not.toHaveBeenCalled();
     expect(install).toHaveBeenCalledTimes(1);
     expect(shown).toEqual([]);
   });
 
   it('a mismatch deletes the file before it reaches the installer and shows the failure message', async () => {
-    (sha256OfFile as jest.Mock).mockResolvedValueOnce('b'.repeat(64));
+    (downloadToFileWithSha256 as jest.Mock).mockResolvedValueOnce('b'.repeat(64));
     const { shown, context } = fakeContext();
-    const provider = new DownloadProvider();
+    const provider = new FakeReporter();
     await downloadAndInstallAPK({ ...GAME, apkSha256: SUM }, context, provider, HTTPS_ONLY);
     expect(deleteFile).toHaveBeenCalledWith('/cache/Space Run.apk');
     expect(install).not.toHaveBeenCalled();
     expect(shown.map((s) => s.text)).toEqual(['Failed to download the APK. Please try again.']);
     expect(provider.isDownloading).toBe(false);
+    expect(provider.resumable).toBe(false);
   });
 
   it('without a published checksum the file is not hashed', async () => {
-    await downloadAndInstallAPK({ ...GAME, apkSha256: null }, fakeContext().context, new DownloadProvider(), HTTPS_ONLY);
-    expect(sha256OfFile).not.toHaveBeenCalled();
+    await downloadAndInstallAPK({ ...GAME, apkSha256: null }, fakeContext().context, new FakeReporter(), HTTPS_ONLY);
+    expect(downloadToFileWithSha256).not.toHaveBeenCalled();
     expect(install).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a download that breaks off', () => {
+  it('keeps its part for the next press, shows the failure message, and hands nothing over', async () => {
+    download.mockRejectedValueOnce(new DownloadInterruptedError(4096, new TypeError('network error')));
+    const { shown, context } = fakeContext();
+    const provider = new FakeReporter();
+    await downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY);
+    expect(shown.map((s) => s.text)).toEqual(['Failed to download the APK. Please try again.']);
+    expect([provider.isDownloading, provider.progress, provider.resumable]).toEqual([false, 1, true]);
+    expect(install).not.toHaveBeenCalled();
+    expect(deleteFile).not.toHaveBeenCalled();
+
+    // The next press runs the same download again (the platform continues the kept part) and, once
+    // complete, the game no longer offers to continue.
+    await downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY);
+    expect(download).toHaveBeenLastCalledWith(URL, '/cache/Space Run.apk', expect.any(Function));
+    expect(provider.resumable).toBe(false);
+    expect(install).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure of another kind offers no continuation', async () => {
+    download.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const provider = new FakeReporter();
+    provider.resumable = true;
+    await downloadAndInstallAPK(GAME, fakeContext().context, provider, HTTPS_ONLY);
+    expect(provider.resumable).toBe(false);
   });
 });

@@ -1,0 +1,139 @@
+// A game download cut off by a dropped connection, the way a user meets it: the failure message,
+// "Resume download" on the main button, and a second press that asks the server only for the
+// missing tail. The test's package server drops the first answer after some bytes.
+import { createHash, randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+
+import type { Page } from 'playwright-core';
+
+import { adminGetDoc, adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, signInViaUI, useBrowser, usePackageServer } from './lib';
+
+const PASSWORD = 'secret-123';
+const EMAIL = 'resumer@example.com';
+const FAILED = 'Failed to download the APK. Please try again.';
+// Past the first megabyte: the worker writes whole megabytes, and keeps what it has written.
+const CUT_AT = 2_500_000;
+
+const browser = useBrowser();
+const packages = usePackageServer();
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+beforeEach(async () => {
+  await resetEmulators();
+});
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const mainButton = (page: Page) => visible(page, 'main-button');
+
+async function waitForLabel(page: Page, expected: string): Promise<void> {
+  const shown = await eventually(
+    () => mainButton(page).innerText().then((t) => t.trim()),
+    (text) => text === expected,
+    { timeoutMs: 15_000, intervalMs: 50 },
+  );
+  expect(shown).toBe(expected);
+}
+
+async function snackbarShows(page: Page, text: string): Promise<void> {
+  const shown = await eventually(
+    () => visible(page, 'snackbar').innerText().catch(() => ''),
+    (t) => t.includes(text),
+  );
+  expect(shown).toContain(text);
+}
+
+/** One active game, a signed-in player, and the game's page open. */
+async function openGameAsPlayer(page: Page, game: Record<string, unknown> & { title: string }): Promise<void> {
+  await adminSetDoc('games/cut', { gameid: 'cut', description: 'About it', gameImagesList: [], status: 'Active', downloadCount: 0, ...game });
+  const uid = await createAuthUser({ email: EMAIL, password: PASSWORD });
+  await adminSetDoc(`users/${uid}`, { email: EMAIL, username: 'Resumer', status: 'Active' });
+  await openApp(page);
+  await signInViaUI(page, { email: EMAIL, password: PASSWORD });
+  await visible(page, 'dashboard').waitFor();
+  await page.getByTestId('game-tile-popular').and(page.getByRole('button', { name: game.title, exact: true })).first().click();
+  await mainButton(page).waitFor();
+}
+
+/** The press has been handled to its end: the game's download counter has counted it. */
+async function pressCounted(presses: number): Promise<void> {
+  expect(await eventually(async () => (await adminGetDoc('games/cut'))?.downloadCount, (n) => n === presses)).toBe(presses);
+}
+
+/** The first press: cut off part-way, with the failure message and nothing handed over. */
+async function pressAndLoseTheConnection(page: Page, handedOver: () => number): Promise<void> {
+  await waitForLabel(page, 'Download and Install');
+  await mainButton(page).click();
+  await snackbarShows(page, FAILED);
+  await waitForLabel(page, 'Resume download');
+  await pressCounted(1);
+  expect(handedOver()).toBe(0);
+}
+
+describe('a download cut off by a dropped connection', () => {
+  browser.test('offers "Resume download", continues with a Range request from where it stopped, and hands over the published file byte for byte', async ({ page }) => {
+    const bytes = randomBytes(4_000_000);
+    const url = packages.serve('cut.apk', { bytes, announceLength: true, dropAfter: CUT_AT });
+    await openGameAsPlayer(page, { title: 'Cut #1', apkFileUrl: url, apkSha256: sha256(bytes) });
+    let handedOver = 0;
+    page.on('download', () => (handedOver += 1));
+
+    await pressAndLoseTheConnection(page, () => handedOver);
+    // Leaving the page and coming back still offers to continue.
+    await visible(page, 'game-page-back').click();
+    await page.getByTestId('game-tile-popular').and(page.getByRole('button', { name: 'Cut #1', exact: true })).first().click();
+    await waitForLabel(page, 'Resume download');
+
+    const received = page.waitForEvent('download');
+    await mainButton(page).click();
+    const download = await received;
+    expect(download.suggestedFilename()).toBe('Cut #1.apk');
+    expect((await readFile(await download.path())).equals(bytes)).toBe(true);
+    await waitForLabel(page, 'Download and Install');
+    const [first, second] = packages.rangesAskedFor('cut.apk');
+    expect(first).toBeNull();
+    // The second request starts where the kept part ends, which is no more than what was sent.
+    const from = Number(/^bytes=(\d+)-$/.exec(second ?? '')?.[1]);
+    expect(from).toBeGreaterThan(0);
+    expect(from).toBeLessThanOrEqual(CUT_AT);
+    expect(packages.rangesAskedFor('cut.apk')).toHaveLength(2);
+  });
+
+  browser.test('from a server without Range support the second press downloads from zero and still hands over the right file', async ({ page }) => {
+    const bytes = randomBytes(3_500_000);
+    const url = packages.serve('noranges.apk', { bytes, announceLength: true, dropAfter: CUT_AT, ranges: false });
+    await openGameAsPlayer(page, { title: 'No Ranges', apkFileUrl: url, apkSha256: sha256(bytes) });
+    let handedOver = 0;
+    page.on('download', () => (handedOver += 1));
+
+    await pressAndLoseTheConnection(page, () => handedOver);
+    const received = page.waitForEvent('download');
+    await mainButton(page).click();
+    expect((await readFile(await (await received).path())).equals(bytes)).toBe(true);
+    await waitForLabel(page, 'Download and Install');
+    // Asked for the tail, answered with the whole file.
+    expect(packages.rangesAskedFor('noranges.apk')).toEqual([null, expect.stringMatching(/^bytes=\d+-$/)]);
+  });
+
+  browser.test('a continued file that fails the published checksum is deleted, the failure message shows and the next press starts from zero', async ({ page }) => {
+    const published = randomBytes(3_500_000);
+    const url = packages.serve('swapped.apk', { bytes: published, announceLength: true, dropAfter: CUT_AT, etag: '"v1"' });
+    await openGameAsPlayer(page, { title: 'Swapped', apkFileUrl: url, apkSha256: sha256(published) });
+    let handedOver = 0;
+    page.on('download', () => (handedOver += 1));
+
+    await pressAndLoseTheConnection(page, () => handedOver);
+    // The server now sends other bytes under the same tag: the glued file cannot match.
+    packages.serve('swapped.apk', { bytes: randomBytes(3_500_000), announceLength: true, etag: '"v1"' });
+    await mainButton(page).click();
+    await pressCounted(2);
+    await waitForLabel(page, 'Download and Install');
+    await snackbarShows(page, FAILED);
+    expect(handedOver).toBe(0);
+
+    packages.serve('swapped.apk', { bytes: published, announceLength: true, etag: '"v1"' });
+    const received = page.waitForEvent('download');
+    await mainButton(page).click();
+    expect((await readFile(await (await received).path())).equals(published)).toBe(true);
+    expect(packages.rangesAskedFor('swapped.apk')).toEqual([null, expect.stringMatching(/^bytes=\d+-$/), null]);
+  });
+});

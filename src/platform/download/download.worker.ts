@@ -1,0 +1,40 @@
+// The download worker's entry, bundled on its own by the web bundler (see ./downloadWorker):
+// it runs the jobs the page sends and answers each with the replies of ./workerProtocol.
+import { canDownloadHere, downloadIntoOpfs, sha256OfOpfsFile } from './opfsDownload';
+import { useHashWorker } from './pipedHash';
+import { DownloadInterruptedError, HttpStatusError } from './types';
+import type { HashPortMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
+
+type WorkerScope = {
+  postMessage(message: WorkerReply): void;
+  onmessage: ((event: MessageEvent<WorkerJob | HashPortMessage>) => void) | null;
+};
+const scope = globalThis as unknown as WorkerScope;
+
+function failure(id: number, error: unknown): JobReply {
+  if (error instanceof HttpStatusError) return { id, type: 'status', status: error.status };
+  if (error instanceof DownloadInterruptedError) return { id, type: 'interrupted', received: error.received, message: error.message };
+  const name = error instanceof Error ? error.name : 'Error';
+  const message = error instanceof Error ? error.message : String(error);
+  return { id, type: 'failed', name, message };
+}
+
+async function run(job: WorkerJob): Promise<void> {
+  if (job.type === 'sha256') {
+    scope.postMessage({ id: job.id, type: 'digest', hex: await sha256OfOpfsFile(job.segments) });
+    return;
+  }
+  const downloaded = await downloadIntoOpfs(job.url, job.segments, job.sha256, (received, total) =>
+    scope.postMessage({ id: job.id, type: 'progress', received, total }),
+  );
+  scope.postMessage({ id: job.id, type: 'done', sha256: downloaded.sha256 });
+  // Freeing a replaced large file's blocks takes long enough to be felt: after the answer.
+  await downloaded.cleanUp();
+}
+
+scope.onmessage = (event) => {
+  const job = event.data;
+  if (job.type === 'hashPort') return useHashWorker(job.port);
+  run(job).catch((error) => scope.postMessage(failure(job.id, error)));
+};
+scope.postMessage({ type: 'ready', supported: canDownloadHere() });

@@ -1,0 +1,179 @@
+// The download itself, run in the download worker: fetch straight into a file of the origin
+// private file system through a synchronous access handle (dedicated workers only), which
+// writes without a round trip per piece, with the SHA-256 of the same pieces computed beside it
+// (see ./pipedHash).
+//
+// The body goes to "<name>.part" beside the target and is moved into place when complete: a
+// refused request or a broken transfer leaves an existing target as it was. When the server
+// names the file's version (a strong ETag or Last-Modified), "<name>.part.json" records it with
+// the address, and a broken transfer keeps the part: the next download of that address asks
+// only for the missing tail (see ./resumeRange). The file is not flushed to the disk (fsync) before the reply: that
+// doubles the time of a download, and a package lost to a power cut is simply fetched again.
+import { eachPiece, PIECE_SIZE, StreamReadError } from './bodyPieces';
+import { announcedTotal, progressReport } from './progress';
+import { continueHeaders, rangeValidator, resumedAnswer, type PartRecord } from './resumeRange';
+import { streamingSha256, type StreamingHash } from './pipedHash';
+import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
+import {
+  fileOrNull,
+  folderOf,
+  keptPart,
+  PART_SUFFIX,
+  readRecord,
+  RECORD_SUFFIX,
+  removeQuietly,
+  writeRecord,
+  type SyncAccessHandle,
+  type SyncFileHandle,
+} from './partFiles';
+
+const REPLACED_SUFFIX = '.replaced';
+
+export { canDownloadHere } from './partFiles';
+
+/** Feeds the first `length` bytes of the open file to the hash. */
+async function hashStored(access: SyncAccessHandle, length: number, hash: StreamingHash): Promise<void> {
+  const buffer = new Uint8Array(PIECE_SIZE);
+  for (let at = 0; at < length; ) {
+    const count = access.read(buffer.subarray(0, Math.min(PIECE_SIZE, length - at)), { at });
+    if (count <= 0) throw new Error('The kept part of the download is shorter than recorded');
+    await hash.update(buffer.subarray(0, count));
+    at += count;
+  }
+}
+
+/** Puts the complete part file in the target's place; returns whether a previous file was moved aside. */
+async function replace(folder: FileSystemDirectoryHandle, part: SyncFileHandle, name: string): Promise<boolean> {
+  const previous = await fileOrNull(folder, name);
+  if (previous !== null) await previous.move(name + REPLACED_SUFFIX);
+  try {
+    await part.move(name);
+  } catch (error) {
+    if (previous !== null) await previous.move(name).catch(() => undefined);
+    throw error;
+  }
+  return previous !== null;
+}
+
+type Answer = { response: Response; offset: number; total: number };
+
+function cancelBody(response: Response): void {
+  response.body?.cancel().catch(() => undefined);
+}
+
+/** Asks for the file, or only for its tail past `kept` bytes when a kept part can be continued. */
+async function request(url: string, kept: number, record: PartRecord | null): Promise<Answer> {
+  const encoding = (response: Response) => response.headers.get('content-encoding');
+  if (kept > 0 && record !== null) {
+    let response: Response;
+    try {
+      response = await fetch(url, { headers: continueHeaders(kept) });
+    } catch (error) {
+      // Still offline: the part stays for the next attempt.
+      throw new DownloadInterruptedError(kept, error);
+    }
+    const version = rangeValidator(response.headers.get('etag'), response.headers.get('last-modified'));
+    const answer = resumedAnswer(response.status, response.headers.get('content-range'), kept, version === record.validator);
+    if (answer.kind === 'append') {
+      const total = announcedTotal('0', encoding(response)) === -1 ? -1 : answer.total;
+      return { response, offset: kept, total };
+    }
+    if (answer.kind === 'status') {
+      cancelBody(response);
+      throw new HttpStatusError(response.status);
+    }
+    if (answer.kind === 'whole') return { response, offset: 0, total: announcedTotal(response.headers.get('content-length'), encoding(response)) };
+    cancelBody(response);
+  }
+  const response = await fetch(url);
+  if (!response.ok) {
+    cancelBody(response);
+    throw new HttpStatusError(response.status);
+  }
+  return { response, offset: 0, total: announcedTotal(response.headers.get('content-length'), encoding(response)) };
+}
+
+export type Downloaded = {
+  sha256: string | null;
+  /** Frees what the download replaced; run after the caller has been answered. */
+  cleanUp(): Promise<void>;
+};
+
+/**
+ * GETs `url` into the file at `segments`, continuing a kept part of an earlier download of the
+ * same address where the server allows it. A status outside 200-299 fails with HttpStatusError
+ * and leaves everything as it was; a transfer that breaks off fails with DownloadInterruptedError
+ * and keeps what arrived when it can be continued (otherwise it removes it).
+ */
+export async function downloadIntoOpfs(url: string, segments: string[], withSha256: boolean, onProgress: DownloadProgressListener): Promise<Downloaded> {
+  const name = segments[segments.length - 1];
+  const folder = await folderOf(segments, true);
+  const record = await readRecord(folder, name);
+  const kept = record !== null && record.url === url ? await keptPart(segments, url) : 0;
+  const { response, offset, total } = await request(url, kept, record);
+  if (response.body === null) throw new Error('The response has no body');
+
+  const validator = rangeValidator(response.headers.get('etag'), response.headers.get('last-modified'));
+  const part = (await folder.getFileHandle(name + PART_SUFFIX, { create: true })) as SyncFileHandle;
+  const access = await part.createSyncAccessHandle();
+  let written = offset;
+  let resumable = false;
+  let hash: StreamingHash | null = null;
+  try {
+    // A part that is not continued must not lend this download its tail.
+    access.truncate(offset);
+    if (offset === 0) {
+      if (validator !== null) await writeRecord(folder, name, { url, validator });
+      else await removeQuietly(folder, name + RECORD_SUFFIX);
+    }
+    resumable = offset > 0 || validator !== null;
+    if (withSha256) {
+      hash = await streamingSha256();
+      await hashStored(access, offset, hash);
+    }
+    const progress = progressReport(onProgress, total);
+    if (offset > 0) progress.update(offset);
+    await eachPiece(
+      response.body,
+      (bytes) => {
+        const count = access.write(bytes, { at: written });
+        if (count !== bytes.byteLength) throw new Error(`The file took ${count} of ${bytes.byteLength} bytes`);
+        written += count;
+        return hash?.update(bytes);
+      },
+      (read) => progress.update(offset + read),
+    );
+    access.close();
+    progress.finish(written);
+  } catch (error) {
+    // A hash still running would never be asked for its digest.
+    void hash?.digest().catch(() => undefined);
+    try {
+      access.close();
+    } catch {
+      // The handle is unusable anyway.
+    }
+    if (error instanceof StreamReadError && resumable && written > 0) throw new DownloadInterruptedError(written, error.reason);
+    await removeQuietly(folder, name + PART_SUFFIX);
+    await removeQuietly(folder, name + RECORD_SUFFIX);
+    throw error instanceof StreamReadError ? error.reason : error;
+  }
+  const sha256 = hash === null ? null : await hash.digest();
+  const replaced = await replace(folder, part, name);
+  await removeQuietly(folder, name + RECORD_SUFFIX);
+  return {
+    sha256,
+    cleanUp: async () => {
+      if (replaced) await removeQuietly(folder, name + REPLACED_SUFFIX);
+    },
+  };
+}
+
+/** Lower-case hex SHA-256 of the stored file. */
+export async function sha256OfOpfsFile(segments: string[]): Promise<string> {
+  const folder = await folderOf(segments, false);
+  const file = await (await folder.getFileHandle(segments[segments.length - 1])).getFile();
+  const hash = await streamingSha256();
+  await eachPiece(file.stream() as ReadableStream<Uint8Array>, (bytes) => hash.update(bytes), () => undefined);
+  return hash.digest();
+}

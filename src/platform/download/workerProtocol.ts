@@ -1,0 +1,20 @@
+// Messages between the page and the download worker. Each job carries a number that its replies
+// repeat; the worker says once, at start, whether it can do its work in this browser.
+
+export type WorkerJob =
+  | { id: number; type: 'download'; url: string; segments: string[]; sha256: boolean }
+  | { id: number; type: 'sha256'; segments: string[] };
+
+export type WorkerReply =
+  | { type: 'ready'; supported: boolean }
+  | { id: number; type: 'progress'; received: number; total: number }
+  | { id: number; type: 'done'; sha256: string | null }
+  | { id: number; type: 'digest'; hex: string }
+  | { id: number; type: 'status'; status: number }
+  | { id: number; type: 'interrupted'; received: number; message: string }
+  | { id: number; type: 'failed'; name: string; message: string };
+
+export type JobReply = Exclude<WorkerReply, { type: 'ready' }>;
+
+/** Sent once, before any job: the port of the hash worker (see ./hashProtocol). */
+export type HashPortMessage = { type: 'hashPort'; port: MessagePort };

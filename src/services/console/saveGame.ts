@@ -5,6 +5,7 @@ import { pickedFileContent } from '../../platform/filePicker';
 import { readPickedFile, type PickedImage } from '../../platform/imagePicker';
 import { randomUUID } from '../../platform/uuid';
 import { downloadAddress, updateDocument, uploadFile, writeDocument } from '../firebase/backend';
+import { derivedGameFields } from '../catalogue/gameIndex';
 import { checkGameInput, type GameInput } from './gameInput';
 import { checkedPackageSha256 } from './packageCheck';
 
@@ -53,6 +54,8 @@ export async function saveGame(input: GameInput, onProgress: SaveProgress = () =
     status: checked.status,
     ...packageFields,
   };
+  // Written with the game, so the catalogue's queries (and the rules that check them) agree with it.
+  Object.assign(fields, derivedGameFields(fields));
   // An edit keeps what players made of the game: its rating and download count.
   if (input.gameId === null) await writeDocument('games', gameId, { ...fields, downloadCount: 0 });
   else await updateDocument('games', gameId, fields);

@@ -1,15 +1,10 @@
 // The app-wide state holders, made on first lookup and shared by every screen below the root.
 // They live as long as the root: unmounting it disposes them (see providerRegistry.tsx).
 import { DownloadProvider } from './DownloadProvider';
-import { GameProvider } from './GameProvider';
 import { useAppProvider } from './providerRegistry';
 import { RatingProvider } from './RatingProvider';
 
 export { AppProvidersRoot, useAppProvider } from './providerRegistry';
-
-export function useGameProvider(): GameProvider {
-  return useAppProvider('game', () => new GameProvider());
-}
 
 export function useDownloadProvider(): DownloadProvider {
   return useAppProvider('download', () => new DownloadProvider());

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { RetryingImage } from '../components/RetryingImage';
 import { pushRoute } from '../navigation/navigatorKey';
 import { FirestoreFavouriteGamesServices } from '../services/FirestoreFavouriteGamesServices';
 import type { FieldMap } from '../services/firebase/backend';
@@ -45,7 +46,7 @@ function FavouriteRow({ game, onPress }: { game: FieldMap; onPress: () => void }
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="favourite-row">
       <View style={[styles.pictureBox, { width: width * 0.4, height: height * 0.2 }]}>
         {image ? (
-          <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" />
+          <RetryingImage uri={image} style={styles.picture} resizeMode="cover" />
         ) : (
           <MaterialIcons name="image-not-supported" size={30} color="#9E9E9E" />
         )}

@@ -3,14 +3,14 @@ import type { ReactElement } from 'react';
 
 import type { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
 import type { FieldMap } from '../../services/firebase/backend';
+import { useListedGames, usePopularGames, type PopularState } from '../../state/queries/useGames';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { GameTile } from './GameTile';
-import { useActiveGames, type FeedState } from './useActiveGames';
 
 type SectionProps = { services: FirestoreDashboardServices; onOpenGame: (game: FieldMap) => void };
 
-function FeedPlaceholder({ state }: { state: FeedState }) {
+function FeedPlaceholder({ state }: { state: PopularState | { status: 'ready' } }) {
   if (state.status === 'waiting') return <ActivityIndicator color={colors.accent} style={styles.placeholder} testID="section-spinner" />;
   if (state.status === 'error') return <Text style={[styles.placeholder, styles.error]}>{`Error: ${state.message}`}</Text>;
   return null;
@@ -18,9 +18,9 @@ function FeedPlaceholder({ state }: { state: FeedState }) {
 
 const keyOf = (game: FieldMap, index: number) => `${String(game.gameid ?? '')}-${index}`;
 
-/** The horizontal "Popular" strip: the active games as delivered, drawn only as far as they scroll into view. */
+/** The horizontal "Popular" strip: the catalogue's first listed games, from a small query of its own. */
 export function PopularStrip({ services, onOpenGame }: SectionProps) {
-  const state = useActiveGames(services);
+  const state = usePopularGames(services);
   return (
     <View style={styles.strip} testID="popular-strip">
       {state.status === 'ready' ? (
@@ -43,18 +43,18 @@ export function PopularStrip({ services, onOpenGame }: SectionProps) {
 
 const COLUMNS = 3;
 
-type GridProps = SectionProps & { header: ReactElement; onSettled?: () => void };
+type GridProps = SectionProps & { header: ReactElement };
 
 /**
  * The "All Games" grid of three columns. It is also the screen's scroll container, with the rest of
- * the catalogue as its header, so that only the rows in view are mounted however large the catalogue.
+ * the catalogue as its header; the next page of games is asked for as the end comes into view.
  */
-export function AllGamesGrid({ services, onOpenGame, header, onSettled }: GridProps) {
-  const state = useActiveGames(services, onSettled);
+export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
+  const { state, loadMore } = useListedGames(services);
   const rows: FieldMap[][] = [];
   if (state.status === 'ready') for (let i = 0; i < state.games.length; i += COLUMNS) rows.push(state.games.slice(i, i + COLUMNS));
 
-  const renderRow: ListRenderItem<FieldMap[]> = ({ item, index }) => (
+  const renderRow: ListRenderItem<FieldMap[]> = ({ item }) => (
     <View style={styles.gridRow}>
       {Array.from({ length: COLUMNS }, (_, column) => {
         const game = item[column];
@@ -73,7 +73,12 @@ export function AllGamesGrid({ services, onOpenGame, header, onSettled }: GridPr
       keyExtractor={(row, index) => keyOf(row[0] ?? {}, index)}
       renderItem={renderRow}
       ListHeaderComponent={header}
-      ListEmptyComponent={<FeedPlaceholder state={state} />}
+      ListEmptyComponent={<FeedPlaceholder state={state.status === 'ready' ? { status: 'ready' } : state} />}
+      ListFooterComponent={
+        state.status === 'ready' && state.loadingMore ? <ActivityIndicator color={colors.accent} style={styles.placeholder} testID="page-spinner" /> : null
+      }
+      onEndReached={loadMore}
+      onEndReachedThreshold={1.5}
       initialNumToRender={6}
       windowSize={5}
       keyboardShouldPersistTaps="handled"

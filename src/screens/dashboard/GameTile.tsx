@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldMap } from '../../services/firebase/backend';
 import { firstImage, ratingTileText, titleOr } from '../../services/gameFields';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { RetryingImage } from '../../components/RetryingImage';
 
 type Props = { game: FieldMap; variant: 'popular' | 'grid'; onPress: () => void };
 
@@ -23,7 +24,7 @@ export function GameTile({ game, variant, onPress }: Props) {
       testID={`game-tile-${variant}`}
     >
       {image ? (
-        <Image source={{ uri: image }} style={[styles.picture, popular ? styles.popularPicture : styles.gridPicture]} resizeMode="cover" />
+        <RetryingImage uri={image} style={[styles.picture, popular ? styles.popularPicture : styles.gridPicture]} resizeMode="cover" />
       ) : (
         <View style={[styles.picture, styles.noPicture, popular ? styles.popularPicture : styles.gridPicture]}>
           <MaterialIcons name="image-not-supported" size={24} color="#9E9E9E" />

@@ -1,5 +1,5 @@
 import type { FieldMap } from '../firebase/backend';
-import { FirestoreDashboardServices } from '../FirestoreDashboardServices';
+import { FirestoreDashboardServices, type CataloguePage } from '../FirestoreDashboardServices';
 import type { LiveStream } from '../liveStream';
 import {
   adminSetDoc,
@@ -104,7 +104,7 @@ describe('at scale', () => {
     const seen: string[] = [];
     let cursor: string | null = null;
     for (let page = 0; page < 10; page += 1) {
-      const next = await valueWhere(services.watchListedPage(cursor, 10), (answer) => !answer.fromCache, `page ${page}`);
+      const next: CataloguePage = await valueWhere(services.watchListedPage(cursor, 10), (answer) => !answer.fromCache, `page ${page}`);
       for (const id of next.ids) if (!seen.includes(id)) seen.push(id);
       if (next.ids.length < 10) break;
       cursor = next.ids[next.ids.length - 1];

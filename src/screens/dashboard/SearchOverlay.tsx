@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldMap } from '../../services/firebase/backend';
+import { SEARCH_LIMIT } from '../../services/FirestoreDashboardServices';
 import { firstImage, titleOr } from '../../services/gameFields';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
@@ -42,7 +43,7 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
         data={games}
         keyExtractor={(game, index) => `${String(game.gameid ?? '')}-${index}`}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
+        initialNumToRender={SEARCH_LIMIT}
         windowSize={5}
         renderItem={({ item }) => <ResultRow game={item} onPress={() => onOpenGame(item)} />}
       />

@@ -41,6 +41,18 @@ export async function countDocuments(context) {
         return response;
       });
     };
+    // One-time reads (batchGet inside a transaction, runQuery) go over XMLHttpRequest.
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function openCounted(method, url, ...rest) {
+      if (/:(batchGet|runQuery)\b/.test(String(url))) {
+        this.addEventListener('load', () => {
+          const text = typeof this.responseText === 'string' ? this.responseText : '';
+          counts.bytes += text.length;
+          counts.read += (text.match(/"found"\s*:|"document"\s*:/g) ?? []).length;
+        });
+      }
+      return open.call(this, method, url, ...rest);
+    };
   });
 }
 

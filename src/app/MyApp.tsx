@@ -19,7 +19,7 @@ import { HelpCenterScreen } from '../screens/HelpCenterScreen';
 import { Homepage } from '../screens/Homepage';
 import { ApkUploaderPage } from '../screens/release/ApkUploaderPage';
 import { UserProfileScreen } from '../screens/UserProfileScreen';
-import { fontAssets } from '../theme/fonts';
+import { startupFontAssets } from '../theme/fonts';
 import { paperTheme } from '../theme/paperTheme';
 import { OverlayHost } from '../ui/OverlayHost';
 import { AppProvidersRoot } from '../providers/appProviders';
@@ -28,7 +28,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root: app-wide state holders above the one navigator, whose first page is the sign-in gate. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  // Only the first screens' faces hold the start back; the screens after sign-in load the rest.
+  const [fontsLoaded, fontError] = useFonts(startupFontAssets);
   if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>

@@ -8,7 +8,7 @@ import { FirestoreFavouriteGamesServices } from '../services/FirestoreFavouriteG
 import type { FieldMap } from '../services/firebase/backend';
 import { firstImage, ratingOneDecimal, titleOr } from '../services/gameFields';
 import { colors } from '../theme/colors';
-import { fonts } from '../theme/fonts';
+import { fonts, loadLaterFonts } from '../theme/fonts';
 
 /** The user's favourite games, live; a row opens the game's page. */
 export function FavouriteGames({ userId }: { userId: string }) {
@@ -16,6 +16,7 @@ export function FavouriteGames({ userId }: { userId: string }) {
   // null: waiting for a list (again, after an error, until a later snapshot delivers one)
   const [games, setGames] = useState<FieldMap[] | null>(null);
 
+  useEffect(() => void loadLaterFonts(), []);
   useEffect(
     () =>
       services.fetchFavoriteGames(userId).listen(

@@ -1,5 +1,5 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import type { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
 import type { FieldMap } from '../../services/firebase/backend';
@@ -31,7 +31,7 @@ export function PopularStrip({ services, onOpenGame }: SectionProps) {
           showsHorizontalScrollIndicator={false}
           initialNumToRender={6}
           windowSize={3}
-          renderItem={({ item }) => <GameTile game={item} variant="popular" onPress={() => onOpenGame(item)} />}
+          renderItem={({ item }) => <GameTile game={item} variant="popular" onOpen={onOpenGame} />}
           contentContainerStyle={styles.stripContent}
         />
       ) : (
@@ -54,18 +54,7 @@ export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
   const rows: FieldMap[][] = [];
   if (state.status === 'ready') for (let i = 0; i < state.games.length; i += COLUMNS) rows.push(state.games.slice(i, i + COLUMNS));
 
-  const renderRow: ListRenderItem<FieldMap[]> = ({ item }) => (
-    <View style={styles.gridRow}>
-      {Array.from({ length: COLUMNS }, (_, column) => {
-        const game = item[column];
-        return (
-          <View key={column} style={styles.gridCell}>
-            {game ? <GameTile game={game} variant="grid" onPress={() => onOpenGame(game)} /> : null}
-          </View>
-        );
-      })}
-    </View>
-  );
+  const renderRow: ListRenderItem<FieldMap[]> = ({ item }) => <GridRow games={item} onOpenGame={onOpenGame} />;
 
   return (
     <FlatList
@@ -87,6 +76,27 @@ export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
     />
   );
 }
+
+type RowProps = { games: FieldMap[]; onOpenGame: (game: FieldMap) => void };
+
+/** One row of three cells; the rows are cut anew for every list, so they compare by their games. */
+const GridRow = memo(
+  function GridRow({ games, onOpenGame }: RowProps) {
+    return (
+      <View style={styles.gridRow}>
+        {Array.from({ length: COLUMNS }, (_, column) => {
+          const game = games[column];
+          return (
+            <View key={column} style={styles.gridCell}>
+              {game ? <GameTile game={game} variant="grid" onOpen={onOpenGame} /> : null}
+            </View>
+          );
+        })}
+      </View>
+    );
+  },
+  (a, b) => a.onOpenGame === b.onOpenGame && a.games.length === b.games.length && a.games.every((game, i) => game === b.games[i]),
+);
 
 export function SectionTitle({ children }: { children: string }) {
   return <Text style={styles.sectionTitle}>{children}</Text>;

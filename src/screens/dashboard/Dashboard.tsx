@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { pushRoute } from '../../navigation/navigatorKey';
@@ -10,7 +10,7 @@ import { FirestoreDashboardServices } from '../../services/FirestoreDashboardSer
 import { firebaseAuth } from '../../services/firebase/app';
 import type { FieldMap } from '../../services/firebase/backend';
 import { UpdateManager } from '../../services/updateCheck/UpdateManager';
-import { fonts } from '../../theme/fonts';
+import { fonts, loadLaterFonts } from '../../theme/fonts';
 import { AllGamesGrid, PopularStrip, SectionTitle } from './CatalogueSections';
 import { DashboardDrawer } from './DashboardDrawer';
 import { checkAdminRole, getFCMToken } from './dashboardStartup';
@@ -28,6 +28,7 @@ export function Dashboard({ userId }: { userId: string }) {
   const services = useMemo(() => new FirestoreDashboardServices(), []);
   const searchText = useSearchTextStore();
 
+  useEffect(() => void loadLaterFonts(), []);
   useEffect(() => {
     void checkAdminRole(userId).then((admin) => {
       if (admin !== null) setIsAdmin((was) => was || admin);
@@ -41,7 +42,7 @@ export function Dashboard({ userId }: { userId: string }) {
     return () => cancelAnimationFrame(frame);
   });
 
-  const openGame = (game: FieldMap) => pushRoute('DownloadPage', { game, userId });
+  const openGame = useCallback((game: FieldMap) => pushRoute('DownloadPage', { game, userId }), [userId]);
 
   const drawerEntries = [
     { label: 'Settings', icon: 'settings' as const, onPress: () => undefined, testID: 'drawer-settings' },

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldMap } from '../../services/firebase/backend';
@@ -7,10 +8,14 @@ import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { RetryingImage } from '../../components/RetryingImage';
 
-type Props = { game: FieldMap; variant: 'popular' | 'grid'; onPress: () => void };
+type Props = { game: FieldMap; variant: 'popular' | 'grid'; onOpen: (game: FieldMap) => void };
 
-/** A catalogue card: first picture, title and star rating. */
-export function GameTile({ game, variant, onPress }: Props) {
+/**
+ * A catalogue card: first picture, title and star rating. Drawn again only when its game
+ * changes, so that a page arriving or a game changing redraws only what changed.
+ */
+export const GameTile = memo(function GameTile({ game, variant, onOpen }: Props) {
+  const onPress = () => onOpen(game);
   const popular = variant === 'popular';
   const image = firstImage(game);
   const textSize = popular ? 11 : 9;
@@ -41,7 +46,7 @@ export function GameTile({ game, variant, onPress }: Props) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -15,6 +15,9 @@ const WAITING: FeedState = Object.freeze({ status: 'waiting' });
 export class ListedGamesFeed {
   private readonly _pages: LoadedPage[] = [];
   private readonly _listeners = new Set<() => void>();
+  // The last record handed out per game, kept while its fields stay the same: a page's new
+  // answer then redraws only the tiles whose game changed.
+  private _records = new Map<string, { text: string; game: FieldMap }>();
   private _state: FeedState = WAITING;
   private _stopped = false;
 
@@ -80,14 +83,21 @@ export class ListedGamesFeed {
     } else {
       const seen = new Set<string>();
       const games: FieldMap[] = [];
+      const records = new Map<string, { text: string; game: FieldMap }>();
       for (const page of this._pages) {
         if (!page.answer) break;
         page.answer.ids.forEach((id, i) => {
           if (seen.has(id)) return;
           seen.add(id);
-          games.push(Object.freeze(page.answer!.games[i]));
+          const fresh = page.answer!.games[i];
+          const text = JSON.stringify(fresh);
+          const known = this._records.get(id);
+          const record = known && known.text === text ? known : { text, game: Object.freeze(fresh) };
+          records.set(id, record);
+          games.push(record.game);
         });
       }
+      this._records = records;
       const last = this._pages[this._pages.length - 1];
       this._state = Object.freeze({
         status: 'ready',

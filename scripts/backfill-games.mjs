@@ -6,6 +6,9 @@
 // with the operator's application default credentials (gcloud auth application-default login).
 import { pathToFileURL } from 'node:url';
 
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
 import { withDerivedFields } from './lib/game-index.mjs';
 import { emulatorPorts, localProject } from './lib/local-project.mjs';
 
@@ -21,8 +24,6 @@ export async function backfillGames({ projectId, log = (line) => console.log(lin
     const { host, firestore } = emulatorPorts();
     process.env.FIRESTORE_EMULATOR_HOST = `${host}:${firestore}`;
   }
-  const { initializeApp, deleteApp } = await import('firebase-admin/app');
-  const { getFirestore } = await import('firebase-admin/firestore');
   const app = initializeApp({ projectId: projectId ?? localProject().projectId }, `backfill-${Date.now()}`);
   try {
     const db = getFirestore(app);
@@ -55,10 +56,8 @@ export async function backfillGames({ projectId, log = (line) => console.log(lin
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const index = process.argv.indexOf('--project');
   const projectId = index === -1 ? undefined : process.argv[index + 1];
-  try {
-    await backfillGames({ projectId });
-  } catch (error) {
+  backfillGames({ projectId }).catch((error) => {
     console.error(`Backfill failed: ${error.message}`);
     process.exit(1);
-  }
+  });
 }

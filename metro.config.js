@@ -15,3 +15,25 @@ const publicSettings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;
+
+// The web build leaves out two things the app never uses but whose code would load at every
+// start (see the files named for why): Firestore's regular-expression engine for pipeline
+// queries, and react-native-paper's own icon set, whose few glyphs come from Material Icons.
+const path = require('node:path');
+
+const paperIcon = (origin) =>
+  origin.includes(`${path.sep}react-native-paper${path.sep}`) ? path.join(__dirname, 'src', 'webShims', 'PaperIcon.tsx') : null;
+
+const WEB_STAND_INS = {
+  re2js: () => path.join(__dirname, 'src', 'webShims', 're2js.ts'),
+  // Paper asks for its icon set under both names.
+  '@expo/vector-icons/MaterialCommunityIcons': paperIcon,
+  'react-native-vector-icons/MaterialCommunityIcons': paperIcon,
+};
+
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = platform === 'web' && WEB_STAND_INS[moduleName]?.(context.originModulePath);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};

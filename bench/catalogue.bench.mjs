@@ -1,35 +1,46 @@
 #!/usr/bin/env node
-// The catalogue screen with 50 active games against 5,000, in headless Chromium against the web
-// build and the local emulators, as the player uses it:
-//   - from the press of "Login" to the first painted tiles of the "All Games" grid
-//     (goal: the larger catalogue within 3 times the smaller one);
-//   - from a keystroke in the search box to the painted result panel, for each letter of a
-//     title word typed into an empty box (goal: within 2 times);
-//   - how many tiles are mounted with 5,000 games (the screen must draw only what is in view).
-// Times are taken inside the page (performance.now()), so the driver's round trips are left out.
-// For each sign-in the time is split by what the page was waiting for: the sign-in answer, the
-// first bytes of the live catalogue, the rest of its bytes, and the page's own work after them.
-//
-// Starts emulators of its own on free ports and a web build for them, so it never touches the
-// data of another run.
-//   node bench/catalogue.bench.mjs [--logins 5] [--searches 5]   (or: npm run bench -- catalogue …)
+// The catalogue as a player meets it, with 5,000 generated games against 50, in headless Chromium
+// against a web build and emulators of this run's own (free ports; nothing else is touched):
+//   - sign-in to a settled catalogue: from the press of "Login" to the first painted tiles of the
+//     "All Games" grid, and on until 2 s pass without a main-thread task over 100 ms (so that
+//     scrolling and typing answer);
+//   - the documents the client receives per session until then, counted from its own traffic;
+//   - the longest main-thread task of the session;
+//   - the next page when the grid is scrolled to its end: scroll to the new tiles painted;
+//   - a search keystroke to the complete result panel (every matching game up to the panel's
+//     limit), typed once the catalogue settled and also within the first second after sign-in;
+//   - the web JS (gzipped) and the bytes loaded before the login form answers.
+// Sizes are measured interleaved (5,000, 50, 5,000, 50 …), each session in a fresh browser context.
+//   node bench/catalogue.bench.mjs [--rounds 5]   (or: npm run bench -- catalogue …)
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { seed } from '../scripts/seed.mjs';
-import { DEMO_ACCOUNTS } from '../scripts/lib/seed-data.mjs';
+import { DEMO_ACCOUNTS, benchGames } from '../scripts/lib/seed-data.mjs';
 import { launchBrowser } from './lib/browser.mjs';
+import { countDocuments, documentsSoFar, longTasks, recordLongTasks } from './lib/documentCount.mjs';
 import { Cleanups, buildAndServeWebApp, startEmulatorsHere, useOwnEmulatorPorts } from './lib/localApp.mjs';
-import { armPaintTimer, paintTimerResult } from './lib/paintTimer.mjs';
-import { describeTimeByOrigin, startCpuProfile, timeByOrigin } from './lib/cpuProfile.mjs';
-import { recordTraffic, trafficSince } from './lib/trafficLog.mjs';
-import { goalLine, median, ms } from './lib/stats.mjs';
+import { median, ms } from './lib/stats.mjs';
 
-const SIZES = [50, 5000];
-const FIRST_TILES_GOAL = 3;
-const KEYSTROKE_GOAL = 2;
-// A word of many generated titles: each letter typed changes the result list.
-const QUERY = 'Neon';
+const LARGE = 5000;
+const SMALL = 50;
+const PANEL_LIMIT = 20;
+const QUIET_MS = 2000;
+const LONG_TASK_MS = 100;
+// Each letter changes the answer: many titles hold "n", fewer "neon", fewer still "neon ra".
+const QUERY = 'Neon Ra';
 const VIEWPORT = { width: 412, height: 860 };
+
+const GOALS = {
+  documents: 150,
+  settledRatio: 1.5,
+  longestTask: 100,
+  searchRatio: 1.5,
+  jsGzipKiB: 600,
+  loginBytesMB: 1.2,
+};
 
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -38,10 +49,67 @@ const arg = (name, fallback) => {
 
 const byTestId = (id) => `[data-testid="${id}"]`;
 
-async function openLoginPage(browser, url) {
+/** How many rows a complete panel shows for `text` in a catalogue of `count` generated games. */
+function expectedRows(count, text) {
+  const wanted = text.toLowerCase();
+  return Math.min(PANEL_LIMIT, benchGames(count).filter((g) => String(g.fields.title).toLowerCase().includes(wanted)).length);
+}
+
+// ---------------------------------------------------------------- in-page timers
+
+/** Resolves, on the page clock, once `condition` holds and the frame showing it is painted. */
+function armPaint(page, { startEvent, condition, timeoutMs = 60_000 }) {
+  return page.evaluate(
+    ({ startEvent: eventName, conditionSource, timeout }) => {
+      // eslint-disable-next-line no-new-func
+      const holds = new Function(`return (${conditionSource})();`);
+      window.__paint = new Promise((resolve, reject) => {
+        let start = null;
+        let done = false;
+        const check = () => {
+          if (done || start === null || !holds()) return;
+          done = true;
+          observer.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve({ start, painted: performance.now() });
+            channel.port2.postMessage(null);
+          });
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true, characterData: true });
+        const begin = () => {
+          start = performance.now();
+          check();
+        };
+        if (eventName === 'now') begin();
+        else document.addEventListener(eventName, begin, { capture: true, once: true });
+        const timer = setTimeout(() => reject(new Error(`not painted within ${timeout} ms`)), timeout);
+      });
+      window.__paint.catch(() => undefined);
+    },
+    { startEvent, conditionSource: condition, timeout: timeoutMs },
+  );
+}
+
+const paintResult = (page) => page.evaluate(() => window.__paint);
+
+const gridTileShown = `() => Array.from(document.querySelectorAll('${byTestId('game-tile-grid')}')).some((el) => el.getClientRects().length > 0)`;
+
+const panelComplete = (rows) => `() => {
+  if (document.querySelector('${byTestId('search-spinner')}')) return false;
+  const panel = Array.from(document.querySelectorAll('${byTestId('search-panel')}')).find((el) => el.getClientRects().length > 0);
+  return !!panel && panel.querySelectorAll('${byTestId('search-row')}').length === ${rows};
+}`;
+
+// ---------------------------------------------------------------- one session
+
+async function openSession(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT, permissions: ['notifications'] });
   context.setDefaultTimeout(120_000);
-  await recordTraffic(context);
+  await countDocuments(context);
+  await recordLongTasks(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -49,160 +117,228 @@ async function openLoginPage(browser, url) {
   return { context, page, errors };
 }
 
-/** Splits the time from the press to the painted tiles by what the page was waiting for. */
-function signInPhases({ start, seen, painted }, traffic) {
-  const signedIn = traffic.find((e) => e.kind === 'signIn')?.t ?? NaN;
-  const listen = traffic.filter((e) => e.kind === 'listen' && e.bytes > 0 && e.t <= seen);
-  const firstBytes = listen[0]?.t ?? NaN;
-  const lastBytes = listen.at(-1)?.t ?? NaN;
-  // Each entry counts its request's bytes so far: the last one of each request is its total.
-  const perRequest = new Map(listen.map((e) => [e.id, e.bytes]));
-  return {
-    signIn: signedIn - start,
-    toFirstBytes: firstBytes - signedIn,
-    transfer: lastBytes - firstBytes,
-    afterBytes: painted - lastBytes,
-    bytes: [...perRequest.values()].reduce((sum, b) => sum + b, 0),
-  };
+/** The login form answers: its fields and button are on screen and take input. */
+async function loginFormReady(page) {
+  await page.getByPlaceholder('Email', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  return page.evaluate(() => ({
+    at: performance.now(),
+    urls: [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')]
+      .filter((e) => e.responseEnd <= performance.now())
+      .map((e) => ({ url: e.name, bytes: e.encodedBodySize ?? 0 })),
+  }));
 }
 
-async function signInPage(browser, url) {
-  const session = await openLoginPage(browser, url);
+async function signIn(page) {
   const { email, password } = DEMO_ACCOUNTS.player;
-  await session.page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await session.page.getByPlaceholder('Password', { exact: true }).fill(password);
-  await armPaintTimer(session.page, { startEvent: 'pointerdown', present: byTestId('game-tile-grid') });
-  return session;
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await armPaint(page, { startEvent: 'pointerdown', condition: gridTileShown });
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  return paintResult(page);
 }
 
-const pressLogin = (page) => page.getByRole('button', { name: 'Login', exact: true }).click();
-
-/** One sign-in in a fresh context: the press of "Login" to the first painted grid tiles. */
-async function timeSignIn(browser, url) {
-  const session = await signInPage(browser, url);
-  const { page } = session;
-  await pressLogin(page);
-  const times = await paintTimerResult(page);
-  const phases = signInPhases(times, await trafficSince(page, times.start));
-  return { session, total: times.painted - times.start, phases };
-}
-
-/** One more sign-in under the CPU profiler (which slows the page: its time is not counted). */
-async function profileSignIn(browser, url, webRoot) {
-  const { context, page } = await signInPage(browser, url);
-  try {
-    const stop = await startCpuProfile(page);
-    await pressLogin(page);
-    await paintTimerResult(page);
-    return timeByOrigin(await stop(), webRoot);
-  } finally {
-    await context.close();
+/** From the first paint on, the first moment followed by 2 s without a task over 100 ms. */
+async function settle(page, painted) {
+  let settledAt = painted;
+  for (;;) {
+    const now = await page.evaluate(() => performance.now());
+    if (now < settledAt + QUIET_MS) {
+      await page.waitForTimeout(settledAt + QUIET_MS - now + 20);
+      continue;
+    }
+    const late = (await longTasks(page)).filter((t) => t.duration > LONG_TASK_MS && t.start + t.duration > settledAt && t.start <= settledAt + QUIET_MS);
+    if (late.length === 0) return settledAt;
+    settledAt = Math.max(...late.map((t) => t.start + t.duration));
   }
 }
 
-/** The tiles in the document once the screen has settled after its first paint. */
-async function mountedTiles(page) {
-  await page.waitForTimeout(1500);
-  return page.evaluate(
-    (ids) => Object.fromEntries(ids.map((id) => [id, document.querySelectorAll(`[data-testid="${id}"]`).length])),
-    ['game-tile-grid', 'game-tile-popular'],
+/** Scrolls the grid to its end and times the new tiles' paint. */
+async function nextPage(page) {
+  const inView = `(t) => { const r = t.getBoundingClientRect(); return r.height > 0 && r.bottom > 0 && r.top < innerHeight; }`;
+  // The tiles on screen now; the grid may already hold the next page (it asks ahead of the end).
+  const before = await page.locator(byTestId('game-tile-grid')).evaluateAll(
+    (tiles, source) => tiles.filter(new Function(`return ${source}`)()).map((t) => t.getAttribute('aria-label')),
+    inView,
   );
+  await armPaint(page, {
+    startEvent: 'scroll',
+    condition: `() => { const seen = new Set(${JSON.stringify(before)}); const shown = Array.from(document.querySelectorAll('${byTestId('game-tile-grid')}')).filter(${inView}); return shown.length > 0 && shown.every((t) => !seen.has(t.getAttribute('aria-label'))); }`,
+  });
+  await page.locator(byTestId('all-games-grid')).evaluate((grid) => {
+    let el = grid;
+    while (el && !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    (el ?? grid).scrollTop = (el ?? grid).scrollHeight;
+  });
+  const { start, painted } = await paintResult(page);
+  return painted - start;
 }
 
-const settled = (page) =>
-  page.waitForFunction(
-    (ids) => ids.every((id) => !document.querySelector(`[data-testid="${id}"]`)),
-    ['search-spinner', 'search-panel'],
-  );
-
-/** Types QUERY into the empty box letter by letter, timing each letter to its painted panel. */
-async function typeQuery(page) {
+/** Types `text` letter by letter into an empty box, each letter timed to its complete panel. */
+async function typeTimed(page, count, text) {
   const box = page.getByPlaceholder('Search...', { exact: true });
-  await box.fill('');
-  await settled(page);
-  await box.focus();
   const times = [];
-  for (const letter of QUERY) {
-    await armPaintTimer(page, {
-      startEvent: 'keydown',
-      present: byTestId('search-panel'),
-      containing: byTestId('search-row'),
-      absent: byTestId('search-spinner'),
-      afterChange: true,
-      timeoutMs: 60_000,
-    });
-    await page.keyboard.press(letter);
-    const { start, painted } = await paintTimerResult(page);
+  for (let i = 1; i <= text.length; i += 1) {
+    await armPaint(page, { startEvent: 'keydown', condition: panelComplete(expectedRows(count, text.slice(0, i))) });
+    await box.press(text[i - 1]);
+    const { start, painted } = await paintResult(page);
     times.push(painted - start);
   }
   return times;
 }
 
-async function measureSize(browser, web, count, { logins, searches }) {
-  await seed({ bench: count, log: () => undefined });
-  // The first sign-in after seeding also warms the emulators and the browser: not counted.
-  await (await timeSignIn(browser, web.url)).session.context.close();
-  const signIns = [];
-  for (let i = 0; i < logins; i += 1) {
-    const run = await timeSignIn(browser, web.url);
-    signIns.push(run);
-    if (i < logins - 1) await run.session.context.close();
-  }
-  const { context, page, errors } = signIns.at(-1).session;
+async function clearSearch(page) {
+  await page.getByPlaceholder('Search...', { exact: true }).fill('');
+  await page.waitForFunction((ids) => ids.every((id) => !document.querySelector(`[data-testid="${id}"]`)), ['search-spinner', 'search-panel']);
+}
+
+/** One measured session at `count` games: sign-in, settling, paging and typing. */
+async function measureSession(browser, web, count) {
+  const { context, page, errors } = await openSession(browser, web.url);
   try {
-    const tiles = await mountedTiles(page);
-    // A first round of typing warms the page's code paths: not counted either.
-    await typeQuery(page);
-    const keystrokes = [];
-    for (let round = 0; round < searches; round += 1) keystrokes.push(...(await typeQuery(page)));
-    const stop = await startCpuProfile(page);
-    await typeQuery(page);
-    const keystrokeProfile = timeByOrigin(await stop(), web.dir);
-    const signInProfile = await profileSignIn(browser, web.url, web.dir);
-    if (errors.length) console.log(`  page errors at N=${count}: ${errors.join(' | ')}`);
-    return { count, signIns, tiles, keystrokes, signInProfile, keystrokeProfile };
+    const login = await loginFormReady(page);
+    const { start, painted } = await signIn(page);
+    const settledAt = await settle(page, painted);
+    const documents = await documentsSoFar(page);
+    const tasks = (await longTasks(page)).filter((t) => t.start >= start && t.start <= settledAt + QUIET_MS);
+    const longest = Math.max(0, ...tasks.map((t) => t.duration));
+    const pages = [await nextPage(page)];
+    await page.locator(byTestId('search-input')).focus();
+    const keystrokes = await typeTimed(page, count, QUERY);
+    await clearSearch(page);
+    return { login, firstPaint: painted - start, settled: settledAt - start, documents, longest, pages, keystrokes, errors };
   } finally {
     await context.close();
   }
 }
 
-export function report(results) {
-  const [small, large] = results;
-  const firstTiles = (r) => median(r.signIns.map((s) => s.total));
-  const keystroke = (r) => median(r.keystrokes);
-  const phase = (r, name) => median(r.signIns.map((s) => s.phases[name]));
-
-  console.log(`\nCatalogue, ${small.signIns.length} sign-ins and ${small.keystrokes.length} keystrokes per size (medians):`);
-  for (const r of results) {
-    console.log(`  N=${String(r.count).padStart(5)}: login to first tiles ${ms(firstTiles(r))}, keystroke to result panel ${ms(keystroke(r))}`);
-    console.log(
-      `           sign-in answer ${ms(phase(r, 'signIn'))}, then first catalogue bytes ${ms(phase(r, 'toFirstBytes'))}, ` +
-        `rest of the bytes ${ms(phase(r, 'transfer'))} (${(phase(r, 'bytes') / 1024).toFixed(0)} KiB), ` +
-        `after the last byte to the paint ${ms(phase(r, 'afterBytes'))}`,
-    );
-    console.log(`           profiled sign-in (slower under the profiler): ${describeTimeByOrigin(r.signInProfile)}`);
-    console.log(`           profiled typing of "${QUERY}" (${QUERY.length} keystrokes): ${describeTimeByOrigin(r.keystrokeProfile)}`);
-    console.log(`           tiles mounted: ${r.tiles['game-tile-grid']} in the grid, ${r.tiles['game-tile-popular']} in the Popular strip`);
+/** A fresh sign-in with a letter typed within the first second after the first tiles. */
+async function measureEarlyKeystroke(browser, web, count) {
+  const { context, page } = await openSession(browser, web.url);
+  try {
+    await loginFormReady(page);
+    await signIn(page);
+    await page.locator(byTestId('search-input')).focus();
+    const [time] = await typeTimed(page, count, QUERY.slice(0, 1));
+    return time;
+  } finally {
+    await context.close();
   }
-  const tiles = goalLine(firstTiles(large) / firstTiles(small), FIRST_TILES_GOAL);
-  const keys = goalLine(keystroke(large) / keystroke(small), KEYSTROKE_GOAL);
-  console.log(`  login to first tiles, N=${large.count} / N=${small.count}: ${tiles.text}`);
-  console.log(`  keystroke to result panel, N=${large.count} / N=${small.count}: ${keys.text}`);
-  const mounted = large.tiles['game-tile-grid'] + large.tiles['game-tile-popular'];
-  console.log(`  tiles mounted at N=${large.count}: ${mounted} of ${2 * large.count} (grid and strip)`);
-  return tiles.met && keys.met;
 }
 
-/** Measures every size against a web build (its folder and address) made for the emulators this process uses. */
-export async function measureCatalogue(web, { sizes = SIZES, logins = 5, searches = 5 } = {}) {
-  const browser = await launchBrowser();
-  try {
-    const results = [];
-    for (const count of sizes) {
-      console.log(`measuring N=${count}…`);
-      results.push(await measureSize(browser, web, count, { logins, searches }));
+// ---------------------------------------------------------------- the build
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+function webJsGzip(dir) {
+  return filesUnder(dir).filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipSize(f), 0);
+}
+
+/**
+ * Bytes before the login form answers, as a host that compresses its files would send them
+ * (this bench's own server sends them as they are; that figure is printed beside it).
+ */
+function loginBytes(web, login) {
+  let plain = 0;
+  let compressed = 0;
+  for (const { url, bytes } of login.urls) {
+    if (!url.startsWith(web.url)) {
+      plain += bytes;
+      compressed += bytes;
+      continue;
     }
-    return results;
+    const rel = decodeURIComponent(new URL(url).pathname).replace(/^\/+/, '') || 'index.html';
+    const file = path.join(web.dir, rel);
+    let size = bytes;
+    let gz = bytes;
+    try {
+      size = statSync(file).size;
+      gz = gzipSize(file);
+    } catch {
+      // An address the server answers with the app page (client-side routes).
+    }
+    plain += size;
+    compressed += Math.min(size, gz);
+  }
+  return { plain, compressed };
+}
+
+// ---------------------------------------------------------------- report
+
+const verdict = (met) => (met ? 'met' : 'MISSED');
+
+function line(figure, value, goal, met) {
+  console.log(`  ${figure.padEnd(58)} ${value.padStart(14)}   goal ${goal.padEnd(10)} ${verdict(met)}`);
+  return met;
+}
+
+export function report({ sessions, early, jsGzip, logins }) {
+  const at = (count) => sessions.filter((s) => s.count === count);
+  const med = (count, pick) => median(at(count).map(pick));
+  const settledRatio = med(LARGE, (s) => s.settled) / med(SMALL, (s) => s.settled);
+  const searchRatio = median(at(LARGE).flatMap((s) => s.keystrokes)) / median(at(SMALL).flatMap((s) => s.keystrokes));
+  const earlyRatio = median(early.filter((e) => e.count === LARGE).map((e) => e.time)) / median(early.filter((e) => e.count === SMALL).map((e) => e.time));
+  const longest = Math.max(...at(LARGE).map((s) => s.longest));
+  const documents = med(LARGE, (s) => s.documents.total);
+  const loginMB = median(logins.map((l) => l.compressed)) / 1e6;
+
+  console.log(`\nCatalogue, ${at(LARGE).length} sessions per size, interleaved (medians):`);
+  for (const count of [LARGE, SMALL]) {
+    console.log(
+      `  N=${String(count).padStart(5)}: first tiles ${ms(med(count, (s) => s.firstPaint))}, settled ${ms(med(count, (s) => s.settled))}, ` +
+        `next page ${ms(median(at(count).flatMap((s) => s.pages)))}, keystroke to complete panel ${ms(median(at(count).flatMap((s) => s.keystrokes)))}, ` +
+        `in the first second ${ms(median(early.filter((e) => e.count === count).map((e) => e.time)))}`,
+    );
+    console.log(
+      `           documents received ${med(count, (s) => s.documents.total)} (live ${med(count, (s) => s.documents.listen)}, ` +
+        `one-time ${med(count, (s) => s.documents.read)}; ${(med(count, (s) => s.documents.bytes) / 1024).toFixed(0)} KiB), ` +
+        `longest main-thread task ${ms(Math.max(...at(count).map((s) => s.longest)))}`,
+    );
+  }
+  const errors = sessions.flatMap((s) => s.errors);
+  if (errors.length) console.log(`  page errors: ${[...new Set(errors)].join(' | ')}`);
+  console.log(`  bytes before the login form answers: ${(median(logins.map((l) => l.plain)) / 1e6).toFixed(2)} MB as served here, ${loginMB.toFixed(2)} MB compressed`);
+  console.log('\n  figure'.padEnd(61) + 'value'.padStart(14) + '   goal');
+  const results = [
+    line(`documents read to open the catalogue, ${LARGE} games`, String(documents), `≤ ${GOALS.documents}`, documents <= GOALS.documents),
+    line(`sign-in to settled catalogue, ${LARGE} / ${SMALL} games`, `${settledRatio.toFixed(2)}×`, `≤ ${GOALS.settledRatio}×`, settledRatio <= GOALS.settledRatio),
+    line(`longest main-thread task with ${LARGE} games`, ms(longest), `≤ ${GOALS.longestTask} ms`, longest <= GOALS.longestTask),
+    line(`search keystroke to complete panel, ${LARGE} / ${SMALL}`, `${searchRatio.toFixed(2)}×`, `≤ ${GOALS.searchRatio}×`, searchRatio <= GOALS.searchRatio),
+    line(`  the same, in the first second after sign-in`, `${earlyRatio.toFixed(2)}×`, `≤ ${GOALS.searchRatio}×`, earlyRatio <= GOALS.searchRatio),
+    line('web JS, gzipped', `${(jsGzip / 1024).toFixed(0)} KB`, `≤ ${GOALS.jsGzipKiB} KB`, jsGzip / 1024 <= GOALS.jsGzipKiB),
+    line('bytes loaded before the login form is interactive', `${loginMB.toFixed(2)} MB`, `≤ ${GOALS.loginBytesMB} MB`, loginMB <= GOALS.loginBytesMB),
+  ];
+  return results.every(Boolean);
+}
+
+// ---------------------------------------------------------------- run
+
+/** Measures both sizes, interleaved, against a web build made for the emulators this process uses. */
+export async function measureCatalogue(web, { rounds = 5, log = console.log } = {}) {
+  const browser = await launchBrowser();
+  const sessions = [];
+  const early = [];
+  try {
+    for (let round = -1; round < rounds; round += 1) {
+      for (const count of [LARGE, SMALL]) {
+        await seed({ bench: count, log: () => undefined });
+        // Round -1 warms the emulators, the browser and the page's code paths: not counted.
+        const session = await measureSession(browser, web, count);
+        const time = await measureEarlyKeystroke(browser, web, count);
+        if (round < 0) continue;
+        log(`  round ${round + 1}, N=${count}: settled ${ms(session.settled)}, ${session.documents.total} documents`);
+        sessions.push({ count, ...session });
+        early.push({ count, time });
+      }
+    }
+    return { sessions, early, jsGzip: webJsGzip(web.dir), logins: sessions.map((s) => loginBytes(web, s.login)) };
   } finally {
     await browser.close();
   }
@@ -212,9 +348,8 @@ async function main() {
   const cleanups = new Cleanups();
   try {
     const env = await useOwnEmulatorPorts();
-    // Source maps let the profiles name the packages the time goes to.
-    const [, web] = await Promise.all([startEmulatorsHere(cleanups), buildAndServeWebApp(cleanups, env, { sourceMaps: true })]);
-    const results = await measureCatalogue(web, { logins: arg('--logins', 5), searches: arg('--searches', 5) });
+    const [, web] = await Promise.all([startEmulatorsHere(cleanups), buildAndServeWebApp(cleanups, env)]);
+    const results = await measureCatalogue(web, { rounds: Math.max(5, arg('--rounds', 5)) });
     if (!report(results)) process.exitCode = 1;
   } finally {
     await cleanups.run();

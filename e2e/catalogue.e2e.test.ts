@@ -7,7 +7,9 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS, DEMO_GAMES } from '../scripts/lib/seed-data.mjs';
+import { adminSetDocs } from '../scripts/lib/admin.mjs';
+import { encodePng } from '../scripts/lib/png.mjs';
+import { DEMO_ACCOUNTS, DEMO_GAMES, benchGames } from '../scripts/lib/seed-data.mjs';
 import {
   adminDeleteDoc,
   adminGetDoc,
@@ -184,6 +186,9 @@ async function panelRows(page: Page): Promise<string[]> {
  * new search and settled on `state`. Every keystroke restarts the search, so the spinner always shows.
  */
 async function search(page: Page, text: string, state: 'panel' | 'empty' | 'none'): Promise<OverlayState[]> {
+  // The recorder notes changes only: a search typed while the previous one still waits would
+  // show no spinner of its own.
+  await eventually(() => overlayNow(page), (now) => now !== 'spinner');
   const mark = (await overlayStates(page)).length;
   await searchBox(page).fill('');
   if (text !== '') await searchBox(page).pressSequentially(text);
@@ -210,6 +215,7 @@ function expectCentred(state: OverlayState | undefined, viewport: { width: numbe
 
 // ---- the demo catalogue ----
 
+const POPULAR_SIZE = 12;
 const isListed = (fields: Record<string, unknown>) => !('status' in fields) || fields.status === 'Active';
 const LISTED_DEMO_TITLES = DEMO_GAMES.filter((g) => isListed(g.fields)).map((g) => g.title);
 
@@ -229,7 +235,8 @@ describe('the demo catalogue', () => {
     expect(await visible(page, 'bar-heart').getAttribute('aria-selected')).toBe('false');
 
     const { popular, grid } = await sectionTitles(page);
-    expect(popular).toEqual(LISTED_DEMO_TITLES);
+    // Popular is the first few of them; the grid pages through them all.
+    expect(popular).toEqual(LISTED_DEMO_TITLES.slice(0, POPULAR_SIZE));
     expect(grid).toEqual(LISTED_DEMO_TITLES);
     // The lower-case "active" one and the inactive one are left out.
     expect(LISTED_DEMO_TITLES).not.toContain('Shadow Drift');
@@ -376,6 +383,138 @@ describe('search', () => {
     await adminSetDoc('games/s1', { gameid: 's1', title: 'Galaxy Rovers', status: 'Active', gameImagesList: [] });
     expect(await eventually(() => panelRows(page), (rows) => rows.length === 2)).toEqual(['Ocean Raid', 'Raid Party']);
     expect(await searchBox(page).inputValue()).toBe('raid');
+  });
+});
+
+// ---- without a connection ----
+
+describe('while the backend cannot be reached', () => {
+  const PICTURE = 'http://pictures.invalid/tile.png';
+  const png = Buffer.from(encodePng(4, 4, new Uint8Array(4 * 4 * 4).fill(200)));
+
+  beforeEach(async () => {
+    await resetEmulators();
+    await seedGames([['o1', { title: 'Offline Hero', status: 'Active', gameImagesList: [PICTURE] }]]);
+  });
+
+  browser.test('a search waits with the spinner instead of "No games found.", and answers once the connection is back', async ({ page }) => {
+    await page.context().addInitScript(OVERLAY_RECORDER);
+    await signInNewUser(page, {}, 'offline@example.com');
+    await eventually(() => overlayNow(page), (now) => now === 'none');
+    await page.context().setOffline(true);
+    await searchBox(page).pressSequentially('hero');
+    await eventually(() => overlayNow(page), (now) => now === 'spinner');
+    await settle(1500);
+    expect(await overlayNow(page)).toBe('spinner');
+    expect(await visibleText(page, NO_GAMES).count()).toBe(0);
+    await page.context().setOffline(false);
+    await expectRows(page, ['Offline Hero']);
+  });
+
+  browser.test('a picture that failed while offline loads when the connection returns', async ({ page }) => {
+    let serve = false;
+    let asked = 0;
+    await page.route(PICTURE, (route) => {
+      asked += 1;
+      return serve ? route.fulfill({ status: 200, contentType: 'image/png', body: png }) : route.abort('internetdisconnected');
+    });
+    await signInNewUser(page, {}, 'pictures@example.com');
+    await visible(page, 'game-tile-grid').first().waitFor();
+    await eventually(async () => asked, (n) => n > 0);
+    const loaded = () =>
+      page.evaluate((url) => Array.from(document.images).some((img) => img.src === url && img.complete && img.naturalWidth > 0), PICTURE);
+    await settle(500);
+    expect(await loaded()).toBe(false);
+    await page.context().setOffline(true);
+    serve = true;
+    await page.context().setOffline(false);
+    expect(await eventually(loaded, (ok) => ok)).toBe(true);
+  });
+});
+
+// ---- a large catalogue ----
+
+describe('with 5,000 games', () => {
+  const PAGE = 30;
+  const LANTERN = 'Quiet Lantern Odyssey';
+  // Generated games, a few of them changed: not listed, lower-case "active", no status at all.
+  const games = benchGames(5000).map(({ id, fields }, i) => {
+    if (i === 2) return { id, fields: { ...fields, status: 'Inactive' } };
+    if (i === 5) return { id, fields: { ...fields, title: LANTERN, status: 'active' } };
+    if (i === 7) return { id, fields: Object.fromEntries(Object.entries(fields).filter(([key]) => key !== 'status')) };
+    return { id, fields };
+  });
+  const listedTitles = games.filter((g) => isListed(g.fields)).map((g) => String(g.fields.title));
+
+  beforeAll(async () => {
+    await resetEmulators();
+    await adminSetDocs(games.map(({ id, fields }) => ({ path: `games/${id}`, fields: { ...fields, gameImagesList: [] } })));
+  }, 120_000);
+
+  /** The grid's tiles in order, scrolled to its end `times` times (each end asks for one page more). */
+  async function scrollGrid(page: Page, times: number): Promise<string[]> {
+    const titles: string[] = [];
+    const collect = async () => {
+      const shown = await page
+        .getByTestId('game-tile-grid')
+        .evaluateAll((nodes) => nodes.filter((n) => n.getClientRects().length > 0).map((n) => n.getAttribute('aria-label') ?? ''));
+      for (const title of shown) if (!titles.includes(title)) titles.push(title);
+    };
+    await visible(page, 'game-tile-grid').first().waitFor();
+    await collect();
+    for (let i = 0; i < times; i += 1) {
+      const before = titles.length;
+      await eventually(
+        async () => {
+          await page.getByTestId('all-games-grid').evaluate((grid) => {
+            let el: HTMLElement | null = grid as HTMLElement;
+            while (el && !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+            if (el) el.scrollTop = el.scrollHeight;
+          });
+          await collect();
+          return titles.length;
+        },
+        (count) => count >= before + PAGE - 3,
+      );
+    }
+    return titles;
+  }
+
+  browser.test('the sections show the first page, scrolling loads more in backend order, unlisted games stay out', async ({ page }) => {
+    await signInNewUser(page, {}, 'pages@example.com');
+    await visible(page, 'game-tile-grid').first().waitFor();
+    const first = await sectionTitlesNow(page);
+    expect(first.popular).toEqual(listedTitles.slice(0, first.popular.length));
+    expect(first.popular.length).toBeGreaterThan(0);
+    expect(first.grid).toEqual(listedTitles.slice(0, first.grid.length));
+
+    const loaded = await scrollGrid(page, 3);
+    // Three more pages than the first: every tile in backend order, nothing skipped or repeated.
+    expect(loaded.length).toBeGreaterThanOrEqual(PAGE * 4 - 3);
+    expect(loaded).toEqual(listedTitles.slice(0, loaded.length));
+    expect(loaded).not.toContain(LANTERN);
+    expect(loaded).not.toContain(String(games[2].fields.title));
+    expect(loaded).toContain(String(games[7].fields.title));
+  });
+
+  browser.test('a search finds a piece from the middle of a title of any status, follows a rename, and opens the full game', async ({ page }) => {
+    await page.context().addInitScript(OVERLAY_RECORDER);
+    await signInNewUser(page, {}, 'finder@example.com');
+    await search(page, 'et lANTERN od', 'panel');
+    await expectRows(page, [LANTERN]);
+
+    // A game far down the catalogue is renamed into the search, then out of it again.
+    const far = games[4321];
+    await adminSetDoc(`games/${far.id}`, { ...far.fields, title: 'Lantern Odyssey Remix', gameImagesList: [] });
+    await search(page, 'lantern od', 'panel');
+    await expectRows(page, [LANTERN, 'Lantern Odyssey Remix']);
+    await adminSetDoc(`games/${far.id}`, { ...far.fields, gameImagesList: [] });
+    await expectRows(page, [LANTERN]);
+
+    await visible(page, 'search-row').click();
+    await visible(page, 'download-page').waitFor();
+    expect(await visible(page, 'game-title').innerText()).toBe(LANTERN);
+    expect(await visible(page, 'game-description').innerText()).toBe(String(games[5].fields.description));
   });
 });
 

@@ -1,6 +1,7 @@
 // The operator console in the browser, against the emulators: an administrator decides purchase
 // requests and developer applications, keeps the catalogue and the administrator role; players
 // see the outcome in their own app, and get nothing from the console themselves.
+import { titleGrams } from '../src/services/catalogue/gameIndex';
 import { createHash, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
@@ -361,6 +362,8 @@ describe('Catalogue', () => {
         apkFileUrl: expect.any(String),
         apkSha256: sha256Hex(apk),
         downloadCount: 0,
+        listed: true,
+        titleGrams: titleGrams('Comet Chase'),
       });
       expect((await served(added.data.gameImagesList[0])).equals(COVER.buffer)).toBe(true);
       expect((await served(added.data.apkFileUrl)).equals(apk)).toBe(true);
@@ -394,7 +397,13 @@ describe('Catalogue', () => {
     await visible(operator, 'game-save').click();
     await visible(operator, 'console-catalogue').waitFor();
 
-    expect(await eventually(() => adminGetDoc('games/g-7'), (d) => d?.title === 'New Title')).toEqual({ ...stored, title: 'New Title', status: 'Inactive' });
+    expect(await eventually(() => adminGetDoc('games/g-7'), (d) => d?.title === 'New Title')).toEqual({
+      ...stored,
+      title: 'New Title',
+      status: 'Inactive',
+      listed: false,
+      titleGrams: titleGrams('New Title'),
+    });
     await page.getByTestId('game-tile-grid').and(page.getByRole('button', { name: 'Old Title', exact: true })).first().waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: 'New Title', exact: true }).count()).toBe(0);
   });

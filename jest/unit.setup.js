@@ -1,7 +1,4 @@
 // Native modules that have no JavaScript fallback under Jest.
-require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-worklets', () => ({ scheduleOnRN: (fn, ...args) => fn(...args), runOnJS: (fn) => fn, createSerializable: (v) => v }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo-notifications', () => ({

@@ -1,6 +1,7 @@
 // The operator console's writes and reads: each one allowed for an administrator and refused for
 // a player (the buyer of the request, so "approving one's own request" is among them), plus the
 // limits that hold even for administrators.
+import { titleGrams } from '../../src/services/catalogue/gameIndex';
 import {
   arrayUnion,
   collection,
@@ -116,12 +117,13 @@ const consoleWrites: ConsoleWrite[] = [
   },
   {
     name: 'adding a game',
-    run: (actor) => setDoc(doc(actor.db, 'games', 'new-game'), { gameid: 'new-game', title: 'New', price: 0, status: 'Active', apkSha256: 'ab' }),
+    run: (actor) =>
+      setDoc(doc(actor.db, 'games', 'new-game'), { gameid: 'new-game', title: 'New', price: 0, status: 'Active', apkSha256: 'ab', listed: true, titleGrams: titleGrams('New') }),
     check: async () => expect(await ownerGetDoc('games/new-game')).toMatchObject({ title: 'New' }),
   },
   {
     name: 'editing a game',
-    run: (actor) => updateDoc(doc(actor.db, 'games', GAME_ID), { title: 'Renamed', price: 300 }),
+    run: (actor) => updateDoc(doc(actor.db, 'games', GAME_ID), { title: 'Renamed', price: 300, titleGrams: titleGrams('Renamed') }),
     check: async () => expect(await ownerGetDoc(`games/${GAME_ID}`)).toMatchObject({ title: 'Renamed', price: 300 }),
   },
   {

@@ -14,6 +14,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { derivedGameFields, titleGrams } from '../../src/services/catalogue/gameIndex';
 import {
   adminClient,
   anonymousClient,
@@ -31,11 +32,13 @@ const counted = { gameid: 'counted', title: 'Counted', status: 'Active', rating:
 const fresh = { gameid: 'fresh', title: 'Fresh', price: 250 };
 
 beforeEach(async () => {
-  await seedDoc('games/counted', counted);
-  await seedDoc('games/fresh', fresh);
+  // Written as by hand, without the fields the catalogue's queries use.
+  await seedDoc('games/counted', counted, { asWritten: true });
+  await seedDoc('games/fresh', fresh, { asWritten: true });
 });
 
 const game = (db: Firestore, id: string) => doc(db, 'games', id);
+const withCatalogueFields = (fields: Record<string, unknown>) => ({ ...fields, ...derivedGameFields(fields) });
 
 describe('games', () => {
   test('are read by signed-in users only', async () => {
@@ -88,9 +91,61 @@ describe('games', () => {
 
   test('administrators create and edit games, but cannot delete them', async () => {
     const admin = await adminClient();
-    await expectAllowed(setDoc(game(admin.db, 'new'), { gameid: 'new', title: 'New', status: 'Active', price: '300' }));
-    await expectAllowed(updateDoc(game(admin.db, 'fresh'), { price: 0, status: 'Hidden' }));
+    await expectAllowed(setDoc(game(admin.db, 'new'), withCatalogueFields({ gameid: 'new', title: 'New', status: 'Active', price: '300' })));
+    await expectAllowed(updateDoc(game(admin.db, 'fresh'), { price: 0, status: 'Hidden', ...derivedGameFields({ ...fresh, status: 'Hidden' }) }));
     await expectRefused(deleteDoc(game(admin.db, 'fresh')));
   });
 });
 
+describe("the catalogue's derived fields", () => {
+  const titles = ['ünïcode çafé', 'Ü', 'É',  'Galaxy Raiders', 'Ab', 'x', '', 'Ünïcode Çafé', 'Mäßig: ÄÖÜ 2', 'Line\nbreak', 'aaaa', 'Emoji 🎮 Game', '  spaced  '];
+
+  test.each(titles)('an administrator creates and renames a game whose index matches its title %j', async (title) => {
+    const admin = await adminClient();
+    await expectAllowed(setDoc(game(admin.db, 'made'), withCatalogueFields({ gameid: 'made', title, status: 'Active' })));
+    await expectAllowed(updateDoc(game(admin.db, 'made'), { title: `${title}!`, titleGrams: titleGrams(`${title}!`) }));
+    expect((await ownerGetDoc('games/made'))?.titleGrams).toEqual(titleGrams(`${title}!`));
+  });
+
+  const base = { gameid: 'w', title: 'Galaxy Raiders', status: 'Active' };
+  const grams = titleGrams('Galaxy Raiders');
+  const { gal: _dropped, ...missingOne } = grams;
+  const wrongCreates: { name: string; fields: Record<string, unknown> }[] = [
+    { name: 'no derived fields', fields: base },
+    { name: 'no listing flag', fields: { ...base, titleGrams: grams } },
+    { name: 'an inactive game listed', fields: { ...base, status: 'Inactive', listed: true, titleGrams: grams } },
+    { name: 'a lower-case "active" game listed', fields: { ...base, status: 'active', listed: true, titleGrams: grams } },
+    { name: 'an active game not listed', fields: { ...base, listed: false, titleGrams: grams } },
+    { name: 'a game without status not listed', fields: { gameid: 'w', title: 'Galaxy Raiders', listed: false, titleGrams: grams } },
+    { name: 'a listing flag given as text', fields: { ...base, listed: 'true', titleGrams: grams } },
+    { name: 'a piece missing', fields: { ...base, listed: true, titleGrams: missingOne } },
+    { name: 'a piece too many', fields: { ...base, listed: true, titleGrams: { ...grams, zzz: true } } },
+    { name: "another title's pieces", fields: { ...base, listed: true, titleGrams: titleGrams('Galaxy Raider') } },
+    { name: 'pieces not lower-cased', fields: { ...base, listed: true, titleGrams: { ...missingOne, Gal: true } } },
+    { name: 'a piece set to false', fields: { ...base, listed: true, titleGrams: { ...grams, gal: false } } },
+    { name: 'pieces as a list', fields: { ...base, listed: true, titleGrams: Object.keys(grams) } },
+    { name: 'a title with other letters, missing a piece of its A-Z lower-case form', fields: { ...base, title: 'Über Galaxy', listed: true, titleGrams: (({ ' ga': _g, ...rest }) => rest)(titleGrams('Über Galaxy')) } },
+    { name: 'a title with other letters, padded with unrelated pieces', fields: { ...base, title: 'Über', listed: true, titleGrams: { ...titleGrams('Über'), ...titleGrams('something else entirely') } } },
+    { name: 'a title that is not text', fields: { ...base, title: 42, listed: true, titleGrams: titleGrams('42') } },
+  ];
+
+  test.each(wrongCreates)('an administrator cannot create a game with $name', async ({ fields }) => {
+    const admin = await adminClient();
+    await expectRefused(setDoc(game(admin.db, 'w'), fields));
+    expect(await ownerGetDoc('games/w')).toBeNull();
+  });
+
+  test('an edit of title or status carries the matching index; other edits keep a hand-written game as it is', async () => {
+    const admin = await adminClient();
+    await seedDoc('games/kept', withCatalogueFields({ gameid: 'kept', title: 'Old Name', status: 'Active' }));
+    await expectRefused(updateDoc(game(admin.db, 'kept'), { title: 'New Name' }));
+    await expectRefused(updateDoc(game(admin.db, 'kept'), { status: 'Inactive' }));
+    await expectRefused(updateDoc(game(admin.db, 'kept'), { listed: false }));
+    await expectAllowed(updateDoc(game(admin.db, 'kept'), { status: 'Inactive', listed: false }));
+    await expectAllowed(updateDoc(game(admin.db, 'counted'), { price: 100 }));
+    // Players' own writes never touch the index.
+    const player = await signedInClient();
+    await expectRefused(updateDoc(game(player.db, 'kept'), { titleGrams: titleGrams('Anything') }));
+    await expectRefused(updateDoc(game(player.db, 'kept'), { listed: true }));
+  });
+});

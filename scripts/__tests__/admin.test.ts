@@ -27,7 +27,7 @@ describe('privileged document access', () => {
       when,
       list: [1, 'two', null],
       nested: { deeper: { n: 2 } },
-    });
+    }, { asWritten: true });
     const raw = await adminGetRawDoc('games/kinds');
     expect(raw).toMatchObject({
       zeroInteger: { integerValue: '0' },

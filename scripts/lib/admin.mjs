@@ -1,6 +1,7 @@
 // Privileged access to the local emulators for seeding and tests. Every request carries the
 // emulators' owner credential, so security rules do not apply; nothing here can reach a hosted
 // project because the addresses are the emulators' and the project is a demo- project.
+import { withDerivedFields } from './game-index.mjs';
 import { emulatorOrigins, localProject } from './local-project.mjs';
 
 const OWNER = { Authorization: 'Bearer owner' };
@@ -138,16 +139,29 @@ function fieldPathSegment(name) {
   return /^[A-Za-z_][A-Za-z0-9_]*$/.test(name) ? name : `\`${name.replace(/\\/g, '\\\\').replace(/`/g, '\\`')}\``;
 }
 
-/** Replaces the document with exactly these fields (created if missing). */
-export async function adminSetDoc(path, fields) {
+// A catalogue game written by these tools carries the fields the catalogue's queries need, as one
+// written by the console does; `asWritten` stores exactly what is given, like a game typed in by hand.
+const isGamePath = (path) => /^games\/[^/]+$/.test(String(path));
+const storedFields = (path, fields, asWritten) => (isGamePath(path) && !asWritten ? withDerivedFields(fields) : fields);
+
+/**
+ * Replaces the document with exactly these fields (created if missing).
+ * @param {{ asWritten?: boolean }} [options]
+ */
+export async function adminSetDoc(path, fields, { asWritten = false } = {}) {
   await callDone(`Writing ${path}`, documentsUrl(urlPath(path, 'document')), {
     method: 'PATCH',
-    ...jsonBody({ fields: toFirestoreFields(fields, path) }),
+    ...jsonBody({ fields: toFirestoreFields(storedFields(path, fields, asWritten), path) }),
   });
 }
 
 /** Sets these top-level fields and keeps all others (created if missing). */
-export async function adminMergeDoc(path, fields) {
+export async function adminMergeDoc(path, givenFields, { asWritten = false } = {}) {
+  let fields = givenFields;
+  if (isGamePath(path) && !asWritten && ('title' in fields || 'status' in fields)) {
+    const { listed, titleGrams } = withDerivedFields({ ...((await adminGetDoc(path)) ?? {}), ...fields });
+    fields = { ...fields, listed, titleGrams };
+  }
   const mask = Object.keys(fields)
     .map((name) => `updateMask.fieldPaths=${encodeURIComponent(fieldPathSegment(name))}`)
     .join('&');
@@ -233,13 +247,16 @@ export async function adminListDocs(collectionPath) {
 
 /**
  * Full writes of many documents, committed in batches of at most 500 (the per-commit limit).
- * @param {Array<{ path: string, fields: Record<string, unknown> }>} writes
+ * @param {Array<{ path: string, fields: Record<string, unknown>, asWritten?: boolean }>} writes
  */
 export async function adminSetDocs(writes) {
   const { projectId } = localProject();
   for (let i = 0; i < writes.length; i += 500) {
-    const chunk = writes.slice(i, i + 500).map(({ path, fields }) => ({
-      update: { name: `${documentsRoot()}/${checkPath(path, 'document').join('/')}`, fields: toFirestoreFields(fields, path) },
+    const chunk = writes.slice(i, i + 500).map(({ path, fields, asWritten = false }) => ({
+      update: {
+        name: `${documentsRoot()}/${checkPath(path, 'document').join('/')}`,
+        fields: toFirestoreFields(storedFields(path, fields, asWritten), path),
+      },
     }));
     await callDone(
       'Committing documents',

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,7 +20,7 @@ import { Homepage } from '../screens/Homepage';
 import { MyPurchasesScreen } from '../screens/purchase/MyPurchasesScreen';
 import { ApkUploaderPage } from '../screens/release/ApkUploaderPage';
 import { UserProfileScreen } from '../screens/UserProfileScreen';
-import { fontAssets } from '../theme/fonts';
+import { startupFontAssets } from '../theme/fonts';
 import { paperTheme } from '../theme/paperTheme';
 import { OverlayHost } from '../ui/OverlayHost';
 import { AppProvidersRoot } from '../providers/appProviders';
@@ -30,11 +29,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root: app-wide state holders above the one navigator, whose first page is the sign-in gate. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  // Only the first screens' faces hold the start back; the screens after sign-in load the rest.
+  const [fontsLoaded, fontError] = useFonts(startupFontAssets);
   if (!fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+    <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
           <AppProvidersRoot>
             <NavigationContainer ref={navigatorKey} linking={rootLinking} documentTitle={{ enabled: false }}>
@@ -59,7 +58,6 @@ export function MyApp() {
           </AppProvidersRoot>
           <StatusBar style="dark" />
         </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </SafeAreaProvider>
   );
 }

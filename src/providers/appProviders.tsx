@@ -1,11 +1,6 @@
 // The app-wide state holders, made on first lookup and shared by every screen below the root.
 // They live as long as the root: unmounting it disposes them (see providerRegistry.tsx).
-import { GameProvider } from './GameProvider';
 import { useAppProvider } from './providerRegistry';
 
 export { AppProvidersRoot, useAppProvider } from './providerRegistry';
-
-export function useGameProvider(): GameProvider {
-  return useAppProvider('game', () => new GameProvider());
-}
 

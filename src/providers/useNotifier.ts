@@ -4,7 +4,7 @@ import type { ChangeNotifier } from './ChangeNotifier';
 
 /**
  * Re-renders the calling component after every notification of `notifier` and returns it, so a
- * screen reads the holder's current fields during render: `const games = useNotifier(useGameProvider())`.
+ * screen reads the holder's current fields during render: `const rating = useNotifier(useRatingProvider())`.
  */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   const subscribe = useCallback(

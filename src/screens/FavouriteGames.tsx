@@ -1,13 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { RetryingImage } from '../components/RetryingImage';
 import { pushRoute } from '../navigation/navigatorKey';
 import { FirestoreFavouriteGamesServices } from '../services/FirestoreFavouriteGamesServices';
 import type { FieldMap } from '../services/firebase/backend';
 import { firstImage, ratingOneDecimal, titleOr } from '../services/gameFields';
 import { colors } from '../theme/colors';
-import { fonts } from '../theme/fonts';
+import { fonts, loadLaterFonts } from '../theme/fonts';
 
 /** The user's favourite games, live; a row opens the game's page. */
 export function FavouriteGames({ userId }: { userId: string }) {
@@ -15,6 +16,7 @@ export function FavouriteGames({ userId }: { userId: string }) {
   // null: waiting for a list (again, after an error, until a later snapshot delivers one)
   const [games, setGames] = useState<FieldMap[] | null>(null);
 
+  useEffect(() => void loadLaterFonts(), []);
   useEffect(
     () =>
       services.fetchFavoriteGames(userId).listen(
@@ -45,7 +47,7 @@ function FavouriteRow({ game, onPress }: { game: FieldMap; onPress: () => void }
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="favourite-row">
       <View style={[styles.pictureBox, { width: width * 0.4, height: height * 0.2 }]}>
         {image ? (
-          <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" />
+          <RetryingImage uri={image} style={styles.picture} resizeMode="cover" />
         ) : (
           <MaterialIcons name="image-not-supported" size={30} color="#9E9E9E" />
         )}

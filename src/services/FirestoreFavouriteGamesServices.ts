@@ -1,5 +1,5 @@
 // A user's favourites: the `favorites` list of game IDs in the user's document, read as game records.
-import { arrayRemove, arrayUnion, readDocument, updateDocument, watchDocument, type FieldMap } from './firebase/backend';
+import { arrayRemove, arrayUnion, readDocumentsById, updateDocument, watchDocument, type FieldMap } from './firebase/backend';
 import { liveStream, type LiveStream } from './liveStream';
 
 const USERS = 'users';
@@ -29,7 +29,7 @@ export class FirestoreFavouriteGamesServices {
 
   /**
    * The user's favourite games in the order of `favorites`, once per snapshot of the user document.
-   * The games of one snapshot are read in parallel; snapshots are handled strictly one after another,
+   * The games of one snapshot are read with one `in` query per 30 IDs, run in parallel; snapshots are handled strictly one after another,
    * so lists arrive in snapshot order even when a later snapshot's reads would finish sooner.
    * A failed read reports the error for that snapshot; later snapshots are still handled.
    */
@@ -39,8 +39,10 @@ export class FirestoreFavouriteGamesServices {
       const handle = async (user: FieldMap | null) => {
         if (sink.closed) return;
         try {
-          const reads = await Promise.all(favoriteIds(user).map((id) => readDocument(GAMES, id)));
-          sink.data(reads.filter((read) => read.exists && read.data !== null).map((read) => read.data as FieldMap));
+          const ids = favoriteIds(user);
+          const found = new Map((await readDocumentsById(GAMES, ids)).map((entry) => [entry.id, entry.data]));
+          // The backend answers in document-ID order; the list keeps the order of `favorites`.
+          sink.data(ids.flatMap((id) => (found.has(id) ? [found.get(id) as FieldMap] : [])));
         } catch (error) {
           sink.error(error instanceof Error ? error : new Error(String(error)));
         }

@@ -2,6 +2,8 @@
 // variant exports, with the same types. Callers are type-checked against the web variants only
 // (each index.ts re-exports index.web), so without this a native signature could drift unseen and
 // only fail on a phone. Checked by `tsc --noEmit`; nothing here runs.
+import type * as ConnectivityNative from '../connectivity/index.native';
+import type * as ConnectivityWeb from '../connectivity/index.web';
 import type * as DownloadNative from '../download/index.native';
 import type * as DownloadWeb from '../download/index.web';
 import type * as FilePickerNative from '../filePicker/index.native';
@@ -42,6 +44,7 @@ type Mismatch<Web, Native> =
 type Agree<M extends never> = M;
 
 export type VariantContracts = [
+  Agree<Mismatch<typeof ConnectivityWeb, typeof ConnectivityNative>>,
   Agree<Mismatch<typeof DownloadWeb, typeof DownloadNative>>,
   Agree<Mismatch<typeof FilePickerWeb, typeof FilePickerNative>>,
   Agree<Mismatch<typeof GoogleSignInWeb, typeof GoogleSignInNative>>,

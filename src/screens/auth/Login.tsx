@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';

@@ -1,16 +1,16 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import type { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
 import type { FieldMap } from '../../services/firebase/backend';
+import { useListedGames, usePopularGames, type PopularState } from '../../state/queries/useGames';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { GameTile } from './GameTile';
-import { useActiveGames, type FeedState } from './useActiveGames';
 
 type SectionProps = { services: FirestoreDashboardServices; onOpenGame: (game: FieldMap) => void };
 
-function FeedPlaceholder({ state }: { state: FeedState }) {
+function FeedPlaceholder({ state }: { state: PopularState | { status: 'ready' } }) {
   if (state.status === 'waiting') return <ActivityIndicator color={colors.accent} style={styles.placeholder} testID="section-spinner" />;
   if (state.status === 'error') return <Text style={[styles.placeholder, styles.error]}>{`Error: ${state.message}`}</Text>;
   return null;
@@ -18,9 +18,9 @@ function FeedPlaceholder({ state }: { state: FeedState }) {
 
 const keyOf = (game: FieldMap, index: number) => `${String(game.gameid ?? '')}-${index}`;
 
-/** The horizontal "Popular" strip: the active games as delivered, drawn only as far as they scroll into view. */
+/** The horizontal "Popular" strip: the catalogue's first listed games, from a small query of its own. */
 export function PopularStrip({ services, onOpenGame }: SectionProps) {
-  const state = useActiveGames(services);
+  const state = usePopularGames(services);
   return (
     <View style={styles.strip} testID="popular-strip">
       {state.status === 'ready' ? (
@@ -31,7 +31,7 @@ export function PopularStrip({ services, onOpenGame }: SectionProps) {
           showsHorizontalScrollIndicator={false}
           initialNumToRender={6}
           windowSize={3}
-          renderItem={({ item }) => <GameTile game={item} variant="popular" onPress={() => onOpenGame(item)} />}
+          renderItem={({ item }) => <GameTile game={item} variant="popular" onOpen={onOpenGame} />}
           contentContainerStyle={styles.stripContent}
         />
       ) : (
@@ -43,29 +43,18 @@ export function PopularStrip({ services, onOpenGame }: SectionProps) {
 
 const COLUMNS = 3;
 
-type GridProps = SectionProps & { header: ReactElement; onSettled?: () => void };
+type GridProps = SectionProps & { header: ReactElement };
 
 /**
  * The "All Games" grid of three columns. It is also the screen's scroll container, with the rest of
- * the catalogue as its header, so that only the rows in view are mounted however large the catalogue.
+ * the catalogue as its header; the next page of games is asked for as the end comes into view.
  */
-export function AllGamesGrid({ services, onOpenGame, header, onSettled }: GridProps) {
-  const state = useActiveGames(services, onSettled);
+export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
+  const { state, loadMore } = useListedGames(services);
   const rows: FieldMap[][] = [];
   if (state.status === 'ready') for (let i = 0; i < state.games.length; i += COLUMNS) rows.push(state.games.slice(i, i + COLUMNS));
 
-  const renderRow: ListRenderItem<FieldMap[]> = ({ item, index }) => (
-    <View style={styles.gridRow}>
-      {Array.from({ length: COLUMNS }, (_, column) => {
-        const game = item[column];
-        return (
-          <View key={column} style={styles.gridCell}>
-            {game ? <GameTile game={game} variant="grid" onPress={() => onOpenGame(game)} /> : null}
-          </View>
-        );
-      })}
-    </View>
-  );
+  const renderRow: ListRenderItem<FieldMap[]> = ({ item }) => <GridRow games={item} onOpenGame={onOpenGame} />;
 
   return (
     <FlatList
@@ -73,7 +62,12 @@ export function AllGamesGrid({ services, onOpenGame, header, onSettled }: GridPr
       keyExtractor={(row, index) => keyOf(row[0] ?? {}, index)}
       renderItem={renderRow}
       ListHeaderComponent={header}
-      ListEmptyComponent={<FeedPlaceholder state={state} />}
+      ListEmptyComponent={<FeedPlaceholder state={state.status === 'ready' ? { status: 'ready' } : state} />}
+      ListFooterComponent={
+        state.status === 'ready' && state.loadingMore ? <ActivityIndicator color={colors.accent} style={styles.placeholder} testID="page-spinner" /> : null
+      }
+      onEndReached={loadMore}
+      onEndReachedThreshold={1.5}
       initialNumToRender={6}
       windowSize={5}
       keyboardShouldPersistTaps="handled"
@@ -82,6 +76,27 @@ export function AllGamesGrid({ services, onOpenGame, header, onSettled }: GridPr
     />
   );
 }
+
+type RowProps = { games: FieldMap[]; onOpenGame: (game: FieldMap) => void };
+
+/** One row of three cells; the rows are cut anew for every list, so they compare by their games. */
+const GridRow = memo(
+  function GridRow({ games, onOpenGame }: RowProps) {
+    return (
+      <View style={styles.gridRow}>
+        {Array.from({ length: COLUMNS }, (_, column) => {
+          const game = games[column];
+          return (
+            <View key={column} style={styles.gridCell}>
+              {game ? <GameTile game={game} variant="grid" onOpen={onOpenGame} /> : null}
+            </View>
+          );
+        })}
+      </View>
+    );
+  },
+  (a, b) => a.onOpenGame === b.onOpenGame && a.games.length === b.games.length && a.games.every((game, i) => game === b.games[i]),
+);
 
 export function SectionTitle({ children }: { children: string }) {
   return <Text style={styles.sectionTitle}>{children}</Text>;

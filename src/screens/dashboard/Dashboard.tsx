@@ -1,15 +1,16 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { pushRoute } from '../../navigation/navigatorKey';
 import { log } from '../../platform/log';
-import { useGameProvider } from '../../providers/appProviders';
+import { selectUpdateSearchQuery } from '../../state/GameProvider';
+import { useGameProvider } from '../../state/useGameProvider';
 import { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
 import { firebaseAuth } from '../../services/firebase/app';
 import type { FieldMap } from '../../services/firebase/backend';
 import { UpdateManager } from '../../services/updateCheck/UpdateManager';
-import { fonts } from '../../theme/fonts';
+import { fonts, loadLaterFonts } from '../../theme/fonts';
 import { AllGamesGrid, PopularStrip, SectionTitle } from './CatalogueSections';
 import { DashboardDrawer } from './DashboardDrawer';
 import { checkAdminRole, getFCMToken } from './dashboardStartup';
@@ -26,10 +27,8 @@ export function Dashboard({ userId }: { userId: string }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const services = useMemo(() => new FirestoreDashboardServices(), []);
   const searchText = useSearchTextStore();
-  // The app-wide search follows the whole catalogue; it starts once the first tiles are in, so
-  // that its large query does not hold back the sections' quick first answer.
-  const [catalogueSettled, setCatalogueSettled] = useState(false);
 
+  useEffect(() => void loadLaterFonts(), []);
   useEffect(() => {
     void checkAdminRole(userId).then((admin) => {
       if (admin !== null) setIsAdmin((was) => was || admin);
@@ -44,7 +43,7 @@ export function Dashboard({ userId }: { userId: string }) {
     return () => cancelAnimationFrame(frame);
   });
 
-  const openGame = (game: FieldMap) => pushRoute('DownloadPage', { game, userId });
+  const openGame = useCallback((game: FieldMap) => pushRoute('DownloadPage', { game, userId }), [userId]);
 
   const drawerEntries = [
     { label: 'Settings', icon: 'settings' as const, onPress: () => undefined, testID: 'drawer-settings' },
@@ -63,7 +62,7 @@ export function Dashboard({ userId }: { userId: string }) {
     <View>
       <View style={styles.headerRow}>
         <Pressable onPress={() => setDrawerOpen(true)} accessibilityLabel="Open menu" testID="drawer-button" hitSlop={8}>
-          <MaterialCommunityIcons name="menu" size={28} color="#212121" />
+          <MaterialIcons name="menu" size={28} color="#212121" />
         </Pressable>
         <Pressable
           onPress={() => pushRoute('UserProfile', { userId: firebaseAuth().currentUser?.uid ?? userId })}
@@ -74,7 +73,7 @@ export function Dashboard({ userId }: { userId: string }) {
           <MaterialIcons name="person" size={24} color="#FFFFFF" />
         </Pressable>
       </View>
-      {catalogueSettled ? <SearchBox store={searchText} /> : <SearchBoxPlaceholder />}
+      <SearchBox store={searchText} />
       <View style={styles.banner}>
         <Text style={styles.bannerText}>{"Let's download\na game\nto start"}</Text>
         <Image source={require('../../../assets/image.png')} style={styles.bannerImage} resizeMode="contain" />
@@ -87,26 +86,16 @@ export function Dashboard({ userId }: { userId: string }) {
 
   return (
     <View style={styles.screen} testID="dashboard">
-      <AllGamesGrid services={services} onOpenGame={openGame} header={header} onSettled={() => setCatalogueSettled(true)} />
-      {catalogueSettled ? <SearchOverlay searchText={searchText} onOpenGame={openGame} /> : null}
+      <AllGamesGrid services={services} onOpenGame={openGame} header={header} />
+      <SearchOverlay searchText={searchText} onOpenGame={openGame} />
       <DashboardDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} entries={drawerEntries} />
-    </View>
-  );
-}
-
-/** The search box's look while the catalogue's first answer is on its way. */
-function SearchBoxPlaceholder() {
-  return (
-    <View style={styles.search}>
-      <MaterialIcons name="search" size={22} color="#616161" />
-      <Text style={styles.searchPlaceholder}>Search...</Text>
     </View>
   );
 }
 
 /** Every change goes to the app-wide search at once: no trimming, no delay. */
 function SearchBox({ store }: { store: SearchText }) {
-  const provider = useGameProvider();
+  const updateSearchQuery = useGameProvider(selectUpdateSearchQuery);
   const [text, setText] = useState(store.get());
   return (
     <View style={styles.search}>
@@ -117,7 +106,7 @@ function SearchBox({ store }: { store: SearchText }) {
           setText(next);
           log(next);
           store.set(next);
-          provider.updateSearchQuery(next);
+          updateSearchQuery(next);
         }}
         placeholder="Search..."
         placeholderTextColor="#757575"
@@ -134,7 +123,6 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#EEEEEE', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
-  searchPlaceholder: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: '#757575' },
   searchInput: { flex: 1, height: 46, fontFamily: fonts.regular, fontSize: 15, outlineStyle: 'none' } as unknown as TextStyle,
   banner: {
     width: 300,

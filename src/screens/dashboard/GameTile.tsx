@@ -1,15 +1,21 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldMap } from '../../services/firebase/backend';
 import { firstImage, ratingTileText, titleOr } from '../../services/gameFields';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { RetryingImage } from '../../components/RetryingImage';
 
-type Props = { game: FieldMap; variant: 'popular' | 'grid'; onPress: () => void };
+type Props = { game: FieldMap; variant: 'popular' | 'grid'; onOpen: (game: FieldMap) => void };
 
-/** A catalogue card: first picture, title and star rating. */
-export function GameTile({ game, variant, onPress }: Props) {
+/**
+ * A catalogue card: first picture, title and star rating. Drawn again only when its game
+ * changes, so that a page arriving or a game changing redraws only what changed.
+ */
+export const GameTile = memo(function GameTile({ game, variant, onOpen }: Props) {
+  const onPress = () => onOpen(game);
   const popular = variant === 'popular';
   const image = firstImage(game);
   const textSize = popular ? 11 : 9;
@@ -23,7 +29,7 @@ export function GameTile({ game, variant, onPress }: Props) {
       testID={`game-tile-${variant}`}
     >
       {image ? (
-        <Image source={{ uri: image }} style={[styles.picture, popular ? styles.popularPicture : styles.gridPicture]} resizeMode="cover" />
+        <RetryingImage uri={image} style={[styles.picture, popular ? styles.popularPicture : styles.gridPicture]} resizeMode="cover" />
       ) : (
         <View style={[styles.picture, styles.noPicture, popular ? styles.popularPicture : styles.gridPicture]}>
           <MaterialIcons name="image-not-supported" size={24} color="#9E9E9E" />
@@ -40,7 +46,7 @@ export function GameTile({ game, variant, onPress }: Props) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,12 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGameProvider } from '../../providers/appProviders';
-import { useNotifier } from '../../providers/useNotifier';
 import type { FieldMap } from '../../services/firebase/backend';
+import { SEARCH_LIMIT } from '../../services/FirestoreDashboardServices';
 import { firstImage, titleOr } from '../../services/gameFields';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { RetryingImage } from '../../components/RetryingImage';
+import { selectGames, selectIsLoading } from '../../state/GameProvider';
+import { useGameProvider } from '../../state/useGameProvider';
 import { useSearchText, type SearchText } from './searchText';
 
 type Props = { searchText: SearchText; onOpenGame: (game: FieldMap) => void };
@@ -16,18 +18,18 @@ type Props = { searchText: SearchText; onOpenGame: (game: FieldMap) => void };
  * "No games found." when it found nothing, else the result panel while this screen's box holds text.
  */
 export function SearchOverlay({ searchText, onOpenGame }: Props) {
-  const provider = useGameProvider();
-  useNotifier(provider);
+  const isLoading = useGameProvider(selectIsLoading);
+  const games = useGameProvider(selectGames);
   const text = useSearchText(searchText);
 
-  if (provider.isLoading) {
+  if (isLoading) {
     return (
       <View style={styles.centre} pointerEvents="none">
         <ActivityIndicator size="large" color={colors.accent} testID="search-spinner" />
       </View>
     );
   }
-  if (provider.games.length === 0) {
+  if (games.length === 0) {
     return (
       <View style={styles.centre} pointerEvents="none">
         <Text style={styles.empty}>No games found.</Text>
@@ -38,10 +40,10 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
   return (
     <View style={styles.panel} testID="search-panel">
       <FlatList
-        data={provider.games}
+        data={games}
         keyExtractor={(game, index) => `${String(game.gameid ?? '')}-${index}`}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
+        initialNumToRender={SEARCH_LIMIT}
         windowSize={5}
         renderItem={({ item }) => <ResultRow game={item} onPress={() => onOpenGame(item)} />}
       />
@@ -54,7 +56,7 @@ function ResultRow({ game, onPress }: { game: FieldMap; onPress: () => void }) {
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="search-row">
       {image ? (
-        <Image source={{ uri: image }} style={styles.thumb} />
+        <RetryingImage uri={image} style={styles.thumb} />
       ) : (
         <View style={[styles.thumb, styles.noThumb]}>
           <MaterialIcons name="image-not-supported" size={30} color="#757575" />

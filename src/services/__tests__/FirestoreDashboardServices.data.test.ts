@@ -1,5 +1,5 @@
 import type { FieldMap } from '../firebase/backend';
-import { FirestoreDashboardServices } from '../FirestoreDashboardServices';
+import { FirestoreDashboardServices, type CataloguePage } from '../FirestoreDashboardServices';
 import type { LiveStream } from '../liveStream';
 import {
   adminSetDoc,
@@ -47,7 +47,7 @@ describe('with a seeded catalogue', () => {
 
   it('lists games whose status is exactly "Active" or absent, as stored and in delivered order', async () => {
     const games = await listWithIds(services.getAllGamesStream(), ['a1', 'a2', 'a7', 'a8']);
-    expect(games[0]).toEqual(catalogue.a1);
+    expect(games[0]).toMatchObject(catalogue.a1);
   });
 
   it.each([
@@ -70,19 +70,6 @@ describe('with a seeded catalogue', () => {
     await listWithIds(services.searchGames(''), Object.keys(catalogue));
   });
 
-  it('the quick start shows the first window of active games, then the whole list, in one order', async () => {
-    const recorder = recordStream(services.getActiveGamesQuickStart(3));
-    try {
-      await eventually(() => recorder.values.some((games) => ids(games).length === 4), 'the whole list');
-      // The window (a1..a3) lists a1 and a2; every later list starts the same way and ends whole.
-      expect(ids(recorder.values[0])).toEqual(['a1', 'a2']);
-      expect(ids(recorder.latest() ?? [])).toEqual(['a1', 'a2', 'a7', 'a8']);
-      for (const games of recorder.values) expect(ids(games)).toEqual(['a1', 'a2', 'a7', 'a8'].slice(0, games.length));
-    } finally {
-      recorder.stop();
-    }
-  });
-
   it('gives each listen its own live query: stopping one leaves the other running', async () => {
     const stream = services.getAllGamesStream();
     const seenByFirst: FieldMap[][] = [];
@@ -97,6 +84,46 @@ describe('with a seeded catalogue', () => {
     stopSecond();
   });
 
+});
+
+describe('at scale', () => {
+  const many = Array.from({ length: 75 }, (_, i) => {
+    const n = String(i + 1).padStart(3, '0');
+    // Every fourth game is not listed; titles share the word "Saga", every tenth is a "Comet".
+    const status = i % 4 === 3 ? 'Inactive' : i % 8 === 1 ? undefined : 'Active';
+    return [`m${n}`, { gameid: `m${n}`, title: i % 10 === 0 ? `Comet Saga ${n}` : `Saga ${n}`, ...(status ? { status } : {}) }] as const;
+  });
+  const listedIds = many.filter(([, g]) => !('status' in g) || g.status === 'Active').map(([id]) => id);
+
+  beforeAll(async () => {
+    await clearFirestore();
+    for (const [id, fields] of many) await adminSetDoc(`games/${id}`, fields);
+  });
+
+  it('pages through the listed games in backend order, each page starting at the last ID of the one before', async () => {
+    const seen: string[] = [];
+    let cursor: string | null = null;
+    for (let page = 0; page < 10; page += 1) {
+      const next: CataloguePage = await valueWhere(services.watchListedPage(cursor, 10), (answer) => !answer.fromCache, `page ${page}`);
+      for (const id of next.ids) if (!seen.includes(id)) seen.push(id);
+      if (next.ids.length < 10) break;
+      cursor = next.ids[next.ids.length - 1];
+    }
+    expect(seen).toEqual(listedIds);
+  });
+
+  it('a search answers with at most the panel limit, in backend order', async () => {
+    const saga = await valueWhere(services.searchGames('saga', 20), (g) => g.length > 0, 'saga');
+    expect(ids(saga)).toEqual(many.slice(0, 20).map(([id]) => id));
+    await listWithIds(services.searchGames('comet saga 0'), many.filter(([, g]) => /^Comet Saga 0/.test(String(g.title))).map(([id]) => id));
+  });
+
+  it('widens its candidates when games hold every piece of the text but not in one run', async () => {
+    // "Saga" + "gas" hold all of the pieces of "sagas" (sag, aga, gas) but never "sagas" itself.
+    for (let i = 0; i < 30; i += 1) await adminSetDoc(`games/d${String(i).padStart(2, '0')}`, { gameid: `d${i}`, title: `Saga gas ${i}` });
+    await adminSetDoc('games/z-real', { gameid: 'z-real', title: 'Two Sagas' });
+    await listWithIds(services.searchGames('Sagas', 5), ['z-real']);
+  });
 });
 
 it('emits an empty list for an empty collection', async () => {

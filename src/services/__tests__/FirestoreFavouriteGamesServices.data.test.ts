@@ -36,7 +36,15 @@ describe('fetchFavoriteGames', () => {
   it('lists the favourite games in the order of the favorites array', async () => {
     await adminSetDoc(`users/${uid}`, { username: 'u', favorites: ['g3', 'g1', 'g2'] });
     const games = await valueWhere(services.fetchFavoriteGames(uid), sameTitles(['Three', 'One', 'Two']), 'favourites');
-    expect(games[0]).toEqual({ gameid: 'g3', title: 'Three', rating: 4.25 });
+    expect(games[0]).toMatchObject({ gameid: 'g3', title: 'Three', rating: 4.25 });
+  });
+
+  it('reads more favourites than one query may ask for, keeping their order and dropping a missing game', async () => {
+    const ids = Array.from({ length: 65 }, (_, i) => `f${String(64 - i).padStart(2, '0')}`);
+    for (const id of ids) if (id !== 'f40') await adminSetDoc(`games/${id}`, { gameid: id, title: id });
+    await adminSetDoc(`users/${uid}`, { username: 'u', favorites: ids });
+    const expected = ids.filter((id) => id !== 'f40');
+    await valueWhere(services.fetchFavoriteGames(uid), sameTitles(expected), '64 favourites in order');
   });
 
   it.each([

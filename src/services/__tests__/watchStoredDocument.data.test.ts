@@ -1,4 +1,4 @@
-import { mergeDocument, watchQuery, watchStoredDocument, type CollectionEntry, type DocumentRead } from '../firebase/backend';
+import { mergeDocument, watchStoredQuery, watchStoredDocument, type CollectionEntry, type DocumentRead } from '../firebase/backend';
 import { adminSetDoc, closeFirebase, eventually, signInNewUser } from './support/dataSession';
 
 afterAll(closeFirebase);
@@ -28,7 +28,7 @@ it('a live query follows the documents that match, in the order and window asked
   await request('r2', 2);
   await request('r3', 3);
   let latest: CollectionEntry[] | null = null;
-  const stop = watchQuery('gamepayments', { equal: { userId: uid }, order: { field: 'timestamp', direction: 'desc' }, limit: 2 }, (entries) => {
+  const stop = watchStoredQuery('gamepayments', { equal: { userId: uid }, order: { field: 'timestamp', direction: 'desc' }, limit: 2 }, (entries) => {
     latest = entries;
   });
   try {

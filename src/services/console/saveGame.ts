@@ -4,6 +4,7 @@
 import { pickedFileContent } from '../../platform/filePicker';
 import { randomUUID } from '../../platform/uuid';
 import { downloadAddress, updateDocument, uploadFile, writeDocument } from '../firebase/backend';
+import { derivedGameFields } from '../catalogue/gameIndex';
 import { uploadPickedFile } from '../firebase/uploadPickedFile';
 import { readCheckedPicture, type CheckedPicture } from '../pictures/checkedPicture';
 import { PictureRefusedError } from '../pictures/pictureType';
@@ -64,8 +65,11 @@ export async function saveGame(input: GameInput, onProgress: SaveProgress = () =
     status: checked.status,
     ...packageFields,
   };
+  // Written with the game, so the catalogue's queries (and the rules that check them) agree with it.
+  Object.assign(fields, derivedGameFields(fields));
   // An edit keeps what players made of the game: its rating and download count.
-  if (input.gameId === null) await writeDocument('games', gameId, { ...fields, downloadCount: 0 });
+  // A new game starts its rating counters at zero, so its summary never needs a recount.
+  if (input.gameId === null) await writeDocument('games', gameId, { ...fields, downloadCount: 0, ratingSum: 0, ratingCount: 0 });
   else await updateDocument('games', gameId, fields);
   return gameId;
 }

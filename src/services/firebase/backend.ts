@@ -2,7 +2,9 @@
 // operations, always on the default app that start-up initialised.
 import {
   documentId,
+  FieldPath,
   limit,
+  startAt,
   addDoc,
   arrayRemove as fsArrayRemove,
   arrayUnion as fsArrayUnion,
@@ -140,22 +142,68 @@ export function watchCollection(
   );
 }
 
+/** A field named by its path segments, so that any text can be a map key (`['titleGrams', 'a.b']`). */
+export type FieldPathSegments = readonly string[];
+
 /**
- * The first `count` documents in document-ID order, which is the order the backend delivers a
- * whole collection in: a small live window that answers at once however large the collection is.
+ * A bounded query: equality conditions (all must hold), document-ID order from `startAtId` on
+ * (inclusive), at most `limit` documents. Equality-only queries in document-ID order need no
+ * composite index: the backend merges the single-field indexes.
  */
-export function watchFirstDocuments(
+export type BoundedQuery = {
+  equal?: readonly (readonly [FieldPathSegments, unknown])[];
+  startAtId?: string | null;
+  limit: number;
+};
+
+/** What a live query delivered, and whether the answer came from the client's cache only. */
+export type QueryAnswer = { entries: CollectionEntry[]; fromCache: boolean };
+
+function boundedQuery(collectionPath: string, spec: BoundedQuery) {
+  const constraints = [
+    ...(spec.equal ?? []).map(([segments, value]) => where(new FieldPath(...segments), '==', value)),
+    orderBy(documentId()),
+    ...(spec.startAtId ? [startAt(spec.startAtId)] : []),
+    limit(spec.limit),
+  ];
+  return query(collection(firebaseFirestore(), collectionPath), ...constraints);
+}
+
+/**
+ * A bounded query, live. Every answer is delivered with whether it came from the client's cache
+ * alone: without a connection the cache answers at once, possibly with nothing, and that is no
+ * answer from the backend. Changes of that flag are delivered too, so the backend's first answer
+ * arrives even when it holds the same documents as the cache.
+ */
+export function watchQuery(
   collectionPath: string,
-  count: number,
-  onNext: (entries: CollectionEntry[]) => void,
+  spec: BoundedQuery,
+  onNext: (answer: QueryAnswer) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  const target = query(collection(firebaseFirestore(), collectionPath), orderBy(documentId()), limit(count));
   return onSnapshot(
-    target,
-    (snap) => onNext(collectionEntries(snap)),
+    boundedQuery(collectionPath, spec),
+    { includeMetadataChanges: true },
+    (snap) => onNext({ entries: collectionEntries(snap), fromCache: snap.metadata.fromCache }),
     onError,
   );
+}
+
+/** Most values one `in` condition may hold. */
+export const IN_BATCH = 30;
+
+/**
+ * The documents with these IDs, once, one query per batch of 30 IDs instead of one read per
+ * document. Missing documents are simply not in the answer; the order is the backend's.
+ */
+export async function readDocumentsById(collectionPath: string, ids: readonly string[]): Promise<CollectionEntry[]> {
+  const unique = [...new Set(ids)];
+  const batches: string[][] = [];
+  for (let i = 0; i < unique.length; i += IN_BATCH) batches.push(unique.slice(i, i + IN_BATCH));
+  const answers = await Promise.all(
+    batches.map((batch) => getDocs(query(collection(firebaseFirestore(), collectionPath), where(documentId(), 'in', batch)))),
+  );
+  return answers.flatMap(collectionEntries);
 }
 
 export type SumAndCount = { sum: number; count: number };
@@ -300,7 +348,7 @@ const isStored = (metadata: { fromCache: boolean; hasPendingWrites: boolean }) =
  * back until one shows the backend's own state (see isStored): before that they may miss
  * documents or hold only a pending merge, a state the backend never had.
  */
-export function watchQuery(
+export function watchStoredQuery(
   collectionPath: string,
   spec: QuerySpec,
   onNext: (entries: CollectionEntry[]) => void,
@@ -318,7 +366,7 @@ export function watchQuery(
   );
 }
 
-/** Like watchDocument, but only once the backend has answered (see watchQuery). */
+/** Like watchDocument, but only once the backend has answered (see watchStoredQuery). */
 export function watchStoredDocument(
   collectionPath: string,
   id: string,

@@ -1,7 +1,7 @@
 // The buyer's own purchase requests, read the way the access rules allow a buyer to read them:
 // queries filtered on their user ID. Stored requests come in every shape the backend has held,
 // so each field is read with a fallback.
-import { readDocument, watchQuery, type CollectionEntry, type FieldMap } from '../firebase/backend';
+import { readDocument, watchStoredQuery, type CollectionEntry, type FieldMap } from '../firebase/backend';
 import { timeOf } from '../console/paymentQueue';
 import { liveStream, type LiveStream } from '../liveStream';
 import { GAME_PAYMENTS } from './paymentSlot';
@@ -43,7 +43,7 @@ export const PURCHASES_PAGE = 20;
 /** The buyer's newest `count` requests, newest first, live. Needs the (userId, timestamp desc) index. */
 export function watchOwnPurchases(userId: string, count: number): LiveStream<PurchaseRequest[]> {
   return liveStream((sink) =>
-    watchQuery(
+    watchStoredQuery(
       GAME_PAYMENTS,
       { equal: { userId }, order: { field: 'timestamp', direction: 'desc' }, limit: count },
       (entries) => sink.data(entries.map(purchaseRequest)),
@@ -55,7 +55,7 @@ export function watchOwnPurchases(userId: string, count: number): LiveStream<Pur
 /** The buyer's pending request for one game, or null while there is none, live. */
 export function watchPendingPurchase(userId: string, gameId: string): LiveStream<PurchaseRequest | null> {
   return liveStream((sink) =>
-    watchQuery(
+    watchStoredQuery(
       GAME_PAYMENTS,
       { equal: { userId, gameId, status: 'pending' }, limit: 1 },
       (entries) => sink.data(entries.length > 0 ? purchaseRequest(entries[0]) : null),
@@ -70,7 +70,7 @@ const PENDING_WINDOW = 100;
 /** Every pending request of the buyer, live: a request that leaves this list has been decided. */
 export function watchPendingPurchases(userId: string): LiveStream<PurchaseRequest[]> {
   return liveStream((sink) =>
-    watchQuery(
+    watchStoredQuery(
       GAME_PAYMENTS,
       { equal: { userId, status: 'pending' }, limit: PENDING_WINDOW },
       (entries) => sink.data(entries.map(purchaseRequest)),

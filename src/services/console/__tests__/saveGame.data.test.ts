@@ -1,5 +1,6 @@
 // Adding and editing catalogue games against the emulators, as an administrator: the files in the
 // file store, the document, and that a refused form leaves both untouched.
+import { titleGrams } from '../../catalogue/gameIndex';
 import { setLogLevel } from 'firebase/firestore';
 import { createHash } from 'node:crypto';
 
@@ -104,6 +105,8 @@ describe('a new game', () => {
       apkFileUrl: expect.any(String),
       apkSha256: sha256Hex(bytes),
       downloadCount: 0,
+      listed: true,
+      titleGrams: titleGrams('Comet Chase'),
     });
     const images = stored!.gameImagesList as string[];
     const first = await servedWithType(images[0]);
@@ -141,6 +144,8 @@ describe('an edit', () => {
       gameImagesList: ['https://example.com/kept.png', expect.any(String)],
       price: 0,
       status: 'Inactive',
+      listed: false,
+      titleGrams: titleGrams('New'),
     });
     expect(pictureText(await served((stored!.gameImagesList as string[])[1]))).toBe('third');
   });

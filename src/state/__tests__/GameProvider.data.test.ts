@@ -8,16 +8,25 @@ import {
   settle,
   signInNewUser,
 } from '../../services/__tests__/support/dataSession';
-import { GameProvider } from '../GameProvider';
+import { createGameProvider, type GameProvider } from '../GameProvider';
 
-const ids = (games: FieldMap[]) => games.map((g) => g.gameid);
-const sameIds = (games: FieldMap[], expected: string[]) => JSON.stringify(ids(games)) === JSON.stringify(expected);
+const ids = (games: readonly FieldMap[]) => games.map((g) => g.gameid);
+const sameIds = (games: readonly FieldMap[], expected: string[]) => JSON.stringify(ids(games)) === JSON.stringify(expected);
 
 let provider: GameProvider | null = null;
 
-function makeProvider(): GameProvider {
-  provider = new GameProvider();
-  return provider;
+/** The store, read through a view of its current state (as screens select it). */
+function makeProvider() {
+  const store = createGameProvider();
+  provider = store;
+  return {
+    get isLoading() { return store.getState().isLoading; },
+    get games() { return store.getState().games; },
+    get searchQuery() { return store.getState().searchQuery; },
+    updateSearchQuery: (q: string) => store.getState().updateSearchQuery(q),
+    addListener: (listener: () => void) => store.subscribe(listener),
+    dispose: () => store.dispose(),
+  };
 }
 
 beforeAll(async () => {
@@ -86,6 +95,17 @@ it('follows renames while a search stays live', async () => {
   await adminMergeDoc('games/g1', { title: 'Alpha' });
   await eventually(() => sameIds(p.games, ['g3']), 'the renamed game to move out');
   expect(p.isLoading).toBe(false);
+});
+
+it('hands out frozen snapshots: a list once delivered never changes under its reader', async () => {
+  const p = makeProvider();
+  await eventually(() => !p.isLoading && p.games.length === 4, 'every game');
+  const first = p.games;
+  expect(Object.isFrozen(first)).toBe(true);
+  expect(Object.isFrozen(first[0])).toBe(true);
+  await adminMergeDoc('games/g1', { title: 'Alpha Prime' });
+  await eventually(() => p.games !== first, 'a new list');
+  expect(first[0].title).toBe('Alpha Strike');
 });
 
 it('stops following the backend and notifying once disposed', async () => {

@@ -1,0 +1,65 @@
+// The app-wide search state: the text of the current search, its latest result list and whether
+// that search is still waiting for its first list. A small store: screens select what they show
+// and re-render only when that changes; every list it holds is a frozen snapshot.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { FieldMap, Unsubscribe } from '../services/firebase/backend';
+import { FirestoreDashboardServices } from '../services/FirestoreDashboardServices';
+
+export type GameProviderState = {
+  searchQuery: string;
+  games: readonly FieldMap[];
+  isLoading: boolean;
+  /** Replaces the search at once; the new list arrives later. */
+  updateSearchQuery(query: string): void;
+  /** Stops following the backend; the store changes no more. */
+  dispose(): void;
+};
+
+export type GameProvider = StoreApi<GameProviderState> & { dispose(): void };
+
+const frozenList = (games: FieldMap[]): readonly FieldMap[] => Object.freeze(games.map((game) => Object.freeze(game)));
+
+/** Starts following the empty search (every game, up to the panel's limit) before it returns. */
+export function createGameProvider(services = new FirestoreDashboardServices()): GameProvider {
+  let subscription: Unsubscribe | null = null;
+  let disposed = false;
+
+  const cancel = () => {
+    const stop = subscription;
+    subscription = null;
+    stop?.();
+  };
+
+  const subscribe = (query: string) => {
+    store.setState({ searchQuery: query, isLoading: true });
+    // The old search is cancelled before the new one opens, and a cancelled sequence delivers
+    // nothing more: a list for an older text can never overwrite the current one.
+    cancel();
+    if (disposed) return;
+    // No error handler: a failed search leaves the last list and the waiting state standing,
+    // and the next query starts afresh.
+    subscription = services.searchGames(query).listen((games) => {
+      store.setState({ games: frozenList(games), isLoading: false });
+    });
+  };
+
+  const store = createStore<GameProviderState>()(() => ({
+    searchQuery: '',
+    games: Object.freeze([]) as readonly FieldMap[],
+    isLoading: true,
+    updateSearchQuery: (query: string) => subscribe(query),
+    dispose: () => {
+      disposed = true;
+      cancel();
+    },
+  }));
+
+  subscribe('');
+  return Object.assign(store, { dispose: () => store.getState().dispose() });
+}
+
+export const selectGames = (state: GameProviderState) => state.games;
+export const selectIsLoading = (state: GameProviderState) => state.isLoading;
+export const selectSearchQuery = (state: GameProviderState) => state.searchQuery;
+export const selectUpdateSearchQuery = (state: GameProviderState) => state.updateSearchQuery;

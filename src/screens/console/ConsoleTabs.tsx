@@ -8,7 +8,7 @@ type Tab<T extends string> = { value: T; label: string };
 /** The console's page switch: whole labels in a row that scrolls sideways on a narrow phone. */
 export function ConsoleTabs<T extends string>({ tabs, value, onChange }: { tabs: readonly Tab<T>[]; value: T; onChange: (value: T) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.bar}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.bar} accessibilityRole="tablist">
       {tabs.map((tab) => {
         const selected = tab.value === value;
         return (

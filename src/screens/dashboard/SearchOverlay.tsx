@@ -23,7 +23,7 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
   if (provider.isLoading) {
     return (
       <View style={styles.centre} pointerEvents="none">
-        <ActivityIndicator size="large" color={colors.accent} testID="search-spinner" />
+        <ActivityIndicator accessibilityLabel="Searching" size="large" color={colors.accent} testID="search-spinner" />
       </View>
     );
   }

@@ -52,7 +52,7 @@ export function DevProfile({ userId }: { userId: string }) {
 
   async function _saveDataToFirestore(pictures: DeveloperPictures) {
     // Covers the screen until the save ends, so "Next" cannot start a second one.
-    const loading = openDialog({ content: <ActivityIndicator size="large" color={colors.accent} />, dismissable: false, testID: 'loading-dialog' });
+    const loading = openDialog({ content: <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.accent} />, dismissable: false, testID: 'loading-dialog' });
     try {
       await submitDeveloperApplication(userId, form, pictures);
       loading.close();

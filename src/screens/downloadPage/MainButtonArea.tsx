@@ -57,7 +57,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
 
   let body;
   if (read.status === 'loading') {
-    body = <ActivityIndicator color={colors.accent} testID="main-button-loading" />;
+    body = <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} testID="main-button-loading" />;
   } else if (read.status === 'failed') {
     body = <Text style={styles.error}>Error loading data</Text>;
   } else {

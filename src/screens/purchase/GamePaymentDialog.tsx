@@ -17,6 +17,7 @@ export type GamePaymentInput = { userId: string; gameId: string; amount: number 
 export function openGamePaymentDialog({ userId, gameId, amount }: GamePaymentInput): void {
   openDialog({
     testID: 'game-payment-dialog',
+    accessibilityLabel: 'Submit Payment Details',
     // Only "Cancel" and a successful "Submit" end it: a stray tap must not lose what was entered.
     dismissable: false,
     body: (handle) => <GamePaymentDialog userId={userId} gameId={gameId} amount={amount} onClose={() => handle.close()} />,
@@ -85,6 +86,7 @@ export function GamePaymentDialog({ userId, gameId, amount, onClose }: Props) {
           <TextInput
             mode="outlined"
             label="Transaction ID"
+            accessibilityLabel="Transaction ID"
             value={transactionId}
             onChangeText={setTransactionId}
             error={errors.transactionId !== undefined}
@@ -96,6 +98,7 @@ export function GamePaymentDialog({ userId, gameId, amount, onClose }: Props) {
           <TextInput
             mode="outlined"
             label="Amount"
+            accessibilityLabel="Amount"
             value={shownAmount}
             editable={false}
             keyboardType="numeric"

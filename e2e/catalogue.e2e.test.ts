@@ -78,7 +78,7 @@ async function sectionTiles(page: Page, variant: 'popular' | 'grid'): Promise<Ti
         const onScreen = (el: Element) => el.getClientRects().length > 0;
         const nodes = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter(onScreen);
         const found = nodes.map((node) => ({
-          title: node.getAttribute('aria-label') ?? '',
+          title: node.querySelector('[data-testid="tile-title"]')?.textContent ?? '',
           rating: node.querySelector('[data-testid="tile-rating"]')?.textContent ?? '',
         }));
         const scrolls = (el: HTMLElement) => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { encodePng } from '../scripts/lib/png.mjs';
 import { adminSetDoc, createAuthUser, link, openApp, registerScreen, resetEmulators, signInViaUI, useBrowser } from './lib';
 
 const browser = useBrowser();
@@ -45,6 +46,26 @@ async function gamePage(page: Page): Promise<void> {
   await page.getByTestId('game-tile-grid').and(page.getByRole('button', { name: 'Paid Game', exact: true })).first().click();
   await visible(page, 'download-page').waitFor();
   await visible(page, 'main-button').waitFor();
+}
+
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from(encodePng(2, 2, new Uint8Array(16).fill(90))) });
+
+async function pickPicture(page: Page, box: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, box).click()]);
+  await chooser.setFiles(picture(`${box}.png`));
+  await visible(page, `${box}-image`).waitFor();
+}
+
+/** The application filled in, past "Next", on the payout details form. */
+async function payoutDetails(page: Page): Promise<void> {
+  await fromDrawer(page, 'drawer-developer', 'dev-profile');
+  for (const [key, text] of [['name', 'Ada'], ['storeName', 'Ada Games'], ['email', 'ada@example.com'], ['nic', '12345'], ['contact', '0300 1234567']]) {
+    await visible(page, `dev-${key}`).fill(text);
+  }
+  await pickPicture(page, 'dev-payment-upload');
+  await pickPicture(page, 'dev-nic-upload');
+  await visible(page, 'dev-next').click();
+  await visible(page, 'payment-details').waitFor();
 }
 
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
@@ -94,7 +115,8 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['help', (page) => fromDrawer(page, 'drawer-help', 'help-center')],
-  ['developer forms', (page) => fromDrawer(page, 'drawer-developer', 'dev-profile')],
+  ['developer application', (page) => fromDrawer(page, 'drawer-developer', 'dev-profile')],
+  ['developer payout details', payoutDetails],
   ['release', (page) => fromDrawer(page, 'drawer-upload', 'apk-uploader')],
   ['console', (page) => fromDrawer(page, 'drawer-console', 'console-tab-payments')],
 ];

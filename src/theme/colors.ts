@@ -6,7 +6,7 @@ export const colors = {
   loginBackground: '#E0E0E0',
   loginButton: '#757575',
   linkGrey: '#616161',
-  formButton: '#FF1E00',
+  formButton: '#D61A00',
   googleButton: '#D2400F',
   white: '#FFFFFF',
 } as const;

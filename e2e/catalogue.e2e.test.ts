@@ -80,7 +80,7 @@ async function sectionTiles(page: Page, variant: 'popular' | 'grid'): Promise<Ti
         const onScreen = (el: Element) => el.getClientRects().length > 0;
         const nodes = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter(onScreen);
         const found = nodes.map((node) => ({
-          title: node.getAttribute('aria-label') ?? '',
+          title: node.querySelector('[data-testid="tile-title"]')?.textContent ?? '',
           rating: node.querySelector('[data-testid="tile-rating"]')?.textContent ?? '',
         }));
         const scrolls = (el: HTMLElement) => {
@@ -125,7 +125,7 @@ async function waitForSections(page: Page, expected: string[]): Promise<void> {
 /** The titles of the tiles mounted now, without scrolling (small fixtures fit on screen). */
 async function sectionTitlesNow(page: Page): Promise<{ popular: string[]; grid: string[] }> {
   const titles = (variant: string) =>
-    page.getByTestId(`game-tile-${variant}`).evaluateAll((nodes) => nodes.filter((n) => n.getClientRects().length > 0).map((n) => n.getAttribute('aria-label') ?? ''));
+    page.getByTestId(`game-tile-${variant}`).evaluateAll((nodes) => nodes.filter((n) => n.getClientRects().length > 0).map((n) => n.querySelector('[data-testid="tile-title"]')?.textContent ?? ''));
   return { popular: await titles('popular'), grid: await titles('grid') };
 }
 

@@ -24,8 +24,8 @@ import {
 
 const PASSWORD = 'secret-123';
 const EMAIL = 'gamer@example.com';
-const ACCENT = 'rgb(109, 114, 234)';
-const GREEN = 'rgb(76, 175, 80)';
+const ACCENT = 'rgb(92, 97, 224)';
+const GREEN = 'rgb(46, 125, 50)';
 const FAILED = 'Failed to download the APK. Please try again.';
 
 const browser = useBrowser();

@@ -21,6 +21,7 @@ import { MyPurchasesScreen } from '../screens/purchase/MyPurchasesScreen';
 import { ApkUploaderPage } from '../screens/release/ApkUploaderPage';
 import { UserProfileScreen } from '../screens/UserProfileScreen';
 import { startupFontAssets } from '../theme/fonts';
+import { PaperIcon } from '../theme/paperIcon';
 import { paperTheme } from '../theme/paperTheme';
 import { OverlayHost } from '../ui/OverlayHost';
 import { AppProvidersRoot } from '../providers/appProviders';
@@ -34,7 +35,7 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
           <AppProvidersRoot>
             <NavigationContainer ref={navigatorKey} linking={rootLinking} documentTitle={{ enabled: false }}>
               <Stack.Navigator initialRouteName="AuthGate" screenOptions={{ headerShown: false, title: '' }}>

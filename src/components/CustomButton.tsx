@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 
 type Props = { text: string; action: () => void; testID?: string };
@@ -16,7 +17,7 @@ export function CustomButton({ text, action, testID }: Props) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    backgroundColor: '#FF1E00',
+    backgroundColor: colors.formButton,
     borderRadius: 8,
     paddingVertical: 16,
     alignItems: 'center',

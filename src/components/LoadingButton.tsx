@@ -42,7 +42,7 @@ export function LoadingButton({ caption, state, onPress, testID }: Props) {
       >
         <Animated.View style={[styles.button, { width, borderRadius: radius }]}>
           {state === 'idle' ? <Text style={styles.caption}>{caption}</Text> : null}
-          {state === 'busy' ? <ActivityIndicator color="#FFFFFF" testID={testID ? `${testID}-spinner` : undefined} /> : null}
+          {state === 'busy' ? <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" testID={testID ? `${testID}-spinner` : undefined} /> : null}
           {state === 'success' ? <MaterialIcons name="check" size={26} color="#FFFFFF" testID={testID ? `${testID}-success` : undefined} /> : null}
         </Animated.View>
       </Pressable>

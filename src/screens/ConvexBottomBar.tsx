@@ -5,7 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } fr
 import { colors } from '../theme/colors';
 import type { IconName } from '../components/MyTextField';
 
-type Props = { items: { icon: IconName; testID: string }[]; active: number; onTap: (index: number) => void };
+type Props = { items: { icon: IconName; label: string; testID: string }[]; active: number; onTap: (index: number) => void };
 
 const BAR_HEIGHT = 50;
 const CIRCLE = 56;
@@ -23,7 +23,8 @@ export function ConvexBottomBar({ items, active, onTap }: Props) {
   const left = position.interpolate({ inputRange: [0, Math.max(1, items.length - 1)], outputRange: [slot / 2 - CIRCLE / 2, slot * (items.length - 1) + slot / 2 - CIRCLE / 2] });
 
   return (
-    <View style={styles.bar} testID="bottom-bar">
+    // Tabs that switch the shell's page: the list role lets a screen reader say "tab 2 of 3, selected".
+    <View style={styles.bar} accessibilityRole="tablist" testID="bottom-bar">
       <Animated.View style={[styles.circle, { left }]} pointerEvents="none" />
       {items.map((item, index) => {
         const isActive = index === active;
@@ -33,11 +34,12 @@ export function ConvexBottomBar({ items, active, onTap }: Props) {
             style={[styles.item, isActive && styles.activeItem]}
             onPress={() => onTap(index)}
             accessibilityRole="tab"
+            accessibilityLabel={item.label}
             // The aria form: react-native-web ignores accessibilityState, and native maps this one too.
             aria-selected={isActive}
             testID={item.testID}
           >
-            <MaterialIcons name={item.icon} size={26} color="#FFFFFF" style={{ opacity: isActive ? 1 : 0.6 }} />
+            <MaterialIcons name={item.icon} size={26} color="#FFFFFF" style={{ opacity: isActive ? 1 : 0.6 }} aria-hidden />
           </Pressable>
         );
       })}

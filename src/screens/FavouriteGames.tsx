@@ -32,7 +32,7 @@ export function FavouriteGames({ userId }: { userId: string }) {
         data={games ?? []}
         keyExtractor={(game, index) => `${String(game.gameid ?? '')}-${index}`}
         ListHeaderComponent={<Text style={styles.title}>Favorites</Text>}
-        ListEmptyComponent={games === null ? <ActivityIndicator color={colors.accent} style={styles.spinner} testID="favourites-spinner" /> : null}
+        ListEmptyComponent={games === null ? <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} style={styles.spinner} testID="favourites-spinner" /> : null}
         renderItem={({ item }) => <FavouriteRow game={item} onPress={() => pushRoute('DownloadPage', { game: item, userId })} />}
         contentContainerStyle={styles.content}
       />

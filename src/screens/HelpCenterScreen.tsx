@@ -19,7 +19,7 @@ export function HelpCenterScreen() {
   return (
     <View style={styles.screen} testID="help-center">
       <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction onPress={goBack} testID="help-center-back" />
+        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={goBack} testID="help-center-back" />
         <Appbar.Content title="Help Center" titleStyle={styles.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -29,7 +29,7 @@ export function HelpCenterScreen() {
           accessibilityLabel="Search Help Topics"
           value={searchText}
           onChangeText={setSearchText}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" />}
           outlineStyle={styles.searchOutline}
           style={styles.search}
           testID="help-search"

@@ -7,9 +7,9 @@ import { FavouriteGames } from './FavouriteGames';
 import { PurchaseDecisionNotices } from './purchase/PurchaseDecisionNotices';
 
 const BAR_ITEMS = [
-  { icon: 'add' as const, testID: 'bar-plus' },
-  { icon: 'home' as const, testID: 'bar-home' },
-  { icon: 'favorite-border' as const, testID: 'bar-heart' },
+  { icon: 'add' as const, label: 'Catalogue', testID: 'bar-plus' },
+  { icon: 'home' as const, label: 'Home', testID: 'bar-home' },
+  { icon: 'favorite-border' as const, label: 'Favorites', testID: 'bar-heart' },
 ];
 
 /**

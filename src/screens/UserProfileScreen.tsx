@@ -13,7 +13,7 @@ export function UserProfileScreen({ userId }: { userId: string }) {
   return (
     <View style={styles.screen} testID="user-profile">
       <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction onPress={goBack} testID="user-profile-back" />
+        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={goBack} testID="user-profile-back" />
         <Appbar.Content title="User Profile" titleStyle={styles.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { fonts } from '../theme/fonts';
@@ -17,22 +17,26 @@ function StackedDialog({ dialog }: { dialog: OpenDialog }) {
         onDismiss={() => handle.close()}
         testID={spec.testID ?? 'dialog'}
       >
-        {spec.body?.(handle)}
-        {spec.title !== undefined ? <Dialog.Title style={styles.title}>{spec.title}</Dialog.Title> : null}
-        {spec.content !== undefined && spec.content !== null ? (
-          <Dialog.Content>
-            {typeof spec.content === 'string' ? <Text style={styles.body}>{spec.content}</Text> : spec.content}
-          </Dialog.Content>
-        ) : null}
-        {spec.actions && spec.actions.length > 0 ? (
-          <Dialog.Actions>
-            {spec.actions.map((a) => (
-              <Button key={a.label} mode={a.mode ?? 'text'} onPress={a.onPress} testID={a.testID}>
-                {a.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
-        ) : null}
+        {/* Paper's dialog has no dialog role of its own on the web. Paper gives its first child the
+            top margin of a title; a body lays out its own top. */}
+        <View role="dialog" aria-modal aria-label={spec.accessibilityLabel ?? spec.title} style={[styles.dialog, spec.body && styles.bodyTop]}>
+          {spec.body?.(handle)}
+          {spec.title !== undefined ? <Dialog.Title style={styles.title}>{spec.title}</Dialog.Title> : null}
+          {spec.content !== undefined && spec.content !== null ? (
+            <Dialog.Content>
+              {typeof spec.content === 'string' ? <Text style={styles.body}>{spec.content}</Text> : spec.content}
+            </Dialog.Content>
+          ) : null}
+          {spec.actions && spec.actions.length > 0 ? (
+            <Dialog.Actions>
+              {spec.actions.map((a) => (
+                <Button key={a.label} mode={a.mode ?? 'text'} onPress={a.onPress} testID={a.testID}>
+                  {a.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          ) : null}
+        </View>
       </Dialog>
     </Portal>
   );
@@ -80,6 +84,8 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
+  dialog: { flexShrink: 1 },
+  bodyTop: { marginTop: 0 },
   title: { fontFamily: fonts.medium },
   body: { fontFamily: fonts.regular },
 });

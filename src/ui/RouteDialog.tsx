@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { fonts } from '../theme/fonts';
+import { DialogFrame } from './DialogFrame';
 
 export type RouteDialogAction = { label: string; onPress: () => void; mode?: 'text' | 'contained'; testID?: string };
 
@@ -25,19 +26,21 @@ export function RouteDialog({ visible, onDismiss, dismissable = false, title, co
   return (
     <Portal>
       <Dialog visible={visible} dismissable={dismissable} dismissableBackButton={dismissable} onDismiss={onDismiss} testID={testID}>
-        {title !== undefined ? <Dialog.Title style={styles.title}>{title}</Dialog.Title> : null}
-        {content !== undefined && content !== null ? (
-          <Dialog.Content>{typeof content === 'string' ? <Text style={styles.body}>{content}</Text> : content}</Dialog.Content>
-        ) : null}
-        {actions && actions.length > 0 ? (
-          <Dialog.Actions>
-            {actions.map((a) => (
-              <Button key={a.label} mode={a.mode ?? 'text'} onPress={a.onPress} testID={a.testID}>
-                {a.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
-        ) : null}
+        <DialogFrame label={title}>
+          {title !== undefined ? <Dialog.Title style={styles.title}>{title}</Dialog.Title> : null}
+          {content !== undefined && content !== null ? (
+            <Dialog.Content>{typeof content === 'string' ? <Text style={styles.body}>{content}</Text> : content}</Dialog.Content>
+          ) : null}
+          {actions && actions.length > 0 ? (
+            <Dialog.Actions>
+              {actions.map((a) => (
+                <Button key={a.label} mode={a.mode ?? 'text'} onPress={a.onPress} testID={a.testID}>
+                  {a.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          ) : null}
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -18,6 +18,8 @@ export type DialogSpec = {
   /** The system back action closes it (defaults to `dismissable`). */
   dismissableBackButton?: boolean;
   testID?: string;
+  /** The name a screen reader gives the dialog; defaults to the title. */
+  accessibilityLabel?: string;
   onClose?: () => void;
   /**
    * Draws the whole inside of the dialog (its own title, content and actions) as a component

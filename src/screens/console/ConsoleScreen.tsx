@@ -51,7 +51,7 @@ export function ConsoleScreen() {
 
   let body;
   if (access.kind === 'checking') {
-    body = <ActivityIndicator style={styles.notice} testID="console-checking" />;
+    body = <ActivityIndicator accessibilityLabel="Loading" style={styles.notice} testID="console-checking" />;
   } else if (access.kind === 'signed-out') {
     body = <Notice text="Sign in with an administrator account to use this console." testID="console-signed-out" signIn />;
   } else if (access.kind === 'refused') {
@@ -73,7 +73,7 @@ export function ConsoleScreen() {
   return (
     <View style={styles.screen} testID="console">
       <Appbar.Header>
-        <Appbar.BackAction onPress={leaveConsole} testID="console-back" />
+        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={leaveConsole} testID="console-back" />
         <Appbar.Content title="Operator console" titleStyle={styles.title} />
       </Appbar.Header>
       {body}

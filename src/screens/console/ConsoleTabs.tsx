@@ -1,14 +1,14 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 
 type Tab<T extends string> = { value: T; label: string };
 
-/** The console's page switch: whole labels in a row that scrolls sideways on a narrow phone. */
+/** The console's page switch: whole labels in a row that wraps onto a second line on a narrow phone. */
 export function ConsoleTabs<T extends string>({ tabs, value, onChange }: { tabs: readonly Tab<T>[]; value: T; onChange: (value: T) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.bar}>
+    <View style={styles.row} accessibilityRole="tablist">
       {tabs.map((tab) => {
         const selected = tab.value === value;
         return (
@@ -24,13 +24,12 @@ export function ConsoleTabs<T extends string>({ tabs, value, onChange }: { tabs:
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0 },
-  row: { paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
   tab: { borderRadius: 16, borderWidth: 1, borderColor: '#BDBDBD', paddingHorizontal: 12, paddingVertical: 6 },
   selected: { backgroundColor: colors.accent, borderColor: colors.accent },
   label: { fontFamily: fonts.medium, fontSize: 13, color: '#424242' },

@@ -9,7 +9,7 @@ export const consoleStyles = StyleSheet.create({
   cardTitle: { fontFamily: fonts.semiBold, fontSize: 16, color: '#212121' },
   line: { fontFamily: fonts.regular, fontSize: 14, color: '#424242' },
   label: { fontFamily: fonts.medium, color: '#616161' },
-  muted: { fontFamily: fonts.regular, fontSize: 14, color: '#757575' },
+  muted: { fontFamily: fonts.regular, fontSize: 14, color: '#616161' },
   warning: { fontFamily: fonts.medium, fontSize: 14, color: '#B71C1C', backgroundColor: '#FFEBEE', borderRadius: 8, padding: 8 },
   error: { fontFamily: fonts.medium, fontSize: 14, color: '#B71C1C' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },

@@ -11,7 +11,7 @@ import { GameTile } from './GameTile';
 type SectionProps = { services: FirestoreDashboardServices; onOpenGame: (game: FieldMap) => void };
 
 function FeedPlaceholder({ state }: { state: PopularState | { status: 'ready' } }) {
-  if (state.status === 'waiting') return <ActivityIndicator color={colors.accent} style={styles.placeholder} testID="section-spinner" />;
+  if (state.status === 'waiting') return <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} style={styles.placeholder} testID="section-spinner" />;
   if (state.status === 'error') return <Text style={[styles.placeholder, styles.error]}>{`Error: ${state.message}`}</Text>;
   return null;
 }

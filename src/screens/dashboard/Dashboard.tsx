@@ -61,12 +61,13 @@ export function Dashboard({ userId }: { userId: string }) {
   const header = (
     <View>
       <View style={styles.headerRow}>
-        <Pressable onPress={() => setDrawerOpen(true)} accessibilityLabel="Open menu" testID="drawer-button" hitSlop={8}>
+        <Pressable onPress={() => setDrawerOpen(true)} accessibilityRole="button" accessibilityLabel="Open menu" testID="drawer-button" hitSlop={8}>
           <MaterialIcons name="menu" size={28} color="#212121" />
         </Pressable>
         <Pressable
           onPress={() => pushRoute('UserProfile', { userId: firebaseAuth().currentUser?.uid ?? userId })}
           style={styles.avatar}
+          accessibilityRole="button"
           accessibilityLabel="Profile"
           testID="profile-avatar"
         >

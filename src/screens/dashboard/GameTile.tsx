@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldMap } from '../../services/firebase/backend';
@@ -20,27 +20,30 @@ export const GameTile = memo(function GameTile({ game, variant, onOpen }: Props)
   const image = firstImage(game);
   const textSize = popular ? 11 : 9;
   const title = titleOr(game, 'No Title');
+  const ratingId = useId();
   return (
     <Pressable
       onPress={onPress}
       style={[styles.card, popular ? styles.popularCard : styles.gridCard]}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by its title text, the one label it shows; the rating is read after it as the
+      // description. A separate aria-label would not contain the rating a sighted user sees.
+      aria-describedby={ratingId}
       testID={`game-tile-${variant}`}
     >
       {image ? (
         <RetryingImage uri={image} style={[styles.picture, popular ? styles.popularPicture : styles.gridPicture]} resizeMode="cover" />
       ) : (
         <View style={[styles.picture, styles.noPicture, popular ? styles.popularPicture : styles.gridPicture]}>
-          <MaterialIcons name="image-not-supported" size={24} color="#9E9E9E" />
+          <MaterialIcons name="image-not-supported" size={24} color="#9E9E9E" aria-hidden />
         </View>
       )}
-      <Text style={[styles.title, { fontSize: textSize }]} numberOfLines={1}>
+      <Text style={[styles.title, { fontSize: textSize }]} numberOfLines={1} testID="tile-title">
         {title}
       </Text>
-      <View style={styles.ratingLine}>
+      <View style={styles.ratingLine} aria-hidden>
         <MaterialIcons name="star" size={textSize} color={colors.star} />
-        <Text style={{ fontSize: textSize, fontFamily: fonts.regular }} testID="tile-rating">
+        <Text style={{ fontSize: textSize, fontFamily: fonts.regular }} nativeID={ratingId} testID="tile-rating">
           {ratingTileText(game.rating)}
         </Text>
       </View>

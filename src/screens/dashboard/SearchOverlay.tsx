@@ -25,7 +25,7 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
   if (isLoading) {
     return (
       <View style={styles.centre} pointerEvents="none">
-        <ActivityIndicator size="large" color={colors.accent} testID="search-spinner" />
+        <ActivityIndicator accessibilityLabel="Searching" size="large" color={colors.accent} testID="search-spinner" />
       </View>
     );
   }
@@ -71,7 +71,22 @@ function ResultRow({ game, onPress }: { game: FieldMap; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: fonts.medium, fontSize: 16, color: '#424242' },
+  // On a card of its own, so that it reads clearly over the tiles behind it.
+  empty: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    color: '#424242',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    overflow: 'hidden',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
   panel: {
     position: 'absolute',
     top: 160,

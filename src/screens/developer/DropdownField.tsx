@@ -46,11 +46,11 @@ export function DropdownField({ label, hint, entries, value, onChange, error, te
 
   return (
     <View style={styles.block}>
-      <Pressable onPress={() => setOpen(true)} style={[styles.field, error !== null && styles.fieldError]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <Pressable onPress={() => setOpen(true)} style={[styles.field, error !== null && styles.fieldError]} accessibilityRole="button" accessibilityLabel={`${label}: ${value ?? hint}`} testID={testID}>
         <Text style={value === null ? styles.hint : styles.value} testID={`${testID}-value`}>
           {value ?? hint}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+        <MaterialIcons name="arrow-drop-down" size={24} color="#616161" aria-hidden />
       </Pressable>
       {error !== null ? (
         <Text style={styles.error} testID={`${testID}-error`}>

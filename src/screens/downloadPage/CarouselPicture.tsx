@@ -30,7 +30,7 @@ export function CarouselPicture({ uri, width, height }: { uri: string; width: nu
       )}
       {load.state === 'loading' ? (
         <View style={styles.centre} pointerEvents="none">
-          {load.fraction === null ? <ActivityIndicator color={colors.accent} /> : <ProgressRing progress={load.fraction} />}
+          {load.fraction === null ? <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} /> : <ProgressRing progress={load.fraction} />}
         </View>
       ) : null}
       {load.state === 'failed' ? (

@@ -27,7 +27,7 @@ export function FavouriteHeart({ gameId, userId }: { gameId: string; userId: str
     );
   }, [gameId, userId]);
 
-  if (favourite === null) return <ActivityIndicator size="small" color={colors.accent} testID="favourite-heart-loading" />;
+  if (favourite === null) return <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accent} testID="favourite-heart-loading" />;
 
   // The account signed in now, as the favourites list is keyed by it.
   const uid = firebaseAuth().currentUser?.uid;
@@ -45,7 +45,7 @@ export function FavouriteHeart({ gameId, userId }: { gameId: string; userId: str
       accessibilityRole="button"
       accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
       accessibilityState={{ checked: favourite }}
-      aria-checked={favourite}
+      aria-pressed={favourite}
       testID={favourite ? 'favourite-heart-filled' : 'favourite-heart-outlined'}
     >
       <MaterialIcons name={favourite ? 'favorite' : 'favorite-border'} size={28} color={favourite ? '#F44336' : '#9E9E9E'} />

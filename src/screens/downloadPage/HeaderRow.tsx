@@ -10,7 +10,7 @@ export function HeaderRow() {
       <Pressable onPress={goBack} hitSlop={8} accessibilityRole="button" accessibilityLabel="Back" testID="game-page-back">
         <MaterialIcons name="arrow-back" size={26} color="#212121" />
       </Pressable>
-      <MaterialIcons name="share" size={24} color="#212121" accessibilityLabel="Share" />
+      <MaterialIcons name="share" size={24} color="#212121" accessibilityRole="image" accessibilityLabel="Share" />
     </View>
   );
 }

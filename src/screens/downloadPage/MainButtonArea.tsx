@@ -79,7 +79,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
   if (read.status === 'loading' || (offer?.kind === 'purchase' && pending === undefined)) {
     // A paid game waits for the pending-payment answer too, so that it never offers a purchase
     // for a moment that it then takes back.
-    body = <ActivityIndicator color={colors.accent} testID="main-button-loading" />;
+    body = <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} testID="main-button-loading" />;
   } else if (read.status === 'failed' || offer === null) {
     body = <Text style={styles.error}>Error loading data</Text>;
   } else {

@@ -1,17 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
+
 type Props = { progress: number; size?: number; thickness?: number; color?: string; trackColor?: string };
 
 /**
  * A circular indicator filled clockwise from the top to `progress` (0 to 1). Each half of the
  * ring is a half circle turned into a clipping window, so no drawing library is needed.
  */
-export function ProgressRing({ progress, size = 36, thickness = 4, color = '#6D72EA', trackColor = '#E0E0E0' }: Props) {
+export function ProgressRing({ progress, size = 36, thickness = 4, color = colors.accent, trackColor = '#E0E0E0' }: Props) {
   const degrees = Math.max(0, Math.min(1, progress)) * 360;
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: thickness };
   const half = { width: size / 2, height: size };
   return (
-    <View style={{ width: size, height: size }} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}>
+    <View style={{ width: size, height: size }} accessibilityRole="progressbar" accessibilityLabel="Progress" accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}>
       <View style={[ring, { borderColor: trackColor }]} />
       {/* 0-180 degrees: the left half of a ring, turned into the right-hand window. */}
       <View style={[styles.window, half, { left: size / 2 }]}>

@@ -10,6 +10,7 @@ import { fonts } from '../../theme/fonts';
 import { showSnackbar } from '../../ui/dialogs';
 import { amountText, formIsValid, validatePaymentForm, type PaymentFormErrors } from './paymentForm';
 import { submitPaymentRequest, uploadReceipt } from './paymentRequest';
+import { DialogFrame } from '../../ui/DialogFrame';
 
 export type GamePaymentInput = { userId: string; gameId: string; amount: number };
 
@@ -24,7 +25,9 @@ export function GamePaymentDialog({ visible, ...form }: Props & { visible: boole
     <Portal>
       {/* Only "Cancel" and a successful "Submit" end it: a stray tap must not lose what was entered. */}
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} onDismiss={form.onClose} testID="game-payment-dialog">
-        <GamePaymentForm {...form} />
+        <DialogFrame label="Submit Payment Details" bodyFirst>
+          <GamePaymentForm {...form} />
+        </DialogFrame>
       </Dialog>
     </Portal>
   );
@@ -90,6 +93,7 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
           <TextInput
             mode="outlined"
             label="Transaction ID"
+            accessibilityLabel="Transaction ID"
             value={transactionId}
             onChangeText={setTransactionId}
             error={errors.transactionId !== undefined}
@@ -101,6 +105,7 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
           <TextInput
             mode="outlined"
             label="Amount"
+            accessibilityLabel="Amount"
             value={shownAmount}
             editable={false}
             keyboardType="numeric"

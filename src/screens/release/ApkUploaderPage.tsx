@@ -42,7 +42,7 @@ export function ApkUploaderPage() {
   return (
     <View style={styles.screen} testID="apk-uploader">
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} />
+        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={goBack} />
         <Appbar.Content title="APK Uploader" titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.column}>
@@ -70,7 +70,7 @@ export function ApkUploaderPage() {
           accessibilityLabel={isUploading ? 'Uploading' : 'Upload APK'}
           testID="upload-apk-button"
         >
-          {isUploading ? <ActivityIndicator size="small" testID="upload-apk-busy" /> : 'Upload APK'}
+          {isUploading ? <ActivityIndicator accessibilityLabel="Uploading" size="small" testID="upload-apk-busy" /> : 'Upload APK'}
         </Button>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { fonts } from '../../theme/fonts';
@@ -17,31 +17,34 @@ export function EditUsernameDialog({ visible, text, onChangeText, onDismiss, onS
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} testID="edit-username-dialog">
-        <Dialog.Title style={styles.title}>Edit Username</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            label="New Username"
-            accessibilityLabel="New Username"
-            value={text}
-            onChangeText={onChangeText}
-            style={styles.input}
-            testID="new-username"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} labelStyle={styles.label} testID="edit-username-cancel">
-            Cancel
-          </Button>
-          <Button mode="elevated" onPress={onSave} labelStyle={styles.label} testID="edit-username-save">
-            Save
-          </Button>
-        </Dialog.Actions>
+        <View role="dialog" aria-modal aria-label="Edit Username" style={styles.dialog}>
+          <Dialog.Title style={styles.title}>Edit Username</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              label="New Username"
+              accessibilityLabel="New Username"
+              value={text}
+              onChangeText={onChangeText}
+              style={styles.input}
+              testID="new-username"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onDismiss} labelStyle={styles.label} testID="edit-username-cancel">
+              Cancel
+            </Button>
+            <Button mode="elevated" onPress={onSave} labelStyle={styles.label} testID="edit-username-save">
+              Save
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  dialog: { flexShrink: 1 },
   title: { fontFamily: fonts.medium },
   input: { fontFamily: fonts.regular },
   label: { fontFamily: fonts.medium },

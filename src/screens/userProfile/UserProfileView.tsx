@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Button, IconButton, List } from 'react-native-paper';
 
 import { log } from '../../platform/log';
@@ -56,10 +56,11 @@ export function UserProfileView({ username, email, avatarUrl, onPickImage, onEdi
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, gap: 12 },
   rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  label: { fontFamily: fonts.regular, fontSize: 18, color: '#000000' },
-  value: { fontFamily: fonts.bold, fontSize: 18, color: '#000000', flexShrink: 1 },
+  label: { fontFamily: fonts.regular, fontSize: 18, color: '#000000', flexShrink: 0 },
+  // A long address has no blank to wrap at: the browser may break it anywhere (Android does so itself).
+  value: { fontFamily: fonts.bold, fontSize: 18, color: '#000000', flexShrink: 1, wordBreak: 'break-word' } as TextStyle,
   buttonLabel: { fontFamily: fonts.medium },
   heading: { fontFamily: fonts.bold, fontSize: 16, color: '#000000' },
   entry: { fontFamily: fonts.regular },

@@ -50,10 +50,10 @@ function backgroundOf(label: string): string | undefined {
 describe('MainButton', () => {
   it('offers the download in the accent colour and the purchase in green', () => {
     renderButton(DOWNLOAD);
-    expect(backgroundOf('Download and Install')).toBe('#6D72EA');
+    expect(backgroundOf('Download and Install')).toBe('#5C61E0');
     screen.unmount();
     renderButton(PURCHASE);
-    expect(backgroundOf('Purchase for Rs 199.5')).toBe('#4CAF50');
+    expect(backgroundOf('Purchase for Rs 199.5')).toBe('#2E7D32');
   });
 
   it('follows a running download: percent label, disabled download, then back', () => {
@@ -79,7 +79,7 @@ describe('MainButton', () => {
     store.getState().startDownloading();
     store.getState().updateProgress(0.5);
     const { onPurchase } = renderButton(PURCHASE, store);
-    expect(backgroundOf('Downloading... 50%')).toBe('#4CAF50');
+    expect(backgroundOf('Downloading... 50%')).toBe('#2E7D32');
     fireEvent.press(screen.getByTestId('main-button'));
     expect(onPurchase).toHaveBeenCalledTimes(1);
   });

@@ -12,7 +12,7 @@ export function RatingSummary({ isLoading, averageRating, reviewCount }: Props) 
   if (isLoading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={colors.accent} testID="rating-summary-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} testID="rating-summary-loading" />
       </View>
     );
   }

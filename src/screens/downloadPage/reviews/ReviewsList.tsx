@@ -10,7 +10,7 @@ export function ReviewsListView({ state }: { state: ReviewsState }) {
   if (state.status === 'waiting') {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={colors.accent} testID="reviews-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} testID="reviews-loading" />
       </View>
     );
   }

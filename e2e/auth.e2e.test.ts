@@ -104,6 +104,21 @@ describe('registration', () => {
       await button(page, 'Sign Up').waitFor(); // back to normal, ready for another try
     });
   });
+
+  browser.test("the browser's back button takes the registration page's dialog away with the page", async (session) => {
+    const { page } = session;
+    await openApp(page);
+    await signUpViaUI(page, { email: 'mismatch@example.com', password: PASSWORD, confirmation: 'other', username: 'someone' });
+    expect(await openDialogText(session)).toBe('Password dont match');
+
+    await page.goBack();
+    await loginScreen(page).waitFor();
+    await dialogs(page).first().waitFor({ state: 'detached' });
+    expect(await page.getByText('Password dont match', { exact: true }).count()).toBe(0);
+    // The login screen answers: a wrong sign-in shows its own dialog, the only one.
+    await signInViaUI(page, { email: 'nobody@example.com', password: PASSWORD });
+    expect((await openDialogText(session)).startsWith('Exception: ')).toBe(true);
+  });
 });
 
 describe('e-mail sign-in', () => {

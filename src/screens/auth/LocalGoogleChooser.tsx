@@ -3,18 +3,11 @@
 // servers, which a local setup may not reach.
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Avatar, Button, Dialog, HelperText, List, Text, TextInput } from 'react-native-paper';
+import { Avatar, Button, Dialog, HelperText, List, Portal, Text, TextInput } from 'react-native-paper';
 
-import {
-  listLocalGoogleAccounts,
-  localGoogleAccountFor,
-  localGoogleTokens,
-  type LocalGoogleAccount,
-} from '../../platform/googleSignIn/localAccounts';
-import type { GoogleTokens } from '../../platform/googleSignIn/types';
+import { localGoogleAccountFor, type LocalGoogleAccount } from '../../platform/googleSignIn/localAccounts';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
-import { openDialog } from '../../ui/dialogs';
 
 type Choose = (account: LocalGoogleAccount) => void;
 type Props = { accounts: LocalGoogleAccount[]; onChoose: Choose; onCancel: () => void };
@@ -114,7 +107,7 @@ function AddAccountForm({ accounts, onChoose, onBack }: { accounts: LocalGoogleA
   );
 }
 
-function LocalGoogleChooser({ accounts, onChoose, onCancel }: Props) {
+function ChooserBody({ accounts, onChoose, onCancel }: Props) {
   // Without accounts there is nothing to choose: the form comes first.
   const [adding, setAdding] = useState(accounts.length === 0);
   return adding ? (
@@ -125,29 +118,18 @@ function LocalGoogleChooser({ accounts, onChoose, onCancel }: Props) {
 }
 
 /**
- * Lets the user pick or add an Auth-emulator Google account; resolves with its tokens, or null
- * when the user cancels (the "Cancel" button, a tap outside, the back action).
+ * Lets the user pick or add an Auth-emulator Google account, drawn by the screen that asks. It
+ * is cancelled by "Cancel", a tap outside and the back action. A hidden dialog draws nothing, so
+ * every opening starts afresh on the accounts it is given.
  */
-export async function chooseLocalGoogleAccount(): Promise<GoogleTokens | null> {
-  const accounts = await listLocalGoogleAccounts();
-  return new Promise((resolve) => {
-    let chosen: LocalGoogleAccount | null = null;
-    openDialog({
-      dismissable: true,
-      testID: 'local-google-chooser',
-      body: (handle) => (
-        <LocalGoogleChooser
-          accounts={accounts}
-          onChoose={(account) => {
-            chosen = account;
-            handle.close();
-          }}
-          onCancel={() => handle.close()}
-        />
-      ),
-      onClose: () => resolve(chosen ? localGoogleTokens(chosen) : null),
-    });
-  });
+export function LocalGoogleChooser({ visible, ...body }: Props & { visible: boolean }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable dismissableBackButton onDismiss={body.onCancel} testID="local-google-chooser">
+        <ChooserBody {...body} />
+      </Dialog>
+    </Portal>
+  );
 }
 
 const styles = StyleSheet.create({

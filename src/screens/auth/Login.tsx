@@ -4,25 +4,30 @@ import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { AuthService } from '../../auth/AuthService';
-import { showAuthErrorDialog, showTitleOnlyDialog } from '../../auth/authErrorDialog';
 import { LoadingButton, type LoadingButtonState } from '../../components/LoadingButton';
 import { MyTextField } from '../../components/MyTextField';
 import { pushRoute, replaceRoute } from '../../navigation/navigatorKey';
 import { isLocalMode } from '../../config/settings';
 import { signInWithGoogle } from '../../platform/googleSignIn';
+import { listLocalGoogleAccounts, localGoogleTokens, type LocalGoogleAccount } from '../../platform/googleSignIn/localAccounts';
+import type { GoogleTokens } from '../../platform/googleSignIn/types';
 import { log } from '../../platform/log';
 import { firebaseAuth } from '../../services/firebase/app';
 import { mergeDocument } from '../../services/firebase/backend';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { AuthNoticeDialog, authErrorNotice, titleOnlyNotice, useAuthNotice } from './AuthNoticeDialog';
 import { AuthPage, AuthSwitchLine } from './AuthPage';
-import { chooseLocalGoogleAccount } from './LocalGoogleChooser';
+import { LocalGoogleChooser } from './LocalGoogleChooser';
 
 /** Signs in with e-mail and password or a Google account; a success replaces this page with the home shell. */
 export function Login() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [buttonState, setButtonState] = useState<LoadingButtonState>('idle');
+  const notice = useAuthNotice();
+  // The accounts stay while the chooser fades out after a choice or a cancel.
+  const [chooser, setChooser] = useState<{ accounts: LocalGoogleAccount[]; visible: boolean }>({ accounts: [], visible: false });
 
   async function signInWithEmail() {
     setButtonState('busy');
@@ -31,9 +36,35 @@ export function Login() {
       log(credential.user.uid);
       replaceRoute('Homepage', { userId: credential.user.uid });
     } catch (error) {
-      showAuthErrorDialog(error);
+      notice.show(authErrorNotice(error));
       setButtonState('idle');
     }
+  }
+
+  function showGoogleError(error: unknown) {
+    notice.show(titleOnlyNotice('Google Sign-In Error', String(error)));
+  }
+
+  /**
+   * Google's account chooser (in local mode the app's own, over the Auth emulator's accounts), then
+   * a Firebase sign-in with its credential; cancelling does nothing.
+   */
+  async function startGoogleSignIn() {
+    try {
+      if (isLocalMode) {
+        setChooser({ accounts: await listLocalGoogleAccounts(), visible: true });
+        return;
+      }
+      const tokens = await signInWithGoogle();
+      if (tokens) await signInWithGoogleTokens(tokens);
+    } catch (error) {
+      showGoogleError(error);
+    }
+  }
+
+  function chooseLocalAccount(account: LocalGoogleAccount) {
+    setChooser((current) => ({ ...current, visible: false }));
+    signInWithGoogleTokens(localGoogleTokens(account)).catch(showGoogleError);
   }
 
   return (
@@ -46,31 +77,29 @@ export function Login() {
         buttonColor={colors.googleButton}
         textColor="#FFFFFF"
         icon={({ size }) => <FontAwesome name="google" size={size} color="#FFFFFF" />}
-        onPress={() => void _signInWithGoogle()}
+        onPress={() => void startGoogleSignIn()}
         labelStyle={{ fontFamily: fonts.medium }}
         testID="google-button"
       >
         Sign in with Google
       </Button>
       <AuthSwitchLine prompt="Not a member? " link="Sign Up" onPress={() => pushRoute('Register')} />
+      <LocalGoogleChooser
+        visible={chooser.visible}
+        accounts={chooser.accounts}
+        onChoose={chooseLocalAccount}
+        onCancel={() => setChooser((current) => ({ ...current, visible: false }))}
+      />
+      <AuthNoticeDialog notice={notice.notice} visible={notice.visible} onDismiss={notice.dismiss} />
     </AuthPage>
   );
 }
 
-/**
- * Google's account chooser (in local mode the app's own, over the Auth emulator's accounts), then
- * a Firebase sign-in with its credential; cancelling does nothing.
- */
-export async function _signInWithGoogle(): Promise<void> {
-  try {
-    const tokens = isLocalMode ? await chooseLocalGoogleAccount() : await signInWithGoogle();
-    if (!tokens) return;
-    const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
-    const { user } = await signInWithCredential(firebaseAuth(), credential);
-    // A merge, so that a returning user keeps their role, favourites, purchases and token.
-    void mergeDocument('users', user.uid, { email: user.email, username: user.displayName, status: 'Active' }).catch(() => undefined);
-    replaceRoute('Homepage', { userId: user.uid });
-  } catch (error) {
-    showTitleOnlyDialog('Google Sign-In Error', String(error));
-  }
+/** Signs in to Firebase with a Google account's tokens and opens the home shell; throws on failure. */
+async function signInWithGoogleTokens(tokens: GoogleTokens): Promise<void> {
+  const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+  const { user } = await signInWithCredential(firebaseAuth(), credential);
+  // A merge, so that a returning user keeps their role, favourites, purchases and token.
+  void mergeDocument('users', user.uid, { email: user.email, username: user.displayName, status: 'Active' }).catch(() => undefined);
+  replaceRoute('Homepage', { userId: user.uid });
 }

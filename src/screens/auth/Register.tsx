@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { AuthService } from '../../auth/AuthService';
-import { showAuthErrorDialog, showTitleOnlyDialog } from '../../auth/authErrorDialog';
 import { LoadingButton, type LoadingButtonState } from '../../components/LoadingButton';
 import { MyTextField } from '../../components/MyTextField';
 import { replaceRoute } from '../../navigation/navigatorKey';
+import { AuthNoticeDialog, authErrorNotice, titleOnlyNotice, useAuthNotice } from './AuthNoticeDialog';
 import { AuthPage, AuthSwitchLine } from './AuthPage';
 
 /**
@@ -17,12 +17,13 @@ export function Register() {
   const [confirmation, setConfirmation] = useState('');
   const [username, setUsername] = useState('');
   const [buttonState, setButtonState] = useState<LoadingButtonState>('idle');
+  const notice = useAuthNotice();
 
   async function signUp() {
     setButtonState('busy');
     const service = new AuthService();
     if (password !== confirmation) {
-      showTitleOnlyDialog('Password dont match');
+      notice.show(titleOnlyNotice('Password dont match'));
       setButtonState('idle');
       return;
     }
@@ -30,7 +31,7 @@ export function Register() {
       await service.SignUpWithEmailPassword(email, password, username);
       setButtonState('success');
     } catch (error) {
-      showAuthErrorDialog(error);
+      notice.show(authErrorNotice(error));
       setButtonState('idle');
     }
   }
@@ -43,6 +44,7 @@ export function Register() {
       <MyTextField label="Enter Username" icon="person" obscure={false} value={username} onChangeText={setUsername} testID="register-username" />
       <LoadingButton caption="Sign Up" state={buttonState} onPress={signUp} testID="signup-button" />
       <AuthSwitchLine prompt="Already a member? " link="Log In" onPress={() => replaceRoute('Login')} />
+      <AuthNoticeDialog notice={notice.notice} visible={notice.visible} onDismiss={notice.dismiss} />
     </AuthPage>
   );
 }

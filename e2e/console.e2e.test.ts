@@ -362,6 +362,8 @@ describe('Catalogue', () => {
         apkFileUrl: expect.any(String),
         apkSha256: sha256Hex(apk),
         downloadCount: 0,
+        ratingSum: 0,
+        ratingCount: 0,
         listed: true,
         titleGrams: titleGrams('Comet Chase'),
       });

@@ -46,8 +46,8 @@ async function player(username: unknown = 'Player'): Promise<Player> {
 }
 
 beforeEach(async () => {
-  await seedDoc('games/counted', counted);
-  await seedDoc('games/legacy', legacy);
+  await seedDoc('games/counted', counted, { asWritten: true });
+  await seedDoc('games/legacy', legacy, { asWritten: true });
   await seedDoc('games/counted/reviews/old', oldReview);
 });
 

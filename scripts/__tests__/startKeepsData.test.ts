@@ -46,7 +46,8 @@ beforeAll(async () => {
 afterAll(() => {
   for (const child of running) child.kill('SIGKILL');
   process.env = savedEnv;
-  rmSync(dataDir, { recursive: true, force: true });
+  // A killed backend may still be finishing its last save into the folder.
+  rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 });
 
 /** Starts `npm start -- --backend-only` and resolves with its output once it is ready. */
@@ -97,7 +98,7 @@ test('an account, its document and its file made between two starts are kept; --
   expect(await adminGetDoc(`users/${admin!.uid}`)).toMatchObject({ role: 'Admin' });
   expect(new Uint8Array(await (await fetch(receipt)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
   // What is missing is seeded again, and only that.
-  await adminSetDoc('games/game-02', { gameid: 'game-02', title: 'Changed here' });
+  await adminSetDoc('games/game-02', { gameid: 'game-02', title: 'Changed here' }, { asWritten: true });
   await adminDeleteDoc('games/game-03');
   expect(await stop(second.child)).toBe(0);
 

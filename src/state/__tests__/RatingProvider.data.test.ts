@@ -161,8 +161,8 @@ describe('addReview', () => {
   const reviewsOf = (gameId: string) => adminListDocs(`games/${gameId}/reviews`);
 
   beforeEach(async () => {
-    await adminSetDoc('games/g1', { gameid: 'g1', title: 'G1', rating: 3, ratingSum: 6, ratingCount: 2 });
-    await adminSetDoc('games/old', { gameid: 'old', title: 'Old', rating: 9.5 });
+    await adminSetDoc('games/g1', { gameid: 'g1', title: 'G1', rating: 3, ratingSum: 6, ratingCount: 2 }, { asWritten: true });
+    await adminSetDoc('games/old', { gameid: 'old', title: 'Old', rating: 9.5 }, { asWritten: true });
   });
 
   it('writes exactly the review fields, dated by the server, and counts it on the game', async () => {

@@ -105,6 +105,8 @@ describe('a new game', () => {
       apkFileUrl: expect.any(String),
       apkSha256: sha256Hex(bytes),
       downloadCount: 0,
+      ratingSum: 0,
+      ratingCount: 0,
       listed: true,
       titleGrams: titleGrams('Comet Chase'),
     });

@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UpdateCheckDialogs } from '../components/updateCheck/UpdateCheckDialogs';
 import { navigatorKey } from '../navigation/navigatorKey';
 import type { RootStackParamList } from '../navigation/routes';
 import { AuthGate } from '../screens/auth/AuthGate';
@@ -53,6 +54,7 @@ export function MyApp() {
                 <Stack.Screen name="Console" component={ConsoleScreen} />
               </Stack.Navigator>
             </NavigationContainer>
+            <UpdateCheckDialogs />
             <OverlayHost />
           </AppProvidersRoot>
           <StatusBar style="dark" />

@@ -1,25 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import type { UploadProgress } from '../firebase/backend';
-import type { ValueNotifier } from '../../providers/ValueNotifier';
-import { useNotifier } from '../../providers/useNotifier';
+import type { UploadProgress } from '../../services/firebase/backend';
+import { uploadedFraction, uploadProgressText } from '../../services/release/uploadProgress';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
-import { uploadedFraction, uploadProgressText } from './uploadProgress';
 
 /** The body of the upload dialog: a running bar until the first progress report, then the share sent. */
-export function UploadProgressContent({ progress }: { progress: ValueNotifier<UploadProgress | null> }) {
-  const latest = useNotifier(progress).value;
+export function UploadProgressContent({ progress }: { progress: UploadProgress | null }) {
   return (
     <View style={styles.column}>
-      {latest === null ? (
+      {progress === null ? (
         <ProgressBar indeterminate color={colors.accent} testID="upload-progress-bar" />
       ) : (
-        <ProgressBar progress={uploadedFraction(latest)} color={colors.accent} testID="upload-progress-bar" />
+        <ProgressBar progress={uploadedFraction(progress)} color={colors.accent} testID="upload-progress-bar" />
       )}
       <Text style={styles.text} testID="upload-progress-text">
-        {latest === null ? 'Preparing upload...' : uploadProgressText(latest)}
+        {progress === null ? 'Preparing upload...' : uploadProgressText(progress)}
       </Text>
     </View>
   );

@@ -19,7 +19,7 @@ import {
   loginScreen,
   openApp,
   resetEmulators,
-  settle,
+  drawn,
   signInViaUI,
   useBrowser,
 } from './lib';
@@ -544,7 +544,7 @@ describe('a player', () => {
 
     await page.goto(consoleUrl());
     await page.getByText(REFUSAL, { exact: true }).filter({ visible: true }).waitFor();
-    await settle(500);
+    await drawn(page);
     expect(await page.getByTestId('console-tab-payments').count()).toBe(0);
     // The menu offers no way there either.
     await page.goto(baseUrl());

@@ -16,6 +16,7 @@ import {
   eventually,
   openApp,
   resetEmulators,
+  drawn,
   settle,
   signInViaUI,
   useBrowser,
@@ -231,7 +232,7 @@ describe('a free game', () => {
     await mainButton(page).click();
     await snackbarShows(page, FAILED);
     await waitForLabel(page, 'Download and Install');
-    await settle(300);
+    await drawn(page);
     expect(downloads).toBe(0);
   });
 });

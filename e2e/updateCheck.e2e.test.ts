@@ -11,12 +11,12 @@ import { adminUpload } from '../scripts/lib/admin.mjs';
 import {
   adminSetDoc,
   createAuthUser,
+  drawn,
   eventually,
   openApp,
   recordPageTexts,
   resetEmulators,
   seenTexts,
-  settle,
   signInViaUI,
   tapOutsideDialog,
   useBrowser,
@@ -106,7 +106,9 @@ async function expectNoUpdateDialog(page: Page, logs: ConsoleLog): Promise<void>
   const versionLine = logs.lines.indexOf(INSTALLED);
   expect(versionLine).toBeGreaterThanOrEqual(0);
   expect(versionLine).toBeLessThan(logs.lines.indexOf('No update required.'));
-  await settle(1500);
+  // Rebuilds start further checks: every one that has logged the version must also have ended.
+  await eventually(async () => logs.lines.filter((l) => l === INSTALLED).length - logs.lines.filter((l) => l === 'No update required.').length, (open) => open === 0);
+  await drawn(page);
   const seen = await seenTexts(page);
   for (const title of UPDATE_DIALOG_TEXTS) {
     expect(seen).not.toContain(title);
@@ -138,7 +140,7 @@ describe('a published version other than the installed one', () => {
     expect(handedOver.length).toBe(bytes.length);
     expect(handedOver.equals(bytes)).toBe(true);
     // The offer stays, so that the user can press again if the installer did not start.
-    await settle(500);
+    await drawn(page);
     await visibleText(page, 'Update Ready').waitFor();
     const again = await installAndCollect(page);
     expect(again.bytes.equals(bytes)).toBe(true);
@@ -157,7 +159,7 @@ describe('a published version other than the installed one', () => {
     expect(filled).toBeCloseTo(0.25, 2);
     // A tap beside the progress dialog does not close it.
     await tapOutsideDialog(page);
-    await settle(300);
+    await drawn(page);
     await visibleText(page, 'Update in Progress').waitFor();
 
     packages.release('quarter.apk');
@@ -190,7 +192,7 @@ describe('a published version other than the installed one', () => {
 
     await visibleText(page, 'Update in Progress').waitFor();
     await waitForProgressText(page, '0% completed');
-    await settle(500);
+    await drawn(page);
     expect(await progressText(page)).toBe('0% completed');
 
     packages.release('no-length.apk');
@@ -237,13 +239,13 @@ describe('a published version other than the installed one', () => {
     await page.getByTestId('drawer').waitFor({ state: 'attached' });
     await page.getByTestId('drawer-upload').waitFor({ state: 'attached' });
     expect(await eventually(async () => checks(), (n) => n > before)).toBeGreaterThan(before);
-    await settle(1000);
+    await drawn(page);
     expect(packages.requestsFor('overlap.apk')).toBe(1);
     expect(await page.getByTestId('update-progress-dialog').filter({ visible: true }).count()).toBe(1);
 
     packages.release('overlap.apk');
     await visibleText(page, 'Update Ready').waitFor();
-    await settle(1000);
+    await drawn(page);
     expect(await visibleText(page, 'Update Ready').count()).toBe(1);
     expect(await visibleText(page, 'Update in Progress').count()).toBe(0);
     expect(packages.requestsFor('overlap.apk')).toBe(1);
@@ -260,7 +262,7 @@ describe('a published version other than the installed one', () => {
     page.on('download', (d) => downloads.push(d));
     await tapOutsideDialog(page);
     await visibleText(page, 'Update Ready').waitFor({ state: 'hidden' });
-    await settle(1000);
+    await drawn(page);
     expect(downloads).toHaveLength(0);
     // The complete download stays in the temporary directory.
     expect(await updateFileExists(page)).toBe(true);

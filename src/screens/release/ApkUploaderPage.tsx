@@ -41,7 +41,9 @@ export function ApkUploaderPage() {
       await new ApkUploader().uploadApk(selectedApk, version, {
         uploadStarted: () => setDialog({ kind: 'progress', progress: null }),
         uploadProgress: (progress) => setDialog({ kind: 'progress', progress }),
-        uploadEnded: () => setDialog(null),
+        // One frame later, so that the last report (often 100%) is drawn before the dialog goes; an
+        // outcome message opened meanwhile stays.
+        uploadEnded: () => requestAnimationFrame(() => setDialog((shown) => (shown?.kind === 'progress' ? null : shown))),
       });
       setDialog({ kind: 'message', title: releaseTexts.successTitle, message: releaseTexts.successText });
       succeeded = true;

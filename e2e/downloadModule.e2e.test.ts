@@ -2,7 +2,7 @@
 // files are compiled one by one to ES modules and served beside a package server that can
 // refuse, compress, leave out the length or break off half-way. Each case runs twice: with the
 // download worker, and with workers taken away, where the module writes from the page.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { launchBrowser } from './lib';
+import { launchBrowser, testBytes } from './lib';
 
 const root = path.resolve(__dirname, '..');
 const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -219,7 +219,7 @@ describe.each(MODES)('downloadToFile %s', (_mode, withWorker) => {
   });
 
   test('stores exactly the served bytes, creating folders, with thinned-out progress that ends at the total', async () => {
-    const bytes = randomBytes(24 * 1024 * 1024 + 123);
+    const bytes = testBytes(24 * 1024 * 1024 + 123);
     const outcome = await call(page, 'download', server.serve('big.apk', { bytes }), '/tmp/deep/Big Game.apk');
     expect(outcome.ok).toBe(true);
     expect(await call(page, 'read', '/tmp/deep/Big Game.apk')).toEqual({ size: bytes.length, sha256: sha256Hex(bytes), text: null });
@@ -253,7 +253,7 @@ describe.each(MODES)('downloadToFile %s', (_mode, withWorker) => {
 
   test('a second download replaces the file, leaving nothing else behind', async () => {
     await call(page, 'write', '/tmp/game.apk', 'an older and longer package');
-    const bytes = randomBytes(3 * 1024 * 1024);
+    const bytes = testBytes(3 * 1024 * 1024);
     expect((await call(page, 'download', server.serve('new.apk', { bytes }), '/tmp/game.apk')).ok).toBe(true);
     expect((await call(page, 'read', '/tmp/game.apk'))?.sha256).toBe(sha256Hex(bytes));
     expect(await namesSettled(page, '/tmp')).toEqual(['game.apk']);
@@ -274,7 +274,7 @@ describe.each(MODES)('downloadToFile %s', (_mode, withWorker) => {
     ['no file is left where there was none', null],
   ])('a transfer that breaks off fails, removes what it wrote, and %s', async (_case, previous) => {
     if (previous !== null) await call(page, 'write', '/tmp/game.apk', previous);
-    const bytes = randomBytes(4 * 1024 * 1024);
+    const bytes = testBytes(4 * 1024 * 1024);
     const outcome = await call(page, 'download', server.serve(`broken-${previous === null ? 'fresh' : 'over'}.apk`, { bytes, breakAfter: 1024 * 1024 }), '/tmp/game.apk');
     expect(outcome.ok).toBe(false);
     expect(outcome.error?.name).not.toBe('HttpStatusError');
@@ -294,7 +294,7 @@ describe.each(MODES)('sha256OfFile %s', (_mode, withWorker) => {
   test.each([0, 1, 55, 56, 64, 1_000_003, 33 * 1024 * 1024 + 7])('of %i bytes matches a reference digest', async (size) => {
     const { context, page } = await openHarness(withWorker);
     try {
-      const bytes = randomBytes(size);
+      const bytes = testBytes(size);
       expect((await call(page, 'download', server.serve(`hash-${size}`, { bytes }), '/tmp/hash.apk')).ok).toBe(true);
       expect(await call(page, 'sha256OfFile', '/tmp/hash.apk')).toEqual({ value: sha256Hex(bytes) });
     } finally {

@@ -2,7 +2,7 @@
 // version is the build's app config version, 1.0.0. Packages come from the Storage emulator and
 // from a small HTTP server (e2e/lib/packageServer), which can hold a download part-way (to read
 // the progress dialog while it runs), leave out the length, count requests and answer 404.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import type { Download, Page } from 'playwright-core';
@@ -19,6 +19,7 @@ import {
   seenTexts,
   signInViaUI,
   tapOutsideDialog,
+  testBytes,
   useBrowser,
   usePackageServer,
   type ConsoleLog,
@@ -120,7 +121,7 @@ async function expectNoUpdateDialog(page: Page, logs: ConsoleLog): Promise<void>
 
 describe('a published version other than the installed one', () => {
   browser.test('shows the progress dialog, then "Update Ready"; "Install Now" hands update_temp.apk over byte for byte', async ({ page }) => {
-    const bytes = randomBytes(300_000);
+    const bytes = testBytes(300_000);
     const downloadUrl = await adminUpload('apk_files/game_store_1.0.1', bytes, 'application/vnd.android.package-archive');
     await publish({ latestVersion: '1.0.1', downloadUrl, sha256: sha256Hex(bytes) });
     await signIn(page);
@@ -147,7 +148,7 @@ describe('a published version other than the installed one', () => {
   });
 
   browser.test('while the download runs the dialog shows its share as "N% completed" and the bar', async ({ page }) => {
-    const bytes = randomBytes(400_000);
+    const bytes = testBytes(400_000);
     const downloadUrl = packages.serve('quarter.apk', { bytes, announceLength: true, holdAt: 100_000 });
     await publish({ latestVersion: '1.0.1', downloadUrl });
     await signIn(page);
@@ -170,7 +171,7 @@ describe('a published version other than the installed one', () => {
   });
 
   browser.test('the share line can be read: bar, share and note stand one below the other without overlapping', async ({ page }) => {
-    const downloadUrl = packages.serve('layout.apk', { bytes: randomBytes(100_000), announceLength: true, holdAt: 50_000 });
+    const downloadUrl = packages.serve('layout.apk', { bytes: testBytes(100_000), announceLength: true, holdAt: 50_000 });
     await publish({ latestVersion: '1.0.1', downloadUrl });
     await signIn(page);
     await waitForProgressText(page, '50% completed');
@@ -185,7 +186,7 @@ describe('a published version other than the installed one', () => {
   });
 
   browser.test('a server that sends no length leaves the dialog at "0% completed" until "Update Ready"', async ({ page }) => {
-    const bytes = randomBytes(200_000);
+    const bytes = testBytes(200_000);
     const downloadUrl = packages.serve('no-length.apk', { bytes, announceLength: false, holdAt: 100_000 });
     await publish({ latestVersion: '2.0.0', downloadUrl });
     await signIn(page);
@@ -211,7 +212,7 @@ describe('a published version other than the installed one', () => {
     ['an empty text', ''],
   ])('%s counts as an update', async (_case, latestVersion) => {
     await browser.run(async ({ page }) => {
-      const bytes = randomBytes(20_000);
+      const bytes = testBytes(20_000);
       const downloadUrl = packages.serve(`variant-${String(latestVersion).replace(/\W/g, '_')}.apk`, { bytes, announceLength: true });
       await publish({ latestVersion, downloadUrl });
       await signIn(page);
@@ -222,7 +223,7 @@ describe('a published version other than the installed one', () => {
   });
 
   browser.test('overlapping checks download once: the rebuilds after the role check and the drawer start no second download', async ({ page, logs }) => {
-    const bytes = randomBytes(200_000);
+    const bytes = testBytes(200_000);
     const downloadUrl = packages.serve('overlap.apk', { bytes, announceLength: true, holdAt: 50_000 });
     await publish({ latestVersion: '1.0.1', downloadUrl });
     // An administrator's screen is rebuilt once the role check finds the role.
@@ -252,7 +253,7 @@ describe('a published version other than the installed one', () => {
   });
 
   browser.test('a tap beside "Update Ready" closes it and installs nothing', async ({ page }) => {
-    const bytes = randomBytes(20_000);
+    const bytes = testBytes(20_000);
     const downloadUrl = packages.serve('dismissed.apk', { bytes, announceLength: true });
     await publish({ latestVersion: '1.0.1', downloadUrl });
     await signIn(page);
@@ -291,15 +292,15 @@ describe('failures', () => {
     [
       'the package does not match its published sha256',
       async () => {
-        const bytes = randomBytes(50_000);
+        const bytes = testBytes(50_000);
         const downloadUrl = await adminUpload('apk_files/game_store_1.0.1', bytes, 'application/vnd.android.package-archive');
-        return { latestVersion: '1.0.1', downloadUrl, sha256: sha256Hex(randomBytes(16)) };
+        return { latestVersion: '1.0.1', downloadUrl, sha256: sha256Hex(testBytes(16)) };
       },
     ],
     [
       // 127.1 reaches the same test server, but by a host name that is not the local backend's.
       'the package address is plain http to another host',
-      async () => ({ latestVersion: '1.0.1', downloadUrl: packages.serve('refused.apk', { bytes: randomBytes(1000), announceLength: true }).replace('//127.0.0.1:', '//127.1:') }),
+      async () => ({ latestVersion: '1.0.1', downloadUrl: packages.serve('refused.apk', { bytes: testBytes(1000), announceLength: true }).replace('//127.0.0.1:', '//127.1:') }),
     ],
   ])('%s: the progress dialog gives way to "Update Failed", and no file is left to install', async (_case, published) => {
     await browser.run(async ({ page }) => {

@@ -23,3 +23,4 @@ export { sendPush, waitUntilPushReaches } from './push';
 export { drawn, eventually, settle } from './wait';
 export { PackageServer, usePackageServer, type Served } from './packageServer';
 export { recordPageTexts, seenTexts } from './textRecorder';
+export { testBytes } from './testBytes';

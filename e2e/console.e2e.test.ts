@@ -1,7 +1,7 @@
 // The operator console in the browser, against the emulators: an administrator decides purchase
 // requests and developer applications, keeps the catalogue and the administrator role; players
 // see the outcome in their own app, and get nothing from the console themselves.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
@@ -21,6 +21,7 @@ import {
   resetEmulators,
   drawn,
   signInViaUI,
+  testBytes,
   useBrowser,
 } from './lib';
 
@@ -37,7 +38,7 @@ const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('
 
 /** Bytes that pass for an Android package: a ZIP archive's signature, then noise. */
 function apkBytes(size: number): Buffer {
-  const bytes = randomBytes(size);
+  const bytes = testBytes(size);
   bytes.set([0x50, 0x4b, 0x03, 0x04], 0);
   return bytes;
 }

@@ -10,11 +10,14 @@ import { fonts } from '../../theme/fonts';
 export function UploadProgressContent({ progress }: { progress: UploadProgress | null }) {
   return (
     <View style={styles.column}>
-      {progress === null ? (
-        <ProgressBar indeterminate color={colors.accent} testID="upload-progress-bar" />
-      ) : (
-        <ProgressBar progress={uploadedFraction(progress)} color={colors.accent} testID="upload-progress-bar" />
-      )}
+      {/* The toolkit's web bar takes its parent's whole height: a fixed box keeps the text below it. */}
+      <View style={styles.bar}>
+        {progress === null ? (
+          <ProgressBar indeterminate color={colors.accent} testID="upload-progress-bar" />
+        ) : (
+          <ProgressBar progress={uploadedFraction(progress)} color={colors.accent} testID="upload-progress-bar" />
+        )}
+      </View>
       <Text style={styles.text} testID="upload-progress-text">
         {progress === null ? 'Preparing upload...' : uploadProgressText(progress)}
       </Text>
@@ -24,5 +27,6 @@ export function UploadProgressContent({ progress }: { progress: UploadProgress |
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
+  bar: { height: 4 },
   text: { fontFamily: fonts.regular },
 });

@@ -34,12 +34,12 @@ export type UpdateCheckEvents = {
   failed(finish: () => void): void;
 };
 
-/** For callers that only read versions or download. */
+/** For callers that show nothing: an outcome nobody sees is closed at once, so the slot is freed. */
 export const silentUpdateEvents: UpdateCheckEvents = {
   downloading: () => undefined,
   progress: () => undefined,
-  ready: () => undefined,
-  failed: () => undefined,
+  ready: (_filePath, finish) => finish(),
+  failed: (finish) => finish(),
 };
 
 /**
@@ -63,7 +63,8 @@ export class UpdateManager {
 
   /**
    * One whole check. `context` is the calling screen's; the outcome goes to the events, which one
-   * app-wide owner shows, so it is only carried along. Failing to read the installed or published version ends the check silently.
+   * app-wide owner shows, so it is only carried along. Failing to read the installed or published
+   * version ends the check silently.
    */
   async checkAndUpdateApp(context: unknown): Promise<void> {
     let required: boolean;

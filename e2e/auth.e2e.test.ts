@@ -16,7 +16,7 @@ import {
   openApp,
   openGoogleChooser,
   resetEmulators,
-  settle,
+  drawn,
   signInViaUI,
   signUpViaUI,
   tapOutsideDialog,
@@ -99,7 +99,7 @@ describe('registration', () => {
       await openApp(page);
       await signUpViaUI(page, { email: 'mismatch@example.com', password: PASSWORD, confirmation, username: 'someone' });
       expect(await openDialogText(session)).toBe('Password dont match');
-      await settle(500);
+      await drawn(page);
       expect(await authAccounts()).toEqual([]);
       await button(page, 'Sign Up').waitFor(); // back to normal, ready for another try
     });

@@ -23,6 +23,7 @@ import {
   openApp,
   openGoogleChooser,
   resetEmulators,
+  drawn,
   settle,
   signInViaUI,
   useBrowser,
@@ -354,7 +355,7 @@ describe('search', () => {
 
     for (const text of [' aid', 'zzz']) {
       const seen = await search(page, text, 'empty');
-      await settle(300);
+      await drawn(page);
       expect(await overlayNow(page)).toBe('empty');
       await visibleText(page, NO_GAMES).waitFor();
       expect(await visible(page, 'search-panel').count()).toBe(0);
@@ -363,7 +364,7 @@ describe('search', () => {
 
     // Clearing: the spinner until the full list is back, then neither panel nor message.
     const cleared = await search(page, '', 'none');
-    await settle(300);
+    await drawn(page);
     expect(cleared.map((s) => s.state)).not.toContain('panel');
     expect(cleared.map((s) => s.state)).not.toContain('empty');
     expect(await visibleText(page, NO_GAMES).count()).toBe(0);
@@ -588,7 +589,7 @@ describe('the drawer', () => {
     await openDrawer(page);
     const address = page.url();
     await visible(page, 'drawer-settings').click();
-    await settle(800);
+    await drawn(page);
     expect(page.url()).toBe(address);
     expect(await drawerEntries(page)).toEqual(['Settings', 'Be a Developer ', 'Help Center ', 'My purchases']);
     for (const screen of ['help-center', 'dev-profile', 'apk-uploader', 'user-profile', 'download-page']) {

@@ -2,7 +2,7 @@
 // requests and developer applications, keeps the catalogue and the administrator role; players
 // see the outcome in their own app, and get nothing from the console themselves.
 import { titleGrams } from '../src/services/catalogue/gameIndex';
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
@@ -20,8 +20,9 @@ import {
   loginScreen,
   openApp,
   resetEmulators,
-  settle,
+  drawn,
   signInViaUI,
+  testBytes,
   useBrowser,
 } from './lib';
 
@@ -38,7 +39,7 @@ const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('
 
 /** Bytes that pass for an Android package: a ZIP archive's signature, then noise. */
 function apkBytes(size: number): Buffer {
-  const bytes = randomBytes(size);
+  const bytes = testBytes(size);
   bytes.set([0x50, 0x4b, 0x03, 0x04], 0);
   return bytes;
 }
@@ -555,7 +556,7 @@ describe('a player', () => {
 
     await page.goto(consoleUrl());
     await page.getByText(REFUSAL, { exact: true }).filter({ visible: true }).waitFor();
-    await settle(500);
+    await drawn(page);
     expect(await page.getByTestId('console-tab-payments').count()).toBe(0);
     // The menu offers no way there either.
     await page.goto(baseUrl());

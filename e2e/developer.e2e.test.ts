@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { emulatorOrigins, localProject } from '../scripts/lib/local-project.mjs';
 import { encodePng } from '../scripts/lib/png.mjs';
-import { adminGetDoc, adminSetDoc, createAuthUser, dialogs, homeShell, openApp, resetEmulators, settle, signInViaUI, tapOutsideDialog, useBrowser } from './lib';
+import { adminGetDoc, adminSetDoc, createAuthUser, dialogs, homeShell, openApp, resetEmulators, drawn, signInViaUI, tapOutsideDialog, useBrowser } from './lib';
 
 const PASSWORD = 'secret-123';
 const BANKS = [
@@ -156,7 +156,7 @@ describe('developer application', () => {
     const uid = await signInAndOpenApplication(page);
     await visible(page, 'dev-next').click();
     for (const [, caption] of INPUTS) await visibleText(page, `Please enter your ${caption}`).waitFor();
-    await settle(300);
+    await drawn(page);
     expect(await snackbarText(page)).toBe('');
 
     await fillForm(page, { name: ' ', storeName: ' ', email: ' ', nic: ' ', contact: ' ' });
@@ -166,7 +166,7 @@ describe('developer application', () => {
     // Blanks passed the checks: no error text is left.
     await expect(page.getByText(/^Please enter your /).filter({ visible: true }).count()).resolves.toBe(0);
 
-    await settle(1000);
+    await drawn(page);
     expect(await storedObjects('developers/')).toEqual([]);
     expect(await adminGetDoc(`developers/${uid}`)).toBeNull();
     await visible(page, 'dev-profile').waitFor();

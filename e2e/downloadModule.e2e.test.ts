@@ -2,7 +2,7 @@
 // files are compiled one by one to ES modules (the worker started as a module worker, which the
 // bundler's own build does not need) and served beside a package server that can refuse,
 // compress, leave out the length, break off half-way and answer Range requests.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { launchBrowser } from './lib';
+import { launchBrowser, testBytes } from './lib';
 
 const root = path.resolve(__dirname, '..');
 const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -228,7 +228,7 @@ describe('downloadToFile', () => {
   });
 
   test('stores exactly the served bytes, creating folders, with thinned-out progress that ends at the total', async () => {
-    const bytes = randomBytes(24 * 1024 * 1024 + 123);
+    const bytes = testBytes(24 * 1024 * 1024 + 123);
     const outcome = await call(page, 'download', server.serve('big.apk', { bytes }), '/tmp/deep/Big Game.apk');
     expect(outcome.ok).toBe(true);
     expect(await call(page, 'read', '/tmp/deep/Big Game.apk')).toEqual({ size: bytes.length, sha256: sha256Hex(bytes), text: null });
@@ -262,7 +262,7 @@ describe('downloadToFile', () => {
 
   test('a second download replaces the file, leaving nothing else behind', async () => {
     await call(page, 'write', '/tmp/game.apk', 'an older and longer package');
-    const bytes = randomBytes(3 * 1024 * 1024);
+    const bytes = testBytes(3 * 1024 * 1024);
     expect((await call(page, 'download', server.serve('new.apk', { bytes }), '/tmp/game.apk')).ok).toBe(true);
     expect((await call(page, 'read', '/tmp/game.apk'))?.sha256).toBe(sha256Hex(bytes));
     expect(await namesSettled(page, '/tmp')).toEqual(['game.apk']);
@@ -283,7 +283,7 @@ describe('downloadToFile', () => {
     ['no file is left where there was none', null],
   ])('a transfer that breaks off from a server naming no version fails, removes what it wrote, and %s', async (_case, previous) => {
     if (previous !== null) await call(page, 'write', '/tmp/game.apk', previous);
-    const bytes = randomBytes(4 * 1024 * 1024);
+    const bytes = testBytes(4 * 1024 * 1024);
     const url = server.serve(`broken-${previous === null ? 'fresh' : 'over'}.apk`, { bytes, breakAfter: 1024 * 1024 });
     const outcome = await call(page, 'download', url, '/tmp/game.apk');
     expect(outcome.ok).toBe(false);
@@ -305,7 +305,7 @@ describe('sha256OfFile', () => {
   test.each([0, 1, 55, 56, 64, 1_000_003, 33 * 1024 * 1024 + 7])('of %i bytes matches a reference digest', async (size) => {
     const { context, page } = await openHarness();
     try {
-      const bytes = randomBytes(size);
+      const bytes = testBytes(size);
       expect((await call(page, 'download', server.serve(`hash-${size}`, { bytes }), '/tmp/hash.apk')).ok).toBe(true);
       expect(await call(page, 'sha256OfFile', '/tmp/hash.apk')).toEqual({ value: sha256Hex(bytes) });
     } finally {
@@ -342,7 +342,7 @@ describe('a download that breaks off from a server naming its version', () => {
     ['answers ranges: the tail is asked for and appended', true, 'bytes=%d-'],
     ['ignores ranges: the whole file comes again', false, 'bytes=%d-'],
   ])('keeps its part; the next download of a server that %s, and the file and its SHA-256 are whole', async (_case, ranges) => {
-    const bytes = randomBytes(SIZE);
+    const bytes = testBytes(SIZE);
     await call(page, 'write', '/tmp/game.apk', 'the previous package');
     const url = server.serve(`resumable-${ranges}.apk`, { bytes, breakAfter: CUT, etag: '"v1"', ranges });
     const cut = await call(page, 'download', url, '/tmp/game.apk', true);
@@ -368,17 +368,17 @@ describe('a download that breaks off from a server naming its version', () => {
   });
 
   test('a tail of another version of the file is not appended: the whole file is fetched again', async () => {
-    const old = randomBytes(SIZE);
+    const old = testBytes(SIZE);
     const url = server.serve('changed.apk', { bytes: old, breakAfter: CUT, etag: '"v1"', ranges: true });
     expect((await call(page, 'download', url, '/tmp/changed.apk')).error?.name).toBe('DownloadInterruptedError');
-    const fresh = randomBytes(SIZE);
+    const fresh = testBytes(SIZE);
     server.serve('changed.apk', { bytes: fresh, etag: '"v2"', ranges: true });
     expect((await call(page, 'download', url, '/tmp/changed.apk', true)).sha256).toBe(sha256Hex(fresh));
     expect(server.ranges.slice(-2)).toEqual([expect.stringMatching(/^bytes=\d+-$/), null]);
   });
 
   test('deleting the file removes what was kept', async () => {
-    const url = server.serve('dropped.apk', { bytes: randomBytes(SIZE), breakAfter: CUT, etag: '"v1"' });
+    const url = server.serve('dropped.apk', { bytes: testBytes(SIZE), breakAfter: CUT, etag: '"v1"' });
     await call(page, 'download', url, '/tmp/dropped.apk');
     expect(await call(page, 'kept', '/tmp/dropped.apk', url)).toBeGreaterThan(0);
     await call(page, 'deleteFile', '/tmp/dropped.apk');
@@ -390,7 +390,7 @@ describe('a download that breaks off from a server naming its version', () => {
 test('without workers a download fails with a reason and writes nothing', async () => {
   const { context, page } = await openHarness(false);
   try {
-    const outcome = await call(page, 'download', server.serve('no-worker.apk', { bytes: randomBytes(1000) }), '/tmp/no-worker.apk');
+    const outcome = await call(page, 'download', server.serve('no-worker.apk', { bytes: testBytes(1000) }), '/tmp/no-worker.apk');
     expect(outcome.error?.name).toBe('NoDownloadWorkerError');
     expect(await call(page, 'read', '/tmp/no-worker.apk')).toBeNull();
   } finally {

@@ -3,7 +3,7 @@
 // same user, while the first one shows the list.
 import type { Page } from 'playwright-core';
 
-import { adminDeleteDoc, adminGetDoc, adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, settle, signInViaUI, useBrowser } from './lib';
+import { adminDeleteDoc, adminGetDoc, adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, drawn, signInViaUI, useBrowser } from './lib';
 
 const PASSWORD = 'secret-123';
 const EMAIL = 'fan@example.com';
@@ -96,7 +96,7 @@ describe('the favourites list', () => {
       }
       await openFavourites(page);
       await visible(page, 'favourites-spinner').waitFor({ state: 'detached' });
-      await settle(500);
+      await drawn(page);
       expect(await rows(page)).toEqual([]);
     });
   });

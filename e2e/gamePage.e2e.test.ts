@@ -2,7 +2,6 @@
 // a user opens it. Package files come from the Storage emulator and from a small HTTP server
 // (e2e/lib/packageServer), which can hold a download half-way (to look at the page while it
 // runs) and can leave out the length of what it sends.
-import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import type { Download, Page } from 'playwright-core';
@@ -16,8 +15,10 @@ import {
   eventually,
   openApp,
   resetEmulators,
+  drawn,
   settle,
   signInViaUI,
+  testBytes,
   useBrowser,
   usePackageServer,
 } from './lib';
@@ -139,7 +140,7 @@ describe('a free game', () => {
   });
 
   browser.test('pressing it shows the progress and the browser receives <title>.apk with exactly the served bytes; the count grows by 1', async ({ page }) => {
-    const bytes = randomBytes(400_000);
+    const bytes = testBytes(400_000);
     // A "/" in the title must not reach into another directory of the file store.
     const url = packages.serve('routes.apk', { bytes, announceLength: true, holdAt: 100_000 });
     await seedGames({ routes: { title: 'Maps/Routes', apkFileUrl: url } });
@@ -161,7 +162,7 @@ describe('a free game', () => {
   });
 
   browser.test('a package from the file store downloads as well', async ({ page }) => {
-    const bytes = randomBytes(150_000);
+    const bytes = testBytes(150_000);
     const url = await adminUpload('apk_files/stored.apk', bytes);
     await seedGames({ stored: { title: 'Stored Game', price: 0, apkFileUrl: url } });
     await signIn(page);
@@ -173,7 +174,7 @@ describe('a free game', () => {
   });
 
   browser.test('a server that announces no length keeps the label at 0% until the download ends normally', async ({ page }) => {
-    const bytes = randomBytes(300_000);
+    const bytes = testBytes(300_000);
     const url = packages.serve('unsized.apk', { bytes, announceLength: false, holdAt: 200_000 });
     await seedGames({ unsized: { title: 'Unsized', apkFileUrl: url } });
     await signIn(page);
@@ -221,7 +222,7 @@ describe('a free game', () => {
   });
 
   browser.test('a package that does not match its published checksum never reaches the browser', async ({ page }) => {
-    const bytes = randomBytes(50_000);
+    const bytes = testBytes(50_000);
     const url = packages.serve('tampered.apk', { bytes, announceLength: true });
     await seedGames({ tampered: { title: 'Tampered', apkFileUrl: url, apkSha256: '0'.repeat(64) } });
     await signIn(page);
@@ -231,7 +232,7 @@ describe('a free game', () => {
     await mainButton(page).click();
     await snackbarShows(page, FAILED);
     await waitForLabel(page, 'Download and Install');
-    await settle(300);
+    await drawn(page);
     expect(downloads).toBe(0);
   });
 });
@@ -240,9 +241,9 @@ describe('a free game', () => {
 
 describe('while a download runs', () => {
   browser.test('another free game shows the same percentage and does nothing; a paid game shows it in green and still sells', async ({ page }) => {
-    const bytes = randomBytes(200_000);
+    const bytes = testBytes(200_000);
     const url = packages.serve('first.apk', { bytes, announceLength: true, holdAt: 100_000 });
-    const otherUrl = packages.serve('second.apk', { bytes: randomBytes(1000), announceLength: true });
+    const otherUrl = packages.serve('second.apk', { bytes: testBytes(1000), announceLength: true });
     await seedGames({
       first: { title: 'First Game', apkFileUrl: url },
       second: { title: 'Second Game', price: 0, apkFileUrl: otherUrl },

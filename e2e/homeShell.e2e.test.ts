@@ -3,7 +3,7 @@
 // screen has a new element) and in the start-up work each new screen logs.
 import type { Page } from 'playwright-core';
 
-import { adminSetDoc, createAuthUser, openApp, resetEmulators, settle, signInViaUI, useBrowser, type ConsoleLog } from './lib';
+import { adminSetDoc, createAuthUser, openApp, resetEmulators, drawn, eventually, signInViaUI, useBrowser, type ConsoleLog } from './lib';
 
 const PASSWORD = 'secret-123';
 const EMAIL = 'shell@example.com';
@@ -49,14 +49,14 @@ async function dashboardMark(page: Page): Promise<string | null> {
 const startups = (logs: ConsoleLog) => logs.find('📌 FCM Token: ').length;
 
 async function waitForStartups(logs: ConsoleLog, count: number): Promise<void> {
-  for (let i = 0; i < 50 && startups(logs) < count; i += 1) await settle(100);
+  await eventually(async () => startups(logs), (n) => n >= count, { intervalMs: 100 });
   expect(startups(logs)).toBe(count);
 }
 
 async function tap(page: Page, item: Item): Promise<void> {
   await visible(page, item).click();
   // The mark moves with an animation; the page changes at once.
-  await settle(400);
+  await drawn(page);
 }
 
 /** A one-finger swipe, sent as touch events the way a phone's screen sends them. */
@@ -70,7 +70,7 @@ async function swipe(page: Page, { fromX, toX, y }: { fromX: number; toX: number
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await settle(400);
+  await drawn(page);
 }
 
 /** How far the Popular strip is scrolled sideways. */
@@ -95,7 +95,7 @@ describe('the home shell', () => {
     await tap(page, 'bar-plus');
     expect(await activeItem(page)).toEqual(['bar-plus']);
     expect(await dashboardMark(page)).toBe('first');
-    await settle(500);
+    await drawn(page);
     expect(startups(logs)).toBe(1);
 
     // The house shows the second catalogue screen, which does its own start-up work.
@@ -143,7 +143,7 @@ describe('the home shell', () => {
     await swipe(page, { fromX: width * 0.9, toX: width * 0.1, y: height * 0.75 });
     await page.mouse.move(width / 2, banner);
     await page.mouse.wheel(600, 0);
-    await settle(500);
+    await drawn(page);
 
     expect(await activeItem(page)).toEqual(['bar-home']);
     expect(await dashboardMark(page)).toBe('before-swipe');

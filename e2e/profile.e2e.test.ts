@@ -11,7 +11,7 @@ import {
   homeShell,
   openApp,
   resetEmulators,
-  settle,
+  drawn,
   signInViaUI,
   tapOutsideDialog,
   useBrowser,
@@ -128,7 +128,7 @@ describe('profile values', () => {
     await signedIn(page, { document: false });
     await openProfile(page);
     await logs.waitFor('No user document found for this ID');
-    await settle(500);
+    await drawn(page);
     expect(await shownRow(page, 'profile-username')).toBe('Loading...');
     expect(await shownRow(page, 'profile-email')).toBe('Loading...');
     await waitForPicture(page, 'default');
@@ -143,7 +143,7 @@ describe('profile values', () => {
     await logs.waitFor('Edit Profile Button Pressed');
     await page.getByText('Change Password', { exact: true }).filter({ visible: true }).click();
     await page.getByText('Two-Factor Authentication', { exact: true }).filter({ visible: true }).click();
-    await settle(500);
+    await drawn(page);
     expect(await shownRow(page, 'profile-username')).toBe('Ayesha');
     expect(await shownRow(page, 'profile-email')).toBe(EMAIL);
     expect(await dialog(page).count()).toBe(0);
@@ -198,7 +198,7 @@ describe('editing the user name', () => {
       await nameInput(page).fill('Somebody Else');
       await dismiss(page);
       await dialog(page).waitFor({ state: 'hidden' });
-      await settle(1000);
+      await drawn(page);
       expect(await shownRow(page, 'profile-username')).toBe('Ayesha');
       expect(await adminGetDoc(`users/${uid}`)).toEqual(before);
 
@@ -231,7 +231,7 @@ describe('the profile picture', () => {
     await waitForPicture(page, 'default');
 
     await pickPicture(page);
-    await settle(500);
+    await drawn(page);
     expect(await adminGetDoc(`users/${uid}`)).toEqual(before);
 
     await leaveProfile(page);

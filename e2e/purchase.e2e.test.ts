@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { adminListDocs } from '../scripts/lib/admin.mjs';
 import { encodePng } from '../scripts/lib/png.mjs';
-import { adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, settle, signInViaUI, useBrowser } from './lib';
+import { adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, drawn, settle, signInViaUI, useBrowser } from './lib';
 
 const PASSWORD = 'secret-123';
 const EMAIL = 'buyer@example.com';
@@ -66,7 +66,7 @@ describe('the payment form', () => {
     await page.getByText('Please enter the transaction ID', { exact: true }).filter({ visible: true }).waitFor();
     await visible(page, 'payment-transaction-id').fill('TX-1');
     await visible(page, 'payment-submit').click();
-    await settle(300);
+    await drawn(page);
     expect(await messages()).toEqual(['Please complete all fields and upload a receipt.']);
     // Shown for its four seconds, not just for an instant.
     await settle(1500);
@@ -120,7 +120,7 @@ describe('the payment form', () => {
     await visible(page, 'payment-transaction-id').fill('TX-2');
     await visible(page, 'payment-cancel').click();
     await visible(page, 'payment-submit').waitFor({ state: 'detached' });
-    await settle(300);
+    await drawn(page);
     expect(await adminListDocs('gamepayments')).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // while it is hidden. Messages are sent with `npm run push`, as a developer would.
 import type { Page } from 'playwright-core';
 
-import { createAuthUser, homeShell, openApp, resetEmulators, sendPush, settle, signInViaUI, useBrowser, waitUntilPushReaches } from './lib';
+import { createAuthUser, homeShell, openApp, resetEmulators, sendPush, drawn, signInViaUI, useBrowser, waitUntilPushReaches } from './lib';
 
 const browser = useBrowser();
 
@@ -73,7 +73,7 @@ browser.test('a message that arrives while the page is hidden is only logged as 
   await setPageHidden(page, true);
   await sendPush('While away', 'you missed this');
   await logs.waitFor('📩 Background Notification: While away');
-  await settle(1000);
+  await drawn(page);
   await expect(pushDialogs(page).count()).resolves.toBe(0);
   expect(logs.find('🔥 Foreground Notification: While away')).toEqual([]);
 

@@ -1,12 +1,12 @@
 // A game download cut off by a dropped connection, the way a user meets it: the failure message,
 // "Resume download" on the main button, and a second press that asks the server only for the
 // missing tail. The test's package server drops the first answer after some bytes.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
-import { adminGetDoc, adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, signInViaUI, useBrowser, usePackageServer } from './lib';
+import { adminGetDoc, adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, signInViaUI, useBrowser, usePackageServer, testBytes } from './lib';
 
 const PASSWORD = 'secret-123';
 const EMAIL = 'resumer@example.com';
@@ -71,7 +71,7 @@ async function pressAndLoseTheConnection(page: Page, handedOver: () => number): 
 
 describe('a download cut off by a dropped connection', () => {
   browser.test('offers "Resume download", continues with a Range request from where it stopped, and hands over the published file byte for byte', async ({ page }) => {
-    const bytes = randomBytes(4_000_000);
+    const bytes = testBytes(4_000_000);
     const url = packages.serve('cut.apk', { bytes, announceLength: true, dropAfter: CUT_AT });
     await openGameAsPlayer(page, { title: 'Cut #1', apkFileUrl: url, apkSha256: sha256(bytes) });
     let handedOver = 0;
@@ -99,7 +99,7 @@ describe('a download cut off by a dropped connection', () => {
   });
 
   browser.test('from a server without Range support the second press downloads from zero and still hands over the right file', async ({ page }) => {
-    const bytes = randomBytes(3_500_000);
+    const bytes = testBytes(3_500_000);
     const url = packages.serve('noranges.apk', { bytes, announceLength: true, dropAfter: CUT_AT, ranges: false });
     await openGameAsPlayer(page, { title: 'No Ranges', apkFileUrl: url, apkSha256: sha256(bytes) });
     let handedOver = 0;
@@ -115,7 +115,7 @@ describe('a download cut off by a dropped connection', () => {
   });
 
   browser.test('a continued file that fails the published checksum is deleted, the failure message shows and the next press starts from zero', async ({ page }) => {
-    const published = randomBytes(3_500_000);
+    const published = testBytes(3_500_000);
     const url = packages.serve('swapped.apk', { bytes: published, announceLength: true, dropAfter: CUT_AT, etag: '"v1"' });
     await openGameAsPlayer(page, { title: 'Swapped', apkFileUrl: url, apkSha256: sha256(published) });
     let handedOver = 0;
@@ -123,7 +123,7 @@ describe('a download cut off by a dropped connection', () => {
 
     await pressAndLoseTheConnection(page, () => handedOver);
     // The server now sends other bytes under the same tag: the glued file cannot match.
-    packages.serve('swapped.apk', { bytes: randomBytes(3_500_000), announceLength: true, etag: '"v1"' });
+    packages.serve('swapped.apk', { bytes: testBytes(3_500_000), announceLength: true, etag: '"v1"' });
     await mainButton(page).click();
     await pressCounted(2);
     await waitForLabel(page, 'Download and Install');

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { adminListDocs, asDouble } from '../scripts/lib/admin.mjs';
-import { adminGetDoc, adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, settle, signInViaUI, useBrowser, type ConsoleLog } from './lib';
+import { adminGetDoc, adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, drawn, settle, signInViaUI, useBrowser, type ConsoleLog } from './lib';
 
 const PASSWORD = 'secret-123';
 const EMAIL = 'critic@example.com';
@@ -90,7 +90,7 @@ describe('the rating summary', () => {
     await openGame(page, 'Quiet Game');
     expect(await summary(page)).toEqual(['0.0', '0 reviews']);
     await page.getByText('No reviews yet.', { exact: true }).filter({ visible: true }).waitFor();
-    await settle(500);
+    await drawn(page);
     expect((await adminGetDoc('games/quiet'))?.rating).toBe(2.5);
   });
 
@@ -99,7 +99,7 @@ describe('the rating summary', () => {
     await signIn(page);
     await openGame(page, 'Liked Game');
     expect(await summary(page, ['4.5', '2 reviews'])).toEqual(['4.5', '2 reviews']);
-    await settle(500);
+    await drawn(page);
     expect(await adminGetDoc('games/liked')).not.toHaveProperty('rating');
     // Newest first.
     expect(await reviewNames(page)).toEqual(['Player 1', 'Player 0']);
@@ -141,7 +141,7 @@ describe('posting a review', () => {
 
     await expect(visible(page, 'review-input').inputValue()).resolves.toBe('');
     expect(await summary(page)).toEqual(['5.0', '1 reviews']);
-    await settle(500);
+    await drawn(page);
     expect(await adminListDocs('games/strict/reviews')).toHaveLength(1);
     expect(await reviewNames(page)).toEqual(['Player 0']);
   });

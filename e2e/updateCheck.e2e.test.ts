@@ -2,7 +2,7 @@
 // version is the build's app config version, 1.0.0. Packages come from the Storage emulator and
 // from a small HTTP server (e2e/lib/packageServer), which can hold a download part-way (to read
 // the progress dialog while it runs), leave out the length, count requests and answer 404.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import type { Download, Page } from 'playwright-core';
@@ -11,14 +11,15 @@ import { adminUpload } from '../scripts/lib/admin.mjs';
 import {
   adminSetDoc,
   createAuthUser,
+  drawn,
   eventually,
   openApp,
   recordPageTexts,
   resetEmulators,
   seenTexts,
-  settle,
   signInViaUI,
   tapOutsideDialog,
+  testBytes,
   useBrowser,
   usePackageServer,
   type ConsoleLog,
@@ -106,7 +107,9 @@ async function expectNoUpdateDialog(page: Page, logs: ConsoleLog): Promise<void>
   const versionLine = logs.lines.indexOf(INSTALLED);
   expect(versionLine).toBeGreaterThanOrEqual(0);
   expect(versionLine).toBeLessThan(logs.lines.indexOf('No update required.'));
-  await settle(1500);
+  // Rebuilds start further checks: every one that has logged the version must also have ended.
+  await eventually(async () => logs.lines.filter((l) => l === INSTALLED).length - logs.lines.filter((l) => l === 'No update required.').length, (open) => open === 0);
+  await drawn(page);
   const seen = await seenTexts(page);
   for (const title of UPDATE_DIALOG_TEXTS) {
     expect(seen).not.toContain(title);
@@ -118,7 +121,7 @@ async function expectNoUpdateDialog(page: Page, logs: ConsoleLog): Promise<void>
 
 describe('a published version other than the installed one', () => {
   browser.test('shows the progress dialog, then "Update Ready"; "Install Now" hands update_temp.apk over byte for byte', async ({ page }) => {
-    const bytes = randomBytes(300_000);
+    const bytes = testBytes(300_000);
     const downloadUrl = await adminUpload('apk_files/game_store_1.0.1', bytes, 'application/vnd.android.package-archive');
     await publish({ latestVersion: '1.0.1', downloadUrl, sha256: sha256Hex(bytes) });
     await signIn(page);
@@ -138,14 +141,14 @@ describe('a published version other than the installed one', () => {
     expect(handedOver.length).toBe(bytes.length);
     expect(handedOver.equals(bytes)).toBe(true);
     // The offer stays, so that the user can press again if the installer did not start.
-    await settle(500);
+    await drawn(page);
     await visibleText(page, 'Update Ready').waitFor();
     const again = await installAndCollect(page);
     expect(again.bytes.equals(bytes)).toBe(true);
   });
 
   browser.test('while the download runs the dialog shows its share as "N% completed" and the bar', async ({ page }) => {
-    const bytes = randomBytes(400_000);
+    const bytes = testBytes(400_000);
     const downloadUrl = packages.serve('quarter.apk', { bytes, announceLength: true, holdAt: 100_000 });
     await publish({ latestVersion: '1.0.1', downloadUrl });
     await signIn(page);
@@ -157,7 +160,7 @@ describe('a published version other than the installed one', () => {
     expect(filled).toBeCloseTo(0.25, 2);
     // A tap beside the progress dialog does not close it.
     await tapOutsideDialog(page);
-    await settle(300);
+    await drawn(page);
     await visibleText(page, 'Update in Progress').waitFor();
 
     packages.release('quarter.apk');
@@ -168,7 +171,7 @@ describe('a published version other than the installed one', () => {
   });
 
   browser.test('the share line can be read: bar, share and note stand one below the other without overlapping', async ({ page }) => {
-    const downloadUrl = packages.serve('layout.apk', { bytes: randomBytes(100_000), announceLength: true, holdAt: 50_000 });
+    const downloadUrl = packages.serve('layout.apk', { bytes: testBytes(100_000), announceLength: true, holdAt: 50_000 });
     await publish({ latestVersion: '1.0.1', downloadUrl });
     await signIn(page);
     await waitForProgressText(page, '50% completed');
@@ -183,14 +186,14 @@ describe('a published version other than the installed one', () => {
   });
 
   browser.test('a server that sends no length leaves the dialog at "0% completed" until "Update Ready"', async ({ page }) => {
-    const bytes = randomBytes(200_000);
+    const bytes = testBytes(200_000);
     const downloadUrl = packages.serve('no-length.apk', { bytes, announceLength: false, holdAt: 100_000 });
     await publish({ latestVersion: '2.0.0', downloadUrl });
     await signIn(page);
 
     await visibleText(page, 'Update in Progress').waitFor();
     await waitForProgressText(page, '0% completed');
-    await settle(500);
+    await drawn(page);
     expect(await progressText(page)).toBe('0% completed');
 
     packages.release('no-length.apk');
@@ -209,7 +212,7 @@ describe('a published version other than the installed one', () => {
     ['an empty text', ''],
   ])('%s counts as an update', async (_case, latestVersion) => {
     await browser.run(async ({ page }) => {
-      const bytes = randomBytes(20_000);
+      const bytes = testBytes(20_000);
       const downloadUrl = packages.serve(`variant-${String(latestVersion).replace(/\W/g, '_')}.apk`, { bytes, announceLength: true });
       await publish({ latestVersion, downloadUrl });
       await signIn(page);
@@ -220,7 +223,7 @@ describe('a published version other than the installed one', () => {
   });
 
   browser.test('overlapping checks download once: the rebuilds after the role check and the drawer start no second download', async ({ page, logs }) => {
-    const bytes = randomBytes(200_000);
+    const bytes = testBytes(200_000);
     const downloadUrl = packages.serve('overlap.apk', { bytes, announceLength: true, holdAt: 50_000 });
     await publish({ latestVersion: '1.0.1', downloadUrl });
     // An administrator's screen is rebuilt once the role check finds the role.
@@ -237,20 +240,20 @@ describe('a published version other than the installed one', () => {
     await page.getByTestId('drawer').waitFor({ state: 'attached' });
     await page.getByTestId('drawer-upload').waitFor({ state: 'attached' });
     expect(await eventually(async () => checks(), (n) => n > before)).toBeGreaterThan(before);
-    await settle(1000);
+    await drawn(page);
     expect(packages.requestsFor('overlap.apk')).toBe(1);
     expect(await page.getByTestId('update-progress-dialog').filter({ visible: true }).count()).toBe(1);
 
     packages.release('overlap.apk');
     await visibleText(page, 'Update Ready').waitFor();
-    await settle(1000);
+    await drawn(page);
     expect(await visibleText(page, 'Update Ready').count()).toBe(1);
     expect(await visibleText(page, 'Update in Progress').count()).toBe(0);
     expect(packages.requestsFor('overlap.apk')).toBe(1);
   });
 
   browser.test('a tap beside "Update Ready" closes it and installs nothing', async ({ page }) => {
-    const bytes = randomBytes(20_000);
+    const bytes = testBytes(20_000);
     const downloadUrl = packages.serve('dismissed.apk', { bytes, announceLength: true });
     await publish({ latestVersion: '1.0.1', downloadUrl });
     await signIn(page);
@@ -260,7 +263,7 @@ describe('a published version other than the installed one', () => {
     page.on('download', (d) => downloads.push(d));
     await tapOutsideDialog(page);
     await visibleText(page, 'Update Ready').waitFor({ state: 'hidden' });
-    await settle(1000);
+    await drawn(page);
     expect(downloads).toHaveLength(0);
     // The complete download stays in the temporary directory.
     expect(await updateFileExists(page)).toBe(true);
@@ -289,15 +292,15 @@ describe('failures', () => {
     [
       'the package does not match its published sha256',
       async () => {
-        const bytes = randomBytes(50_000);
+        const bytes = testBytes(50_000);
         const downloadUrl = await adminUpload('apk_files/game_store_1.0.1', bytes, 'application/vnd.android.package-archive');
-        return { latestVersion: '1.0.1', downloadUrl, sha256: sha256Hex(randomBytes(16)) };
+        return { latestVersion: '1.0.1', downloadUrl, sha256: sha256Hex(testBytes(16)) };
       },
     ],
     [
       // 127.1 reaches the same test server, but by a host name that is not the local backend's.
       'the package address is plain http to another host',
-      async () => ({ latestVersion: '1.0.1', downloadUrl: packages.serve('refused.apk', { bytes: randomBytes(1000), announceLength: true }).replace('//127.0.0.1:', '//127.1:') }),
+      async () => ({ latestVersion: '1.0.1', downloadUrl: packages.serve('refused.apk', { bytes: testBytes(1000), announceLength: true }).replace('//127.0.0.1:', '//127.1:') }),
     ],
   ])('%s: the progress dialog gives way to "Update Failed", and no file is left to install', async (_case, published) => {
     await browser.run(async ({ page }) => {

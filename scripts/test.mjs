@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm test`: every test layer in order, each run even when an earlier one failed:
-//   typecheck  tsc --noEmit (one check: passed or failed)
+//   typecheck  tsc --noEmit, then the import layering (scripts/check-layers.mjs): one check each
 //   unit       Jest `unit` project
 //   data       Jest `data` project against freshly started emulators
 //   e2e        web build (in a temporary directory) served on 127.0.0.1, Jest `e2e` project in chromium, same emulators
@@ -124,7 +124,9 @@ async function jestLayer(project, jestArgs, { env = process.env, serial = false 
 
 async function typecheckLayer() {
   const { code } = await run(bin('tsc'), ['--noEmit']);
-  return code === 0 ? { passed: 1, failed: 0, skipped: 0, note: '' } : { passed: 0, failed: 1, skipped: 0, note: 'tsc reported errors' };
+  const layering = await run(process.execPath, [path.join(root, 'scripts', 'check-layers.mjs')]);
+  const failures = [code === 0 ? null : 'tsc reported errors', layering.code === 0 ? null : 'an import runs back up the layers'].filter(Boolean);
+  return { passed: 2 - failures.length, failed: failures.length, skipped: 0, note: failures.join('; ') };
 }
 
 async function startBackend() {

@@ -20,6 +20,7 @@ export {
 export { chooseExistingGoogleAccount, chooseNewGoogleAccount, googleChooser, openGoogleChooser } from './google';
 export { adminDeleteDoc, adminGetDoc, adminSetDoc, authAccounts, createAuthUser, resetEmulators, type AuthAccount } from './backend';
 export { sendPush, waitUntilPushReaches } from './push';
-export { eventually, settle } from './wait';
+export { drawn, eventually, settle } from './wait';
 export { PackageServer, usePackageServer, type Served } from './packageServer';
 export { recordPageTexts, seenTexts } from './textRecorder';
+export { testBytes } from './testBytes';

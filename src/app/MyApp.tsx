@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UpdateCheckDialogs } from '../components/updateCheck/UpdateCheckDialogs';
 import { navigatorKey } from '../navigation/navigatorKey';
 import type { RootStackParamList } from '../navigation/routes';
 import { AuthGate } from '../screens/auth/AuthGate';
@@ -55,6 +56,7 @@ export function MyApp() {
                 <Stack.Screen name="MyPurchases">{({ route }) => <MyPurchasesScreen userId={route.params.userId} />}</Stack.Screen>
               </Stack.Navigator>
             </NavigationContainer>
+            <UpdateCheckDialogs />
             <OverlayHost />
           </AppProvidersRoot>
           <StatusBar style="dark" />

@@ -9,7 +9,7 @@ import { useGameProvider } from '../../state/useGameProvider';
 import { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
 import { firebaseAuth } from '../../services/firebase/app';
 import type { FieldMap } from '../../services/firebase/backend';
-import { UpdateManager } from '../../services/updateCheck/UpdateManager';
+import { startUpdateCheck } from '../../state/updateCheck';
 import { fonts, loadLaterFonts } from '../../theme/fonts';
 import { AllGamesGrid, PopularStrip, SectionTitle } from './CatalogueSections';
 import { DashboardDrawer } from './DashboardDrawer';
@@ -39,7 +39,7 @@ export function Dashboard({ userId }: { userId: string }) {
 
   // After every build, once the frame is on screen.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void new UpdateManager().checkAndUpdateApp(null));
+    const frame = requestAnimationFrame(() => void startUpdateCheck());
     return () => cancelAnimationFrame(frame);
   });
 

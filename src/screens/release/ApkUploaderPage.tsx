@@ -4,9 +4,10 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { goBack } from '../../navigation/navigatorKey';
 import { pickFile, type PickedFile } from '../../platform/filePicker';
-import { ApkUploader } from '../../services/release/ApkUploader';
+import { ApkUploader, releaseTexts, uploadFailureText } from '../../services/release/ApkUploader';
 import { fonts } from '../../theme/fonts';
 import { showSnackbar } from '../../ui/dialogs';
+import { UploadDialogs, type UploadDialogState } from './UploadDialogs';
 
 /** The part of a path after its last "/". */
 function fileNameOf(path: string): string {
@@ -22,6 +23,7 @@ export function ApkUploaderPage() {
   const [selectedApk, setSelectedApk] = useState<PickedFile | null>(null);
   const [version, setVersion] = useState('');
   const [isUploading, setIsUploading] = useState(false);
+  const [dialog, setDialog] = useState<UploadDialogState>(null);
 
   async function _pickApkFile() {
     const picked = await pickFile('apk');
@@ -34,7 +36,20 @@ export function ApkUploaderPage() {
       return;
     }
     setIsUploading(true);
-    const succeeded = await new ApkUploader().uploadApk(selectedApk, version);
+    let succeeded = false;
+    try {
+      await new ApkUploader().uploadApk(selectedApk, version, {
+        uploadStarted: () => setDialog({ kind: 'progress', progress: null }),
+        uploadProgress: (progress) => setDialog({ kind: 'progress', progress }),
+        // One frame later, so that the last report (often 100%) is drawn before the dialog goes; an
+        // outcome message opened meanwhile stays.
+        uploadEnded: () => requestAnimationFrame(() => setDialog((shown) => (shown?.kind === 'progress' ? null : shown))),
+      });
+      setDialog({ kind: 'message', title: releaseTexts.successTitle, message: releaseTexts.successText });
+      succeeded = true;
+    } catch (error) {
+      setDialog({ kind: 'message', title: releaseTexts.errorTitle, message: uploadFailureText(error) });
+    }
     setIsUploading(false);
     if (succeeded) showSnackbar('APK uploaded successfully!');
   }
@@ -73,6 +88,7 @@ export function ApkUploaderPage() {
           {isUploading ? <ActivityIndicator accessibilityLabel="Uploading" size="small" testID="upload-apk-busy" /> : 'Upload APK'}
         </Button>
       </View>
+      <UploadDialogs dialog={dialog} onClose={() => setDialog(null)} />
     </View>
   );
 }

@@ -1,17 +1,12 @@
 // One self-update check: compares the installed version name with the published one and, on any
 // difference, downloads the published package and offers it to the system installer.
-import { createElement } from 'react';
-
 import { downloadToFile, deleteFile, sha256OfFile } from '../../platform/download';
 import { installApk } from '../../platform/installer';
 import { log } from '../../platform/log';
 import { getVersionName } from '../../platform/packageInfo';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
-import { ValueNotifier } from '../../providers/ValueNotifier';
-import { openDialog, type DialogHandle } from '../../ui/dialogs';
 import { checkApkAddress } from '../download/apkSource';
 import { readDocument, type FieldMap } from '../firebase/backend';
-import { UpdateProgressContent } from './UpdateProgressContent';
 import { appUpdateSlot, updateFileWrites, type UpdateSlot } from './updateSlot';
 import { updateTexts } from './updateTexts';
 
@@ -26,22 +21,50 @@ export class PackageChecksumError extends Error {
 }
 
 /**
+ * What a check that carries an update tells its owner, who shows it. `finish` frees the check slot:
+ * call it once the outcome ("Update Ready" or "Update Failed") has been closed.
+ */
+export type UpdateCheckEvents = {
+  /** The download starts: the progress is at 0. */
+  downloading(): void;
+  /** A new fraction of the download done, 0.0 to 1.0. */
+  progress(fraction: number): void;
+  /** The package is in `filePath` and may be offered to the installer. */
+  ready(filePath: string, finish: () => void): void;
+  failed(finish: () => void): void;
+};
+
+/** For callers that show nothing: an outcome nobody sees is closed at once, so the slot is freed. */
+export const silentUpdateEvents: UpdateCheckEvents = {
+  downloading: () => undefined,
+  progress: () => undefined,
+  ready: (_filePath, finish) => finish(),
+  failed: (finish) => finish(),
+};
+
+/**
  * Overlapping checks: the first check that finds an update claims the process-wide slot and keeps it
  * until its outcome dialog ("Update Ready" or "Update Failed") is closed. A check that finds the slot
  * taken ends quietly right after the version comparison: no dialog, no download, no further log line.
  */
 export class UpdateManager {
-  /** Fraction of the update download done, 0.0 to 1.0. */
-  readonly downloadProgress = new ValueNotifier<number>(0);
-
-  private _progressDialog: DialogHandle | null = null;
+  private _downloadProgress = 0;
   private _releaseSlot: (() => void) | null = null;
 
-  constructor(private readonly _slot: UpdateSlot = appUpdateSlot) {}
+  constructor(
+    private readonly _events: UpdateCheckEvents = silentUpdateEvents,
+    private readonly _slot: UpdateSlot = appUpdateSlot,
+  ) {}
+
+  /** Fraction of the update download done, 0.0 to 1.0; every change goes to `events.progress`. */
+  get downloadProgress(): number {
+    return this._downloadProgress;
+  }
 
   /**
-   * One whole check. `context` is the calling screen's; the dialogs are app-wide, so it is only
-   * carried along. Failing to read the installed or published version ends the check silently.
+   * One whole check. `context` is the calling screen's; the outcome goes to the events, which one
+   * app-wide owner shows, so it is only carried along. Failing to read the installed or published
+   * version ends the check silently.
    */
   async checkAndUpdateApp(context: unknown): Promise<void> {
     let required: boolean;
@@ -69,8 +92,7 @@ export class UpdateManager {
       filePath = await this.downloadApk(url);
       await this._verifyPackage(filePath, info.sha256);
     } catch {
-      this._closeProgressDialog();
-      this._showFailure();
+      this._events.failed(() => this._finish());
       return;
     }
     this.notifyInstallationReady(context, filePath);
@@ -103,44 +125,21 @@ export class UpdateManager {
     await updateFileWrites.run(() =>
       downloadToFile(url, path, (received, total) => {
         // Without a known total (-1) the progress stays where it was.
-        if (total > 0) this.downloadProgress.value = received / total;
+        if (total > 0) this._setProgress(received / total);
       }),
     );
     return path;
   }
 
-  /** Opens the progress dialog and returns at once. The back action closes it; the download goes on. */
+  /** The progress is shown from 0; the back action hides it while the download goes on. */
   notifyUpdate(_context: unknown): void {
-    this._progressDialog = openDialog({
-      title: updateTexts.progressTitle,
-      content: createElement(UpdateProgressContent, { progress: this.downloadProgress }),
-      dismissable: false,
-      dismissableBackButton: true,
-      testID: 'update-progress-dialog',
-    });
+    this._setProgress(0);
+    this._events.downloading();
   }
 
-  /** Closes the progress dialog if it is still open and offers the installation. */
+  /** Offers the installation; the progress, if still shown, gives way to the offer. */
   notifyInstallationReady(_context: unknown, filePath: string): void {
-    this._closeProgressDialog();
-    openDialog({
-      title: updateTexts.readyTitle,
-      content: updateTexts.readyText,
-      actions: [
-        {
-          label: updateTexts.installNow,
-          mode: 'contained',
-          testID: 'update-install-now',
-          // The dialog stays: if the installer does not start, the user may press again.
-          onPress: () => {
-            this.installDownloadedApk(filePath).catch((error) => log('Error installing update: ', error));
-          },
-        },
-      ],
-      dismissable: true,
-      onClose: () => this._finish(),
-      testID: 'update-ready-dialog',
-    });
+    this._events.ready(filePath, () => this._finish());
   }
 
   /** Hands the file to the system installer; completes once the installer has been started. */
@@ -160,21 +159,10 @@ export class UpdateManager {
     throw new PackageChecksumError();
   }
 
-  private _showFailure(): void {
-    openDialog({
-      title: updateTexts.failedTitle,
-      content: updateTexts.failedText,
-      dismissable: true,
-      dismissableBackButton: true,
-      onClose: () => this._finish(),
-      testID: 'update-failed-dialog',
-    });
-  }
-
-  private _closeProgressDialog(): void {
-    const dialog = this._progressDialog;
-    this._progressDialog = null;
-    if (dialog?.isOpen) dialog.close();
+  private _setProgress(fraction: number): void {
+    if (fraction === this._downloadProgress) return;
+    this._downloadProgress = fraction;
+    this._events.progress(fraction);
   }
 
   private _finish(): void {

@@ -5,7 +5,7 @@ import { pickedFileSha256, pickFile, readPickedFilePieces, type PickedFile } fro
 import { uploadPickedFile } from '../../../services/firebase/uploadPickedFile';
 import { fixturePackage, type FixturePackageName } from '../../../services/release/__tests__/fixturePackages';
 import { paperTheme } from '../../../theme/paperTheme';
-import { getOpenDialogs, getSnackbars, resetOverlays } from '../../../ui/dialogs';
+import { getSnackbars, resetOverlays } from '../../../ui/dialogs';
 import { ApkUploaderPage } from '../ApkUploaderPage';
 
 jest.mock('../../../platform/filePicker', () => ({
@@ -52,7 +52,8 @@ async function press(testID: string) {
   await settle();
 }
 
-const titles = () => getOpenDialogs().map((d) => d.spec.title);
+// The page's own dialogs, by the titles on screen.
+const titles = () => ['Uploading APK', 'Success', 'Error'].filter((title) => screen.queryByText(title) !== null);
 const uploadButtonDisabled = () => screen.getByTestId('upload-apk-button').props.accessibilityState?.disabled === true;
 
 beforeEach(() => {
@@ -71,7 +72,7 @@ describe('ApkUploaderPage', () => {
     fireEvent.changeText(screen.getByTestId('apk-version-input'), version);
     await press('upload-apk-button');
     expect(getSnackbars().map((s) => s.text)).toEqual(['Please select an APK file and set a version']);
-    expect(getOpenDialogs()).toEqual([]);
+    expect(titles()).toEqual([]);
     expect(checksum).not.toHaveBeenCalled();
     expect(upload).not.toHaveBeenCalled();
   });
@@ -100,7 +101,6 @@ describe('ApkUploaderPage', () => {
 
     // The package check runs first.
     await waitFor(() => expect(titles()).toEqual(['Uploading APK']));
-    expect(getOpenDialogs()[0].spec.dismissable).toBe(false);
     expect(uploadButtonDisabled()).toBe(true);
     expect(screen.getByTestId('upload-apk-busy')).toBeTruthy();
     expect(screen.queryByText('Upload APK')).toBeNull();
@@ -109,13 +109,16 @@ describe('ApkUploaderPage', () => {
     await settle();
 
     expect(titles()).toEqual(['Error']);
-    expect(getOpenDialogs()[0].spec.content).toBe('Error uploading APK: Error: the file is gone');
+    expect(screen.getByText('Error uploading APK: Error: the file is gone')).toBeTruthy();
     expect(getSnackbars()).toEqual([]);
     expect(uploadButtonDisabled()).toBe(false);
     expect(screen.getByText('Upload APK')).toBeTruthy();
     // The file and the version stay for another try.
     expect(screen.getByTestId('selected-apk')).toHaveTextContent('Selected APK: kivora-2.0.apk');
     expect(screen.getByTestId('apk-version-input').props.value).toBe('2.0.0');
+
+    await press('alert-dialog-ok');
+    expect(titles()).toEqual([]);
   });
 
   test.each([
@@ -130,7 +133,7 @@ describe('ApkUploaderPage', () => {
     await press('upload-apk-button');
 
     await waitFor(() => expect(titles()).toEqual(['Error']));
-    expect(getOpenDialogs()[0].spec.content).toBe(message);
+    expect(screen.getByText(message)).toBeTruthy();
     expect(upload).not.toHaveBeenCalled();
     expect(getSnackbars()).toEqual([]);
     await waitFor(() => expect(uploadButtonDisabled()).toBe(false));

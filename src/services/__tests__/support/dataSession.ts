@@ -1,6 +1,9 @@
 // Shared set-up for the service tests against the local emulators: the app's own Firebase
 // initialisation, a real signed-in account (so the access rules apply as on a phone), and
 // privileged seeding that bypasses the rules.
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+
 import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
@@ -12,6 +15,18 @@ export { adminDeleteDoc, adminGetDoc, adminMergeDoc, adminSetDoc };
 
 const PASSWORD = 'secret-pass-1';
 let accounts = 0;
+
+/**
+ * Names the accounts of one test file after that file, so that a failing run creates the same
+ * accounts again: the file's name, for reading, and a hash of its path, since files of different
+ * folders share names. The emulators start empty for each run, and every file has its own path.
+ */
+function accountTag(): string {
+  const testPath = expect.getState().testPath ?? 'unknown';
+  const relative = path.relative(process.cwd(), testPath);
+  const name = path.basename(testPath).replace(/\.test\.tsx?$/, '').replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  return `${name}-${createHash('sha256').update(relative).digest('hex').slice(0, 6)}`;
+}
 
 /** Deletes every document of the local project (accounts stay). */
 export async function clearFirestore(): Promise<void> {
@@ -25,7 +40,7 @@ export async function clearFirestore(): Promise<void> {
 export async function signInNewUser(): Promise<string> {
   initFirebase();
   accounts += 1;
-  const email = `user${accounts}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const email = `user${accounts}-${accountTag()}@example.com`;
   await createAuthUser({ email, password: PASSWORD });
   const { user } = await signInWithEmailAndPassword(firebaseAuth(), email, PASSWORD);
   return user.uid;

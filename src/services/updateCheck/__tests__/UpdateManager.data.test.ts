@@ -4,7 +4,7 @@ import { downloadToFile, deleteFile, sha256OfFile } from '../../../platform/down
 import { HttpStatusError } from '../../../platform/download/types';
 import { installApk } from '../../../platform/installer';
 import { getVersionName } from '../../../platform/packageInfo';
-import { getOpenDialogs, resetOverlays } from '../../../ui/dialogs';
+import { closeUpdateOutcome, hideUpdateProgress, installUpdate, resetUpdateCheck, updateCheckEvents, useUpdateCheck, visibleUpdateDialog } from '../../../state/updateCheck';
 import { adminSetDoc, clearFirestore, closeFirebase, eventually, signInNewUser } from '../../__tests__/support/dataSession';
 import { UpdateManager } from '../UpdateManager';
 import { UpdateSlot } from '../updateSlot';
@@ -18,7 +18,6 @@ jest.mock('../../../platform/download', () => ({
   sha256OfFile: jest.fn(),
 }));
 jest.mock('../../../platform/installer', () => ({ installApk: jest.fn(async () => undefined) }));
-jest.mock('../UpdateProgressContent', () => ({ UpdateProgressContent: () => null }));
 
 const fakeVersion = getVersionName as jest.MockedFunction<typeof getVersionName>;
 const fakeDownload = downloadToFile as jest.MockedFunction<typeof downloadToFile>;
@@ -27,16 +26,16 @@ const UPDATE_FILE = '/cache/update_temp.apk';
 const URL = 'https://downloads.example.com/kivora-1.0.0.apk';
 const DIGEST = 'ab12cd34'.repeat(8);
 
-const titles = () => getOpenDialogs().map((d) => d.spec.title);
-const dialogTitled = (title: string) => {
-  const dialog = getOpenDialogs().find((d) => d.spec.title === title);
-  if (!dialog) throw new Error(`no "${title}" dialog among ${JSON.stringify(titles())}`);
-  return dialog;
+// The check reports into the app's update state; the dialog on screen follows from it.
+const dialogTitles = { progress: 'Update in Progress', ready: 'Update Ready', failed: 'Update Failed' } as const;
+const titles = () => {
+  const shown = visibleUpdateDialog(useUpdateCheck.getState());
+  return shown === null ? [] : [dialogTitles[shown]];
 };
 
 let logged: string[];
 let slot: UpdateSlot;
-const manager = () => new UpdateManager(slot);
+const manager = () => new UpdateManager(updateCheckEvents, slot);
 
 function publish(fields: Record<string, unknown>) {
   return adminSetDoc('app_versions/latest', fields);
@@ -49,7 +48,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await clearFirestore();
   jest.clearAllMocks();
-  resetOverlays();
+  resetUpdateCheck();
   slot = new UpdateSlot();
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -106,24 +105,21 @@ describe('checkAndUpdateApp', () => {
     fakeDownload.mockImplementation(async (_url, _path, onProgress) => {
       expect(titles()).toEqual(['Update in Progress']);
       onProgress(25, 100);
-      seen.push(m.downloadProgress.value);
+      seen.push(m.downloadProgress);
       onProgress(60, -1);
-      seen.push(m.downloadProgress.value);
+      seen.push(m.downloadProgress);
       onProgress(100, 100);
-      seen.push(m.downloadProgress.value);
+      seen.push(m.downloadProgress);
     });
     await m.checkAndUpdateApp(null);
 
     expect(fakeDownload).toHaveBeenCalledWith(URL, UPDATE_FILE, expect.any(Function));
     expect(seen).toEqual([0.25, 0.25, 1]);
     expect(titles()).toEqual(['Update Ready']);
-    const ready = dialogTitled('Update Ready');
-    expect(ready.spec.content).toBe('The update has been downloaded and will now be installed.');
-    expect(ready.spec.dismissable).toBe(true);
-    expect(ready.spec.actions?.map((a) => a.label)).toEqual(['Install Now']);
+    expect(useUpdateCheck.getState().progress).toBe(1);
     expect(logged).toEqual(['1.0.1']);
 
-    ready.spec.actions?.[0].onPress();
+    installUpdate();
     await eventually(() => (installApk as jest.Mock).mock.calls.length > 0, 'the installer');
     expect(installApk).toHaveBeenCalledWith(UPDATE_FILE, 'update_temp.apk');
     expect(titles()).toEqual(['Update Ready']);
@@ -137,7 +133,8 @@ describe('checkAndUpdateApp', () => {
     });
     const m = manager();
     await m.checkAndUpdateApp(null);
-    expect(m.downloadProgress.value).toBe(0);
+    expect(m.downloadProgress).toBe(0);
+    expect(useUpdateCheck.getState().progress).toBe(0);
     expect(titles()).toEqual(['Update Ready']);
   });
 
@@ -154,10 +151,6 @@ describe('checkAndUpdateApp', () => {
     if (downloadError) fakeDownload.mockRejectedValue(downloadError);
     await manager().checkAndUpdateApp(null);
     expect(titles()).toEqual(['Update Failed']);
-    const failed = dialogTitled('Update Failed');
-    expect(failed.spec.content).toBe('Could not download the update. Please try again later.');
-    expect(failed.spec).toMatchObject({ dismissable: true, dismissableBackButton: true });
-    expect(failed.spec.actions ?? []).toEqual([]);
     expect(fakeDownload).toHaveBeenCalledTimes(downloadError ? 1 : 0);
     expect(logged).toEqual(['1.0.1']);
   });
@@ -197,7 +190,7 @@ describe('checkAndUpdateApp', () => {
   it('goes on downloading after the back action and then shows "Update Ready"', async () => {
     await publish({ latestVersion: '1.0.0', downloadUrl: URL });
     fakeDownload.mockImplementation(async () => {
-      dialogTitled('Update in Progress').handle.close();
+      hideUpdateProgress();
     });
     await manager().checkAndUpdateApp(null);
     expect(titles()).toEqual(['Update Ready']);
@@ -234,7 +227,7 @@ describe('overlapping checks', () => {
     expect(fakeDownload).toHaveBeenCalledTimes(1);
     expect(titles()).toEqual(['Update Ready']);
 
-    dialogTitled('Update Ready').handle.close();
+    closeUpdateOutcome();
     await manager().checkAndUpdateApp(null);
     expect(fakeDownload).toHaveBeenCalledTimes(2);
     expect(titles()).toEqual(['Update Ready']);
@@ -245,7 +238,7 @@ describe('overlapping checks', () => {
     await manager().checkAndUpdateApp(null);
     await manager().checkAndUpdateApp(null);
     expect(titles()).toEqual(['Update Failed']);
-    dialogTitled('Update Failed').handle.close();
+    closeUpdateOutcome();
     await manager().checkAndUpdateApp(null);
     expect(titles()).toEqual(['Update Failed']);
   });

@@ -1,0 +1,48 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { findLayerViolations } from '../lib/layers.mjs';
+
+let root: string;
+
+function write(files: Record<string, string>) {
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, file)), { recursive: true });
+    writeFileSync(join(root, file), text);
+  }
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'kivora-layers-'));
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+test('names every import that runs back up and every component among the services', () => {
+  write({
+    'src/services/a/plain.ts': "import { log } from '../../platform/log';\nimport type { X } from '../b/other';\n",
+    'src/services/a/upward.ts': "import x from 'react';\n\nimport { useStore } from '../../state/store';\nexport { y } from '../../ui/dialogs';\n",
+    'src/services/a/lazy.ts': "const m = await import('../../screens/Home');\n",
+    'src/services/a/View.tsx': 'export const View = () => null;\n',
+    'src/platform/p/index.web.ts': "import { app } from '../../services/firebase/app';\nrequire('../../components/Button');\n",
+    'src/services/a/__tests__/wired.test.ts': "import { useStore } from '../../../state/store';\n",
+    'src/state/store.ts': "import { plain } from '../services/a/plain';\n",
+  });
+  const { violations } = findLayerViolations(root, []);
+  expect(violations.sort()).toEqual(
+    [
+      "src/services/a/upward.ts:3: src/services imports '../../state/store' from src/state",
+      "src/services/a/upward.ts:4: src/services imports '../../ui/dialogs' from src/ui",
+      "src/services/a/lazy.ts:1: src/services imports '../../screens/Home' from src/screens",
+      'src/services/a/View.tsx: a React component among the services (move it to the screen or component that shows it)',
+      "src/platform/p/index.web.ts:1: src/platform imports '../../services/firebase/app' from src/services",
+      "src/platform/p/index.web.ts:2: src/platform imports '../../components/Button' from src/components",
+    ].sort(),
+  );
+});
+
+test('tolerates the listed exceptions and names those that no longer occur', () => {
+  write({ 'src/platform/p/index.web.ts': "import { app } from '../../services/firebase/app';\n" });
+  const result = findLayerViolations(root, ['src/platform/p/index.web.ts -> src/services', 'src/services/gone.ts -> src/ui']);
+  expect(result).toEqual({ violations: [], staleExceptions: ['src/services/gone.ts -> src/ui'] });
+});

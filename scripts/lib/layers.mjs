@@ -1,0 +1,94 @@
+// The app's layers import downwards only: UI -> state -> services -> platform. This reads every
+// import of the app's own modules and names each one that runs back up, and every React component
+// kept among the services.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** Folders of src/ that hold state or UI: nothing below them may import them. */
+const UPPER_LAYERS = ['state', 'providers', 'screens', 'ui', 'components', 'app', 'navigation'];
+
+/** Who may not import what: a module under `from` imports nothing under `forbidden`. */
+const RULES = [
+  { from: 'services', forbidden: UPPER_LAYERS },
+  { from: 'platform', forbidden: [...UPPER_LAYERS, 'services'] },
+];
+
+/**
+ * Imports that break the layering today and are being removed by their owners' work in progress.
+ * Each entry is "importing file -> imported folder"; an entry that no longer occurs is named in
+ * the check's output, so that it can be dropped and this list only ever shrinks.
+ */
+export const KNOWN_LAYER_EXCEPTIONS = [
+  'src/platform/messaging/index.web.ts -> src/services',
+  'src/platform/messaging/relayFeed.ts -> src/services',
+];
+
+const SOURCE = /\.(ts|tsx|js|jsx|mjs)$/;
+// `import … from 'x'`, `export … from 'x'`, `import 'x'`, `import('x')` and `require('x')`.
+const SPECIFIERS = [/\bfrom\s+['"]([^'"]+)['"]/g, /\bimport\s+['"]([^'"]+)['"]/g, /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g, /\brequire\(\s*['"]([^'"]+)['"]\s*\)/g];
+
+function* sourceFiles(dir) {
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const full = path.join(dir, entry.name);
+    // Tests wire layers together on purpose.
+    if (entry.isDirectory()) {
+      if (entry.name !== '__tests__' && entry.name !== 'node_modules') yield* sourceFiles(full);
+    } else if (SOURCE.test(entry.name) && !/\.test\.[jt]sx?$/.test(entry.name)) {
+      yield full;
+    }
+  }
+}
+
+/** The top folder of src/ that a relative import from `file` lands in, or null outside src/. */
+function targetLayer(srcDir, file, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const relative = path.relative(srcDir, path.resolve(path.dirname(file), specifier));
+  if (relative.startsWith('..') || path.isAbsolute(relative)) return null;
+  return relative.split(path.sep)[0];
+}
+
+/** Every import of `file` as (specifier, line number). */
+function importsOf(text) {
+  const found = [];
+  for (const pattern of SPECIFIERS) {
+    for (const match of text.matchAll(pattern)) {
+      found.push({ specifier: match[1], line: text.slice(0, match.index).split('\n').length });
+    }
+  }
+  return found;
+}
+
+/**
+ * The layering faults under `root`/src: `{ violations, staleExceptions }`, each violation a line
+ * naming the file, its line and what it breaks. `exceptions` are tolerated and reported if unused.
+ */
+export function findLayerViolations(root, exceptions = KNOWN_LAYER_EXCEPTIONS) {
+  const srcDir = path.join(root, 'src');
+  const violations = [];
+  const used = new Set();
+  for (const rule of RULES) {
+    for (const file of sourceFiles(path.join(srcDir, rule.from))) {
+      const shown = path.relative(root, file).split(path.sep).join('/');
+      if (rule.from === 'services' && file.endsWith('.tsx')) {
+        violations.push(`${shown}: a React component among the services (move it to the screen or component that shows it)`);
+      }
+      for (const { specifier, line } of importsOf(readFileSync(file, 'utf8'))) {
+        const layer = targetLayer(srcDir, file, specifier);
+        if (layer === null || !rule.forbidden.includes(layer)) continue;
+        const key = `${shown} -> src/${layer}`;
+        if (exceptions.includes(key)) {
+          used.add(key);
+          continue;
+        }
+        violations.push(`${shown}:${line}: src/${rule.from} imports '${specifier}' from src/${layer}`);
+      }
+    }
+  }
+  return { violations, staleExceptions: exceptions.filter((key) => !used.has(key)) };
+}

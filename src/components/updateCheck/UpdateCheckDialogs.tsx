@@ -1,0 +1,74 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { updateTexts } from '../../services/updateCheck/updateTexts';
+import {
+  closeUpdateOutcome,
+  hideUpdateProgress,
+  installUpdate,
+  useUpdateCheck,
+  visibleUpdateDialog,
+} from '../../state/updateCheck';
+import { fonts } from '../../theme/fonts';
+import { UpdateProgressContent } from './UpdateProgressContent';
+
+/**
+ * The update check's dialogs, over whichever screen is showing: they belong to the app, not to the
+ * catalogue screen that started the check, so leaving that screen keeps them.
+ */
+export function UpdateCheckDialogs() {
+  const shown = useUpdateCheck(visibleUpdateDialog);
+  const progress = useUpdateCheck((state) => state.progress);
+  return (
+    <Portal>
+      {/* Each dialog is mounted only while it is the one shown, so that a dialog giving way to the
+          next is gone at once rather than fading out over it. */}
+      {shown === 'progress' ? (
+        <Dialog
+          visible
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={hideUpdateProgress}
+          testID="update-progress-dialog"
+        >
+          <Dialog.Title style={styles.title}>{updateTexts.progressTitle}</Dialog.Title>
+          <Dialog.Content>
+            <UpdateProgressContent progress={progress} />
+          </Dialog.Content>
+        </Dialog>
+      ) : null}
+      {shown === 'ready' ? (
+        <Dialog visible dismissable onDismiss={closeUpdateOutcome} testID="update-ready-dialog">
+          <Dialog.Title style={styles.title}>{updateTexts.readyTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.body}>{updateTexts.readyText}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" onPress={installUpdate} testID="update-install-now">
+              {updateTexts.installNow}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
+      {shown === 'failed' ? (
+        <Dialog
+          visible
+          dismissable
+          dismissableBackButton
+          onDismiss={closeUpdateOutcome}
+          testID="update-failed-dialog"
+        >
+          <Dialog.Title style={styles.title}>{updateTexts.failedTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.body}>{updateTexts.failedText}</Text>
+          </Dialog.Content>
+        </Dialog>
+      ) : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fonts.medium },
+  body: { fontFamily: fonts.regular },
+});

@@ -1,0 +1,50 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { UploadProgress } from '../../services/firebase/backend';
+import { releaseTexts } from '../../services/release/ApkUploader';
+import { fonts } from '../../theme/fonts';
+import { UploadProgressContent } from './UploadProgressContent';
+
+/** What the uploader page shows over itself: the running upload, or the outcome's message. */
+export type UploadDialogState =
+  | { kind: 'progress'; progress: UploadProgress | null }
+  | { kind: 'message'; title: string; message: string }
+  | null;
+
+/** The upload's dialogs; they belong to the uploader page and go with it. */
+export function UploadDialogs({ dialog, onClose }: { dialog: UploadDialogState; onClose: () => void }) {
+  return (
+    <Portal>
+      {/* Mounted only while shown, so that the progress is gone at once when the outcome opens. */}
+      {dialog?.kind === 'progress' ? (
+        // Tapping beside the progress does not close it: the upload goes on either way.
+        <Dialog visible dismissable={false} testID="upload-progress-dialog">
+          <Dialog.Title style={styles.title}>{releaseTexts.progressTitle}</Dialog.Title>
+          <Dialog.Content>
+            <UploadProgressContent progress={dialog.progress} />
+          </Dialog.Content>
+        </Dialog>
+      ) : null}
+      {dialog?.kind === 'message' ? (
+        // A message with one "OK"; a tap beside it closes it too.
+        <Dialog visible dismissable onDismiss={onClose} testID="alert-dialog">
+          <Dialog.Title style={styles.title}>{dialog.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.body}>{dialog.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onClose} testID="alert-dialog-ok">
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fonts.medium },
+  body: { fontFamily: fonts.regular },
+});

@@ -102,8 +102,8 @@ async function main() {
     await useOwnEmulatorPorts();
     await startEmulatorsHere(cleanups);
     await seed();
-    const { initFirebase, firebaseAuth, firebaseApp } = await appModule('services/firebase/app');
-    const { aggregateSumAndCount, readCollection } = await appModule('services/firebase/backend');
+    const { initFirebase, firebaseAuth, firebaseApp } = await appModule('firebase/app');
+    const { aggregateSumAndCount, readCollection } = await appModule('firebase/backend');
     const { createRatingProvider } = await appModule('state/RatingProvider');
     const { recountRatings } = await appModule('services/console/recountRatings');
     const { storedCounters } = await appModule('services/ratings/ratingCounters');

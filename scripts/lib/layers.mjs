@@ -14,14 +14,11 @@ const RULES = [
 ];
 
 /**
- * Imports that break the layering today and are being removed by their owners' work in progress.
- * Each entry is "importing file -> imported folder"; an entry that no longer occurs is named in
- * the check's output, so that it can be dropped and this list only ever shrinks.
+ * Imports tolerated against the layering while a move is under way (none today). Each entry is
+ * "importing file -> imported folder"; an entry that no longer occurs is named in the check's
+ * output, so that it can be dropped and this list only ever shrinks.
  */
-export const KNOWN_LAYER_EXCEPTIONS = [
-  'src/platform/messaging/index.web.ts -> src/services',
-  'src/platform/messaging/relayFeed.ts -> src/services',
-];
+export const KNOWN_LAYER_EXCEPTIONS = [];
 
 const SOURCE = /\.(ts|tsx|js|jsx|mjs)$/;
 // `import … from 'x'`, `export … from 'x'`, `import 'x'`, `import('x')` and `require('x')`.

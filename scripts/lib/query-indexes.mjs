@@ -1,6 +1,6 @@
 // Which composite indexes the app's queries need, checked against firebase/firestore.indexes.json.
 // The emulator answers every query without indexes; a hosted project refuses one whose composite
-// index is missing. Every query is built in src/services/firebase/backend.ts (checked below), and
+// index is missing. Every query is built in src/firebase/backend.ts (checked below), and
 // each of its query-building operations is listed here with the shape of the queries it builds.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -70,7 +70,7 @@ function exportedFunctions(text) {
  */
 export function indexProblems(root) {
   const problems = [];
-  const backend = path.join(root, 'src', 'services', 'firebase', 'backend.ts');
+  const backend = path.join(root, 'src', 'firebase', 'backend.ts');
   for (const file of sourceFiles(path.join(root, 'src'))) {
     if (file === backend) continue;
     const used = firestoreImports(readFileSync(file, 'utf8')).filter((name) => SDK_QUERY_PARTS.includes(name));

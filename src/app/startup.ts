@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { onForegroundMessage, requestNotificationPermission, setBackgroundMessageHandler } from '../platform/messaging';
-import { initFirebase } from '../services/firebase/app';
+import { initFirebase } from '../firebase/app';
 import { backgroundMessageHandler, showForegroundMessage } from './pushHandlers';
 
 /** Asks for alerts, badges and sounds; the app goes on the same way whatever the answer. */

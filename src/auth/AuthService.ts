@@ -5,8 +5,8 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
-import { firebaseAuth } from '../services/firebase/app';
-import { writeDocument } from '../services/firebase/backend';
+import { firebaseAuth } from '../firebase/app';
+import { writeDocument } from '../firebase/backend';
 
 /** An error whose text reads "Exception: " followed by the underlying error's own text. */
 export class AuthException extends Error {

@@ -1,4 +1,4 @@
-import type { FieldMap } from '../services/firebase/backend';
+import type { FieldMap } from '../firebase/backend';
 
 /** Every screen of the one root stack and what it is opened with. */
 export type RootStackParamList = {

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWind
 import { RetryingImage } from '../components/RetryingImage';
 import { pushRoute } from '../navigation/navigatorKey';
 import { FirestoreFavouriteGamesServices } from '../services/FirestoreFavouriteGamesServices';
-import type { FieldMap } from '../services/firebase/backend';
+import type { FieldMap } from '../firebase/backend';
 import { firstImage, ratingOneDecimal, titleOr } from '../services/gameFields';
 import { colors } from '../theme/colors';
 import { fonts, loadLaterFonts } from '../theme/fonts';

@@ -4,7 +4,7 @@
 //   in the backend's order (document ID), each loaded page live;
 // - the Popular strip, the first few listed games;
 // - the title search, on the stored pieces of every game's title (`titleGrams`), of any status.
-import { watchQuery, type FieldMap, type QueryAnswer } from './firebase/backend';
+import { watchQuery, type FieldMap, type QueryAnswer } from '../firebase/backend';
 import { LISTED, searchPieces, TITLE_GRAMS, titleMatches } from './catalogue/gameIndex';
 import { liveStream, type LiveStream } from './liveStream';
 

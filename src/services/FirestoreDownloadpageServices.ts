@@ -1,5 +1,5 @@
 // The reviews of one game, live, for the game page's list.
-import { watchCollection, type FieldMap } from './firebase/backend';
+import { watchCollection, type FieldMap } from '../firebase/backend';
 import { liveStream, type LiveStream } from './liveStream';
 
 /** Where a game's reviews live: the `reviews` collection inside its `games` document. */

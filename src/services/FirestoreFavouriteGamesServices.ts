@@ -1,5 +1,5 @@
 // A user's favourites: the `favorites` list of game IDs in the user's document, read as game records.
-import { arrayRemove, arrayUnion, readDocumentsById, updateDocument, watchDocument, type FieldMap } from './firebase/backend';
+import { arrayRemove, arrayUnion, readDocumentsById, updateDocument, watchDocument, type FieldMap } from '../firebase/backend';
 import { liveStream, type LiveStream } from './liveStream';
 
 const USERS = 'users';

@@ -1,7 +1,7 @@
 // The profile screen's two operations on the user's document. Neither fails to the caller:
 // the screen has no error state, so problems end up in the log only.
 import { log } from '../platform/log';
-import { readDocument, updateDocument, type FieldMap } from './firebase/backend';
+import { readDocument, updateDocument, type FieldMap } from '../firebase/backend';
 
 const USERS = 'users';
 

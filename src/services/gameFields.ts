@@ -1,6 +1,6 @@
 // Readers for the loosely typed fields of a game record. The catalogue is maintained outside the
 // app, so every reader decides what a missing or odd value shows instead of failing.
-import type { FieldMap } from './firebase/backend';
+import type { FieldMap } from '../firebase/backend';
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './firebase/backend';
+import type { Unsubscribe } from '../firebase/backend';
 
 export type { Unsubscribe };
 

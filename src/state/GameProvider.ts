@@ -3,7 +3,7 @@
 // and re-render only when that changes; every list it holds is a frozen snapshot.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { FieldMap, Unsubscribe } from '../services/firebase/backend';
+import type { FieldMap, Unsubscribe } from '../firebase/backend';
 import { FirestoreDashboardServices } from '../services/FirestoreDashboardServices';
 
 export type GameProviderState = {

@@ -4,8 +4,8 @@
 import { createStore, useStore } from 'zustand';
 
 import { log } from '../platform/log';
-import { firebaseAuth } from '../services/firebase/app';
-import { readDocument, type DocumentRead } from '../services/firebase/backend';
+import { firebaseAuth } from '../firebase/app';
+import { readDocument, type DocumentRead } from '../firebase/backend';
 import { postReview } from '../services/ratings/postReview';
 import type { RatingSummary } from '../services/ratings/ratingCounters';
 import { readRatingSummary, watchRatingSummary } from '../services/ratings/ratingSummary';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { FieldMap } from '../services/firebase/backend';
+import type { FieldMap } from '../firebase/backend';
 import {
   readGameRecord,
   readPurchaseRequest,

@@ -26,10 +26,10 @@ import type * as TempDirectoryNative from '../tempDirectory/index.native';
 import type * as TempDirectoryWeb from '../tempDirectory/index.web';
 import type * as UuidNative from '../uuid/index.native';
 import type * as UuidWeb from '../uuid/index.web';
-import type * as CreateAuthNative from '../../services/firebase/createAuth.native';
-import type * as CreateAuthWeb from '../../services/firebase/createAuth.web';
-import type * as UploadPickedFileNative from '../../services/firebase/uploadPickedFile.native';
-import type * as UploadPickedFileWeb from '../../services/firebase/uploadPickedFile.web';
+import type * as CreateAuthNative from '../../firebase/createAuth.native';
+import type * as CreateAuthWeb from '../../firebase/createAuth.web';
+import type * as UploadPickedFileNative from '../../firebase/uploadPickedFile.native';
+import type * as UploadPickedFileWeb from '../../firebase/uploadPickedFile.web';
 
 /** True only when A and B are the same type (not merely assignable: an extra optional parameter differs). */
 type Identical<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;

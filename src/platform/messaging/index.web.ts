@@ -1,7 +1,7 @@
 import { getMessaging, getToken as getFcmToken, isSupported, onMessage } from 'firebase/messaging';
 
 import { isLocalMode, webPushVapidKey } from '../../config/settings';
-import { firebaseApp } from '../../services/firebase/app';
+import { firebaseApp } from '../../firebase/app';
 import { listenToLocalRelay } from './localRelay';
 import type { AuthorizationStatus, BackgroundMessageHandler, MessageHandler, PushMessage } from './types';
 

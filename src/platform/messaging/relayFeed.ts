@@ -1,7 +1,7 @@
 import { onAuthStateChanged } from 'firebase/auth';
 import { collection, onSnapshot } from 'firebase/firestore';
 
-import { firebaseAuth, firebaseFirestore } from '../../services/firebase/app';
+import { firebaseAuth, firebaseFirestore } from '../../firebase/app';
 
 /**
  * Calls `onAdded` for each document added after the first snapshot; what was there before is history.

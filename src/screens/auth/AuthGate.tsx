@@ -1,7 +1,7 @@
 import { onAuthStateChanged, type User } from 'firebase/auth';
 import { useEffect, useState } from 'react';
 
-import { firebaseAuth } from '../../services/firebase/app';
+import { firebaseAuth } from '../../firebase/app';
 import { log } from '../../platform/log';
 import { Homepage } from '../Homepage';
 import { Login } from './Login';

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { DatedEntry } from '../../services/firebase/backend';
+import type { DatedEntry } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { consoleStyles } from './consoleStyles';
 

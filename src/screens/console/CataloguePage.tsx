@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { watchGames } from '../../services/console/consoleFeeds';
-import type { CollectionEntry, FieldMap } from '../../services/firebase/backend';
+import type { CollectionEntry, FieldMap } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { FeedState, StatusBadge } from './ConsoleParts';
 import { consoleStyles } from './consoleStyles';

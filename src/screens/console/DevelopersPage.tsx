@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { consoleErrorText } from '../../services/console/consoleErrors';
 import { watchDevelopers } from '../../services/console/consoleFeeds';
 import { rejectDeveloper, verifyDeveloper } from '../../services/console/developerReview';
-import type { CollectionEntry } from '../../services/firebase/backend';
+import type { CollectionEntry } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { showSnackbar } from '../../ui/dialogs';
 import { Field, FeedState, RemotePicture, StatusBadge } from './ConsoleParts';

@@ -7,7 +7,7 @@ import { pickImage, useLocalImageUri, type PickedImage } from '../../platform/im
 import { consoleErrorText } from '../../services/console/consoleErrors';
 import { GAME_STATUSES, type GameStatus } from '../../services/console/gameInput';
 import { saveGame } from '../../services/console/saveGame';
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { showSnackbar } from '../../ui/dialogs';
 import { consoleStyles } from './consoleStyles';

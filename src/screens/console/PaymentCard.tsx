@@ -6,7 +6,7 @@ import { consoleErrorText } from '../../services/console/consoleErrors';
 import { approvePayment, rejectPayment, type PaymentDecision } from '../../services/console/paymentReview';
 import { timeOf } from '../../services/console/paymentQueue';
 import { checkReceiptAddress } from '../../services/console/receiptAddress';
-import type { CollectionEntry, FieldMap } from '../../services/firebase/backend';
+import type { CollectionEntry, FieldMap } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { showSnackbar } from '../../ui/dialogs';
 import { Field, RemotePicture, StatusBadge } from './ConsoleParts';

@@ -3,7 +3,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { watchGames, watchPayments } from '../../services/console/consoleFeeds';
 import { duplicateTransactions, orderPayments } from '../../services/console/paymentQueue';
-import type { CollectionEntry } from '../../services/firebase/backend';
+import type { CollectionEntry } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { FeedState } from './ConsoleParts';
 import { consoleStyles } from './consoleStyles';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { readAccount } from '../../services/console/consoleFeeds';
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 
 /**
  * The users documents of the given accounts, each read once while the page lives: a request

@@ -2,7 +2,7 @@ import { onAuthStateChanged, type User } from 'firebase/auth';
 import { useEffect, useState } from 'react';
 
 import { watchAdminRole } from '../../services/console/consoleFeeds';
-import { firebaseAuth } from '../../services/firebase/app';
+import { firebaseAuth } from '../../firebase/app';
 
 export type ConsoleAccess =
   | { kind: 'checking' }

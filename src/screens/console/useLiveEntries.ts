@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Feed } from '../../services/console/consoleFeeds';
-import type { CollectionEntry } from '../../services/firebase/backend';
+import type { CollectionEntry } from '../../firebase/backend';
 
 export type LiveEntries = { entries: CollectionEntry[] | null; error: string | null };
 

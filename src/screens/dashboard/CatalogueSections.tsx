@@ -2,7 +2,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import { memo, type ReactElement } from 'react';
 
 import type { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { useListedGames, usePopularGames, type PopularState } from '../../state/queries/useGames';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';

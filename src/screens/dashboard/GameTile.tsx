@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { firstImage, ratingTileText, titleOr } from '../../services/gameFields';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';

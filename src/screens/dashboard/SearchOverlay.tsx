@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { SEARCH_LIMIT } from '../../services/FirestoreDashboardServices';
 import { firstImage, titleOr } from '../../services/gameFields';
 import { colors } from '../../theme/colors';

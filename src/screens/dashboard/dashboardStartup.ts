@@ -1,6 +1,6 @@
 import { log } from '../../platform/log';
 import { getToken } from '../../platform/messaging';
-import { mergeDocument, readDocument } from '../../services/firebase/backend';
+import { mergeDocument, readDocument } from '../../firebase/backend';
 
 /** Whether the user's document names them an administrator. Failures only log; the answer is then "no". */
 export async function checkAdminRole(userId: string): Promise<boolean | null> {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'r
 
 import { CustomButton } from '../../components/CustomButton';
 import { resetToRoute } from '../../navigation/navigatorKey';
-import { updateDocument } from '../../services/firebase/backend';
+import { updateDocument } from '../../firebase/backend';
 import { fonts } from '../../theme/fonts';
 import { showSnackbar } from '../../ui/dialogs';
 import { RouteDialog } from '../../ui/RouteDialog';

@@ -2,7 +2,7 @@
 // then the user's developers document is replaced as a whole, so a new application drops the
 // earlier one's payout details and verification state.
 import type { PickedImage } from '../../platform/imagePicker';
-import { downloadAddress, serverTime, uploadFile, writeDocument } from '../../services/firebase/backend';
+import { downloadAddress, serverTime, uploadFile, writeDocument } from '../../firebase/backend';
 import { readCheckedPicture, type CheckedPicture } from '../../services/pictures/checkedPicture';
 
 export type DeveloperForm = { name: string; storeName: string; email: string; nic: string; contact: string };

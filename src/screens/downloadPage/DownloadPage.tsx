@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { fonts } from '../../theme/fonts';
 import { GameCarousel } from './GameCarousel';

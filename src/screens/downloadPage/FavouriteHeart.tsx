@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable } from 'react-native';
 
-import { firebaseAuth } from '../../services/firebase/app';
-import { watchDocument } from '../../services/firebase/backend';
+import { firebaseAuth } from '../../firebase/app';
+import { watchDocument } from '../../firebase/backend';
 import { favoriteIds, FirestoreFavouriteGamesServices } from '../../services/FirestoreFavouriteGamesServices';
 import { colors } from '../../theme/colors';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { downloadAndInstallAPK, hasKeptDownload } from '../../services/download/downloadAndInstallAPK';
 import { incrementDownloadCount } from '../../services/download/downloadCounter';
 import { errorDescription, type MessageContext } from '../../services/download/messages';
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 import { DownloadProvider, downloadReporterFor } from '../../state/DownloadProvider';

@@ -1,7 +1,7 @@
 // What the game page's main button offers: a paid game that the user has not bought is sold,
 // every other game is downloaded. The price comes straight from the catalogue, so it may be
 // absent, null, a number or a text.
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 

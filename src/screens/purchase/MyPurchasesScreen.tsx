@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack, pushRoute } from '../../navigation/navigatorKey';
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { titleOr } from '../../services/gameFields';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 import { useGameRecords } from '../../state/queries/useGameRecords';

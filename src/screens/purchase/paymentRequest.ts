@@ -1,7 +1,7 @@
 // The purchase request and its receipt: what is stored where, checked before anything is sent.
 import type { PickedImage } from '../../platform/imagePicker';
 import { randomUUID } from '../../platform/uuid';
-import { commitWrites, downloadAddress, serverTime, uploadFile } from '../../services/firebase/backend';
+import { commitWrites, downloadAddress, serverTime, uploadFile } from '../../firebase/backend';
 import { readCheckedPicture } from '../../services/pictures/checkedPicture';
 import { GAME_PAYMENTS, takeSlot } from '../../services/purchases/paymentSlot';
 

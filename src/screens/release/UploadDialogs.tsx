@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { UploadProgress } from '../../services/firebase/backend';
+import type { UploadProgress } from '../../firebase/backend';
 import { releaseTexts } from '../../services/release/ApkUploader';
 import { fonts } from '../../theme/fonts';
 import { UploadProgressContent } from './UploadProgressContent';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import type { UploadProgress } from '../../services/firebase/backend';
+import type { UploadProgress } from '../../firebase/backend';
 import { uploadedFraction, uploadProgressText } from '../../services/release/uploadProgress';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';

@@ -1,4 +1,4 @@
-import type { FieldMap } from '../firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { FirestoreDashboardServices, type CataloguePage } from '../FirestoreDashboardServices';
 import type { LiveStream } from '../liveStream';
 import {

@@ -3,8 +3,8 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { adminSetDoc, createAuthUser } from '../../../scripts/lib/admin.mjs';
 import { resetEmulators } from '../../../scripts/lib/emulators.mjs';
-import { firebaseAuth, initFirebase } from '../firebase/app';
-import type { FieldMap } from '../firebase/backend';
+import { firebaseAuth, initFirebase } from '../../firebase/app';
+import type { FieldMap } from '../../firebase/backend';
 import { FirestoreDownloadpageServices, reviewsPath } from '../FirestoreDownloadpageServices';
 
 beforeAll(() => {

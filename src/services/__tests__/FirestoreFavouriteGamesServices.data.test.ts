@@ -1,4 +1,4 @@
-import { updateDocument, type FieldMap } from '../firebase/backend';
+import { updateDocument, type FieldMap } from '../../firebase/backend';
 import { FirestoreFavouriteGamesServices } from '../FirestoreFavouriteGamesServices';
 import {
   adminDeleteDoc,

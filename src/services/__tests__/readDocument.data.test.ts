@@ -1,4 +1,4 @@
-import { mergeDocument, readDocument } from '../firebase/backend';
+import { mergeDocument, readDocument } from '../../firebase/backend';
 import { adminSetDoc, closeFirebase, signInNewUser } from './support/dataSession';
 
 afterAll(closeFirebase);

@@ -1,4 +1,4 @@
-import { mergeDocument, watchStoredQuery, watchStoredDocument, type CollectionEntry, type DocumentRead } from '../firebase/backend';
+import { mergeDocument, watchStoredQuery, watchStoredDocument, type CollectionEntry, type DocumentRead } from '../../firebase/backend';
 import { adminSetDoc, closeFirebase, eventually, signInNewUser } from './support/dataSession';
 
 afterAll(closeFirebase);

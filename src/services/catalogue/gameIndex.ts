@@ -7,7 +7,7 @@
 //   keys set to true. A search asks for the games holding every three-character piece of its text
 //   (or the whole text when it is shorter), so the backend answers with the matches and only the
 //   rare false candidate is dropped on the device.
-import type { FieldMap } from '../firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { textForm } from '../gameFields';
 
 export const LISTED = 'listed';

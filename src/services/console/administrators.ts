@@ -11,7 +11,7 @@ import {
   updateDocument,
   type CollectionEntry,
   type DatedEntry,
-} from '../firebase/backend';
+} from '../../firebase/backend';
 import { ConsoleInputError } from './consoleErrors';
 
 const USERS = 'users';

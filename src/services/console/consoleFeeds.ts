@@ -1,6 +1,6 @@
 // What the console's pages show, live: every purchase request, developer application and game,
 // whatever its state. Only administrators may read the first two whole.
-import { readDocument, watchCollection, watchDocument, type CollectionEntry, type FieldMap, type Unsubscribe } from '../firebase/backend';
+import { readDocument, watchCollection, watchDocument, type CollectionEntry, type FieldMap, type Unsubscribe } from '../../firebase/backend';
 
 export type Feed = (onNext: (entries: CollectionEntry[]) => void, onError: (error: Error) => void) => Unsubscribe;
 

@@ -1,5 +1,5 @@
 // The outcome of a developer's verification, recorded on their application.
-import { updateDocument } from '../firebase/backend';
+import { updateDocument } from '../../firebase/backend';
 
 export type VerificationOutcome = 'verified' | 'rejected';
 

@@ -1,6 +1,6 @@
 // How the Payments page lists the requests: the work still to do first, oldest first (first come,
 // first served), then the decided ones, newest first.
-import type { CollectionEntry } from '../firebase/backend';
+import type { CollectionEntry } from '../../firebase/backend';
 
 /** Milliseconds of a stored time (a Firestore timestamp or a Date); null when there is none yet. */
 export function timeOf(value: unknown): number | null {

@@ -10,7 +10,7 @@ import {
   type BatchWrite,
   type DocumentRead,
   type TransactionRead,
-} from '../firebase/backend';
+} from '../../firebase/backend';
 import { freeSlot, GAME_PAYMENTS, paymentSlotCollection } from '../purchases/paymentSlot';
 import { ConsoleInputError } from './consoleErrors';
 

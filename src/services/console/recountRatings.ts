@@ -1,7 +1,7 @@
 // "Recount ratings": gives every game rating counters that match its stored reviews. Games
 // stored before they kept counters get theirs here; a game whose counters went wrong (written by
 // hand, say) is put right. Only administrators may write the counters directly.
-import { aggregateSumAndCount, commitBatchAfterRead, readCollectionEntries, type DocumentRead } from '../firebase/backend';
+import { aggregateSumAndCount, commitBatchAfterRead, readCollectionEntries, type DocumentRead } from '../../firebase/backend';
 import { reviewsPath } from '../FirestoreDownloadpageServices';
 import { storedCounters, type RatingCounters } from '../ratings/ratingCounters';
 

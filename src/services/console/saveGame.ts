@@ -3,9 +3,9 @@
 // game's `gameid` always equals its document ID.
 import { pickedFileContent } from '../../platform/filePicker';
 import { randomUUID } from '../../platform/uuid';
-import { downloadAddress, updateDocument, uploadFile, writeDocument } from '../firebase/backend';
+import { downloadAddress, updateDocument, uploadFile, writeDocument } from '../../firebase/backend';
 import { derivedGameFields } from '../catalogue/gameIndex';
-import { uploadPickedFile } from '../firebase/uploadPickedFile';
+import { uploadPickedFile } from '../../firebase/uploadPickedFile';
 import { readCheckedPicture, type CheckedPicture } from '../pictures/checkedPicture';
 import { PictureRefusedError } from '../pictures/pictureType';
 import { ConsoleInputError } from './consoleErrors';

@@ -7,7 +7,7 @@ import { installApk } from '../../platform/installer';
 import { log } from '../../platform/log';
 import { isPermissionGranted, openAppSettings, requestPermission, type PermissionStatus } from '../../platform/permissions';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
-import type { FieldMap } from '../firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { apkFileName, apkFilePath } from './apkFile';
 import { appAddressPolicy, checkApkAddress, expectedApkSha256, UnsafePackageError, type AddressPolicy } from './apkSource';
 import type { DownloadReporter } from './downloadReporter';

@@ -1,4 +1,4 @@
-import { increment, updateDocument } from '../firebase/backend';
+import { increment, updateDocument } from '../../firebase/backend';
 
 /** One more download of the game, counted atomically by the backend; fails when the game document is missing. */
 export async function incrementDownloadCount(gameId: unknown): Promise<void> {

@@ -2,7 +2,7 @@
 // names the request that is waiting for a decision. It is written in the same commit as that
 // request and removed in the same commit as its decision, and the access rules refuse a second
 // request while it exists, so nobody pays twice for a game whose first payment is still checked.
-import type { BatchWrite } from '../firebase/backend';
+import type { BatchWrite } from '../../firebase/backend';
 
 export const GAME_PAYMENTS = 'gamepayments';
 

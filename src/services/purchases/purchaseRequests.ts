@@ -1,7 +1,7 @@
 // The buyer's own purchase requests, read the way the access rules allow a buyer to read them:
 // queries filtered on their user ID. Stored requests come in every shape the backend has held,
 // so each field is read with a fallback.
-import { readDocument, watchStoredQuery, type CollectionEntry, type FieldMap } from '../firebase/backend';
+import { readDocument, watchStoredQuery, type CollectionEntry, type FieldMap } from '../../firebase/backend';
 import { timeOf } from '../console/paymentQueue';
 import { liveStream, type LiveStream } from '../liveStream';
 import { GAME_PAYMENTS } from './paymentSlot';

@@ -1,6 +1,6 @@
 // Posting a review: the review and its game's rating counters in one commit, so a review is never
 // left uncounted nor counted twice.
-import { commitBatchAfterRead, newDocumentId, readDocument, serverTime, type BatchWrite, type DocumentRead } from '../firebase/backend';
+import { commitBatchAfterRead, newDocumentId, readDocument, serverTime, type BatchWrite, type DocumentRead } from '../../firebase/backend';
 import { reviewsPath } from '../FirestoreDownloadpageServices';
 import { countedWith, keepsCounters, storedCounters } from './ratingCounters';
 

@@ -1,7 +1,7 @@
 // The rating counters a game document keeps: the sum of its reviews' ratings and their number.
 // Their quotient is the game's `rating`. Games stored before the counters existed have neither
 // field until an administrator recounts them.
-import type { FieldMap } from '../firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 
 export type RatingCounters = { ratingSum: number; ratingCount: number };
 export type RatingSummary = { averageRating: number; reviewCount: number };

@@ -1,7 +1,7 @@
 // The rating summary of a game page: the game's counters, one document, live. A game stored
 // before the counters existed is summed and counted by the backend instead, as often as the game
 // document changes (every review posted changes it), so each review is counted exactly once.
-import { aggregateSumAndCount, readDocument, watchDocument, type DocumentRead, type Unsubscribe } from '../firebase/backend';
+import { aggregateSumAndCount, readDocument, watchDocument, type DocumentRead, type Unsubscribe } from '../../firebase/backend';
 import { storedCounters, summaryOf, type RatingSummary } from './ratingCounters';
 
 const reviewsOf = (gameId: string) => `games/${gameId}/reviews`;

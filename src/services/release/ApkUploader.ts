@@ -2,8 +2,8 @@
 // then it goes to Storage, and only then is app_versions/latest pointed at it, so no client ever
 // sees an address of an incomplete file.
 import type { PickedFile } from '../../platform/filePicker';
-import { downloadAddress, writeDocument, type UploadProgress } from '../firebase/backend';
-import { uploadPickedFile } from '../firebase/uploadPickedFile';
+import { downloadAddress, writeDocument, type UploadProgress } from '../../firebase/backend';
+import { uploadPickedFile } from '../../firebase/uploadPickedFile';
 import { sha256OfPickedFile } from './packageChecksum';
 import { releaseObjectPath } from './releasePath';
 

@@ -1,4 +1,4 @@
-import type { UploadProgress } from '../firebase/backend';
+import type { UploadProgress } from '../../firebase/backend';
 
 /** How far an upload is, 0 to 1. An empty file reports no total: it counts as not started. */
 export function uploadedFraction({ bytesTransferred, totalBytes }: UploadProgress): number {

@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 import { getVersionName } from '../../platform/packageInfo';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
 import { checkApkAddress } from '../download/apkSource';
-import { readDocument, type FieldMap } from '../firebase/backend';
+import { readDocument, type FieldMap } from '../../firebase/backend';
 import { appUpdateSlot, updateFileWrites, type UpdateSlot } from './updateSlot';
 import { updateTexts } from './updateTexts';
 

@@ -1,4 +1,4 @@
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import {
   adminMergeDoc,
   adminSetDoc,

@@ -4,7 +4,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { adminGetDoc, adminGetRawDoc, adminListDocs, adminSetDoc, adminSetDocs, asDouble, createAuthUser } from '../../../scripts/lib/admin.mjs';
 import { resetEmulators } from '../../../scripts/lib/emulators.mjs';
-import { firebaseAuth, initFirebase } from '../../services/firebase/app';
+import { firebaseAuth, initFirebase } from '../../firebase/app';
 import { createRatingProvider, type RatingStore } from '../RatingProvider';
 
 const PASSWORD = 'secret-123';

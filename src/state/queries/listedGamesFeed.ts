@@ -1,6 +1,6 @@
 // The All Games grid's data: the listed games page after page, each loaded page live. Every page
 // is its own bounded query, so scrolling further reads one page more and nothing twice.
-import type { FieldMap, Unsubscribe } from '../../services/firebase/backend';
+import type { FieldMap, Unsubscribe } from '../../firebase/backend';
 import { PAGE_SIZE, type CataloguePage, type FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
 
 export type FeedState =

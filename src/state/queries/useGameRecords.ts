@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { readGameRecord } from '../../services/purchases/purchaseRequests';
 
 /** Games by ID, each read once: undefined while on its way, null when it does not exist or failed. */

@@ -2,7 +2,7 @@
 // its queries when its component mounts and closes them when it goes.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
 import { ListedGamesFeed, type FeedState } from './listedGamesFeed';
 

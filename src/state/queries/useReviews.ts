@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { FieldMap } from '../../services/firebase/backend';
+import type { FieldMap } from '../../firebase/backend';
 import { FirestoreDownloadpageServices } from '../../services/FirestoreDownloadpageServices';
 
 export type ReviewsState =

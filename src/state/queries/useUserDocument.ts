@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { readDocument, watchStoredDocument, type FieldMap } from '../../services/firebase/backend';
+import { readDocument, watchStoredDocument, type FieldMap } from '../../firebase/backend';
 
 export type UserDocument = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; user: FieldMap | null };
 

@@ -6,7 +6,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { adminGetDoc, createAuthUser } from '../../../../scripts/lib/admin.mjs';
 import { resetEmulators } from '../../../../scripts/lib/emulators.mjs';
 import { emulatorOrigins, localProject } from '../../../../scripts/lib/local-project.mjs';
-import { firebaseAuth, initFirebase } from '../../../services/firebase/app';
+import { firebaseAuth, initFirebase } from '../../../firebase/app';
 import { submitDeveloperApplication } from '../developerApplication';
 
 const form = { name: 'Dana', storeName: 'Dana Games', email: 'dana@example.com', nic: '35202-1234567-1', contact: '03001234567' };

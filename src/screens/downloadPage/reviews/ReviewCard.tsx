@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FieldMap } from '../../../services/firebase/backend';
+import type { FieldMap } from '../../../firebase/backend';
 import { fonts } from '../../../theme/fonts';
 import { reviewBody, reviewStars, reviewUsername } from './reviewFields';
 import { StarRow } from './StarRow';

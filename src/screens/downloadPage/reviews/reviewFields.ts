@@ -1,6 +1,6 @@
 // Readers for review documents, which other clients may have written with fields missing or of
 // another kind: a card always shows a name, a rating and a text.
-import type { FieldMap } from '../../../services/firebase/backend';
+import type { FieldMap } from '../../../firebase/backend';
 import { ratingOneDecimal } from '../../../services/gameFields';
 
 export function reviewUsername(review: FieldMap): string {

@@ -4,7 +4,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { adminGetDoc, adminGetRawDoc, adminListDocs, adminSetDoc, createAuthUser } from '../../../../scripts/lib/admin.mjs';
 import { resetEmulators } from '../../../../scripts/lib/emulators.mjs';
 import { emulatorOrigins, localProject } from '../../../../scripts/lib/local-project.mjs';
-import { firebaseAuth, initFirebase } from '../../../services/firebase/app';
+import { firebaseAuth, initFirebase } from '../../../firebase/app';
 import { submitPaymentRequest, uploadReceipt } from '../paymentRequest';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

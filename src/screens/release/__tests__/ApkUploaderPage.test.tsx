@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { pickedFileSha256, pickFile, readPickedFilePieces, type PickedFile } from '../../../platform/filePicker';
-import { uploadPickedFile } from '../../../services/firebase/uploadPickedFile';
+import { uploadPickedFile } from '../../../firebase/uploadPickedFile';
 import { fixturePackage, type FixturePackageName } from '../../../services/release/__tests__/fixturePackages';
 import { paperTheme } from '../../../theme/paperTheme';
 import { getSnackbars, resetOverlays } from '../../../ui/dialogs';
@@ -14,7 +14,7 @@ jest.mock('../../../platform/filePicker', () => ({
   readPickedFilePieces: jest.fn(),
 }));
 // The upload streams the file through the file system module; here it only has to stay running.
-jest.mock('../../../services/firebase/uploadPickedFile', () => ({ uploadPickedFile: jest.fn() }));
+jest.mock('../../../firebase/uploadPickedFile', () => ({ uploadPickedFile: jest.fn() }));
 
 // On a cold transform cache the first render compiles the UI libraries, and the first upload the
 // package readers: seconds, not the default five.

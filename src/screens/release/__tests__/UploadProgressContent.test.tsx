@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { UploadProgress } from '../../../services/firebase/backend';
+import type { UploadProgress } from '../../../firebase/backend';
 import { paperTheme } from '../../../theme/paperTheme';
 import { UploadProgressContent } from '../UploadProgressContent';
 

@@ -9,7 +9,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { adminDeleteDoc, adminGetDoc, adminMergeDoc, adminSetDoc, createAuthUser } from '../../../../scripts/lib/admin.mjs';
 import { emulatorHosts, firebaseDeployment } from '../../../config/settings';
-import { firebaseApp, firebaseAuth, initFirebase } from '../../firebase/app';
+import { firebaseApp, firebaseAuth, initFirebase } from '../../../firebase/app';
 
 export { adminDeleteDoc, adminGetDoc, adminMergeDoc, adminSetDoc };
 

@@ -1,4 +1,4 @@
-import type { CollectionEntry } from '../../firebase/backend';
+import type { CollectionEntry } from '../../../firebase/backend';
 import { duplicateTransactions, orderPayments } from '../paymentQueue';
 
 const at = (iso: string) => ({ toMillis: () => Date.parse(iso) });

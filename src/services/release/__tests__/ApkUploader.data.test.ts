@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 
 import { emulatorOrigins, localProject } from '../../../../scripts/lib/local-project.mjs';
 import type { PickedFile } from '../../../platform/filePicker';
-import type { UploadProgress } from '../../firebase/backend';
+import type { UploadProgress } from '../../../firebase/backend';
 import { adminGetDoc, adminSetDoc, clearFirestore, closeFirebase, signInNewUser, signOutUser } from '../../__tests__/support/dataSession';
 import { ApkUploader, uploadFailureText } from '../ApkUploader';
 import { fixturePackage } from './fixturePackages';

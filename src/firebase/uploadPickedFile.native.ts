@@ -3,7 +3,7 @@
 // system module streams the file from disk as the body of one upload request, reporting progress.
 import { File, UploadType } from 'expo-file-system';
 
-import type { PickedFile } from '../../platform/filePicker';
+import type { PickedFile } from '../platform/filePicker';
 import type { UploadProgress } from './backend';
 import { storageUploadError, storageUploadRequest } from './storageUploadRequest';
 

@@ -1,6 +1,6 @@
 // In the browser the chosen file is a disk-backed handle that the Storage client slices as the
 // upload goes, so the whole file is never held in memory.
-import { pickedFileContent, type PickedFile } from '../../platform/filePicker';
+import { pickedFileContent, type PickedFile } from '../platform/filePicker';
 import { uploadFile, type UploadProgress } from './backend';
 
 /** Stores the picked file at `storagePath`; progress is reported while it runs. */

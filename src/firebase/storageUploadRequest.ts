@@ -1,6 +1,6 @@
 // A one-request upload to the Storage server's own endpoint, for uploads that the platform streams
 // from a file instead of handing bytes to the Storage client.
-import { emulatorHosts, firebaseDeployment, isLocalMode } from '../../config/settings';
+import { emulatorHosts, firebaseDeployment, isLocalMode } from '../config/settings';
 import { firebaseAuth } from './app';
 
 export type StorageUploadRequest = { url: string; headers: Record<string, string> };

@@ -7,8 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { emulatorOrigins, localProject } from '../../../../scripts/lib/local-project.mjs';
-import { closeFirebase, signInNewUser, signOutUser } from '../../__tests__/support/dataSession';
+import { emulatorOrigins, localProject } from '../../../scripts/lib/local-project.mjs';
+import { closeFirebase, signInNewUser, signOutUser } from '../../services/__tests__/support/dataSession';
 import { downloadAddress } from '../backend';
 import { uploadPickedFile } from '../uploadPickedFile.native';
 

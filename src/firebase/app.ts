@@ -3,7 +3,7 @@ import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 
-import { emulatorHosts, firebaseDeployment, isLocalMode } from '../../config/settings';
+import { emulatorHosts, firebaseDeployment, isLocalMode } from '../config/settings';
 import { createAuth } from './createAuth';
 
 type Instances = { app: FirebaseApp; auth: Auth; firestore: Firestore; storage: FirebaseStorage };

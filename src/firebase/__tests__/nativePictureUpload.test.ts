@@ -102,7 +102,7 @@ afterAll(() => Object.assign(globalThis, originals));
 test('a small picture is uploaded in one request holding the file and its content type', async () => {
   const { initFirebase } = require('../app');
   const { uploadFile } = require('../backend');
-  const { readPickedFile } = require('../../../platform/imagePicker/index.native');
+  const { readPickedFile } = require('../../platform/imagePicker/index.native');
   initFirebase();
 
   const content = await readPickedFile(PICTURE_URI);

@@ -16,7 +16,22 @@ export type KivoraInstallerModule = {
   sha256(uri: string): Promise<string>;
 };
 
-const KivoraInstaller = requireNativeModule<KivoraInstallerModule>('KivoraInstaller');
+let native: KivoraInstallerModule | null = null;
+
+// Looked up on first use, not on import: modules that only may need it (the download and the
+// file picker) can then be loaded where the native side is absent, as in unit tests.
+function nativeModule(): KivoraInstallerModule {
+  native ??= requireNativeModule<KivoraInstallerModule>('KivoraInstaller');
+  return native;
+}
+
+const KivoraInstaller: KivoraInstallerModule = {
+  canRequestPackageInstalls: () => nativeModule().canRequestPackageInstalls(),
+  isExternalStorageManager: () => nativeModule().isExternalStorageManager(),
+  requestAllFilesAccess: () => nativeModule().requestAllFilesAccess(),
+  installPackage: (path) => nativeModule().installPackage(path),
+  sha256: (uri) => nativeModule().sha256(uri),
+};
 
 export default KivoraInstaller;
 

@@ -25,7 +25,7 @@ import { startupFontAssets } from '../theme/fonts';
 import { PaperIcon } from '../theme/paperIcon';
 import { paperTheme } from '../theme/paperTheme';
 import { OverlayHost } from '../ui/OverlayHost';
-import { AppProvidersRoot } from '../providers/appProviders';
+import { AppProvidersRoot } from '../state/providerRegistry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 
-import { useAppProvider } from '../providers/providerRegistry';
+import { useAppProvider } from './providerRegistry';
 import { createGameProvider, type GameProvider, type GameProviderState } from './GameProvider';
 
 /** The app-wide search store, made on first use and disposed with the app root. */

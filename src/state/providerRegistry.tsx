@@ -1,6 +1,6 @@
 // The registry behind the app-wide state holders: each is made on its first lookup and shared by
 // every screen below the root, and all of them are disposed when the root unmounts.
-// The holders themselves are named in appProviders.tsx.
+// Stores that hold a live backend subscription (the catalogue search) live here, so that it ends with the root.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 type Disposable = { dispose(): void };
@@ -50,7 +50,7 @@ export function AppProvidersRoot({ children }: { children: ReactNode }) {
 
 /**
  * The app-wide instance stored under `key`, made with `make` on the first lookup. It does not
- * subscribe the caller: pass the holder to `useNotifier` to re-render on its notifications.
+ * subscribe the caller: a store is read through its own selector hooks.
  */
 export function useAppProvider<T extends Disposable>(key: string, make: () => T): T {
   const registry = useContext(ProvidersContext);

@@ -458,7 +458,7 @@ describe('with 5,000 games', () => {
     const collect = async () => {
       const shown = await page
         .getByTestId('game-tile-grid')
-        .evaluateAll((nodes) => nodes.filter((n) => n.getClientRects().length > 0).map((n) => n.getAttribute('aria-label') ?? ''));
+        .evaluateAll((nodes) => nodes.filter((n) => n.getClientRects().length > 0).map((n) => n.querySelector('[data-testid="tile-title"]')?.textContent ?? ''));
       for (const title of shown) if (!titles.includes(title)) titles.push(title);
     };
     await visible(page, 'game-tile-grid').first().waitFor();

@@ -452,6 +452,11 @@ describe('with 5,000 games', () => {
     await adminSetDocs(games.map(({ id, fields }) => ({ path: `games/${id}`, fields: { ...fields, gameImagesList: [] } })));
   }, 120_000);
 
+  // Clearing 5,000 indexed games takes the local emulator longer than a test hook's minute.
+  afterAll(async () => {
+    await resetEmulators();
+  }, 300_000);
+
   /** The grid's tiles in order, scrolled to its end `times` times (each end asks for one page more). */
   async function scrollGrid(page: Page, times: number): Promise<string[]> {
     const titles: string[] = [];

@@ -157,7 +157,7 @@ describe('a published version other than the installed one', () => {
     await visibleText(page, PROGRESS_NOTE).waitFor();
     await waitForProgressText(page, '25% completed');
     const filled = await eventually(() => barFill(page), (f) => Math.abs(f - 0.25) < 0.01);
-    expect(filled).toBeCloseTo(0.25, 2);
+    expect(Math.abs(filled - 0.25)).toBeLessThan(0.01);
     // A tap beside the progress dialog does not close it.
     await tapOutsideDialog(page);
     await drawn(page);

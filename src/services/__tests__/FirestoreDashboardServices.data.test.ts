@@ -77,10 +77,13 @@ describe('with a seeded catalogue', () => {
     const stopFirst = stream.listen((g) => seenByFirst.push(g));
     const stopSecond = stream.listen((g) => seenBySecond.push(g));
     await eventually(() => seenByFirst.length > 0 && seenBySecond.length > 0, 'both first lists');
+    // The first answer may come twice (from the cache, then confirmed by the backend): what counts
+    // is that nothing reaches the stopped listener afterwards.
     stopFirst();
+    const seenAtStop = seenByFirst.length;
     await adminSetDoc('games/a9', { gameid: 'a9', title: 'Newcomer' });
     await eventually(() => ids(seenBySecond[seenBySecond.length - 1]).includes('a9'), 'the new game');
-    expect(seenByFirst).toHaveLength(1);
+    expect(seenByFirst).toHaveLength(seenAtStop);
     stopSecond();
   });
 

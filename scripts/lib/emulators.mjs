@@ -321,15 +321,25 @@ async function expectOk(what, request) {
   return response;
 }
 
+/**
+ * Clears the Firestore emulator. A transaction that a closed page left open holds its locks until
+ * the emulator times it out, and the clear is refused with 409 ABORTED meanwhile: asked again.
+ */
+async function clearFirestoreDocuments(url) {
+  for (let attempt = 1; ; attempt += 1) {
+    const response = await expectOk('Firestore emulator', fetch(url, { method: 'DELETE', headers: OWNER })).catch((error) => error);
+    if (!(response instanceof Error)) return response;
+    if (attempt >= 5 || !/ 409 /.test(response.message)) throw response;
+    await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+  }
+}
+
 /** Deletes every Firestore document, Auth account and Storage object of the local project. */
 export async function resetEmulators() {
   const { projectId } = localProject();
   const origins = emulatorOrigins();
   await Promise.all([
-    expectOk(
-      'Firestore emulator',
-      fetch(`${origins.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE', headers: OWNER }),
-    ),
+    clearFirestoreDocuments(`${origins.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`),
     expectOk('Auth emulator', fetch(`${origins.auth}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE', headers: OWNER })),
     expectOk('Storage emulator', fetch(`${origins.storage}/internal/reset`, { method: 'POST', headers: OWNER })),
   ]).then((responses) => Promise.all(responses.map((response) => response.arrayBuffer())));

@@ -64,13 +64,22 @@ export function MainButtonArea({ game, userId, messages }: Props) {
   async function onDownload() {
     if (pressInFlight.current) return;
     pressInFlight.current = true;
+    let handled = false;
     try {
       await downloadAndInstallAPK(game, messages, downloadReporterFor(game.gameid));
-      await incrementDownloadCount(game.gameid);
+      handled = true;
     } catch (error) {
       messages.showMessage(`Error: ${errorDescription(error)}`);
     } finally {
+      // Free as soon as the download is over: the button shows itself ready again at that moment,
+      // and a tap then (a "Resume download", say) must not be swallowed by the count below.
       pressInFlight.current = false;
+    }
+    if (!handled) return;
+    try {
+      await incrementDownloadCount(game.gameid);
+    } catch (error) {
+      messages.showMessage(`Error: ${errorDescription(error)}`);
     }
   }
 

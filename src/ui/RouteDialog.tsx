@@ -2,11 +2,10 @@
 // with the screen, so leaving the route (the back button included) never leaves it behind.
 // It reads the same as the app-wide dialogs: a title, a text or any content, and text buttons.
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { fonts } from '../theme/fonts';
 import { DialogFrame } from './DialogFrame';
+import { dialogText } from './dialogStyles';
 
 export type RouteDialogAction = { label: string; onPress: () => void; mode?: 'text' | 'contained'; testID?: string };
 
@@ -27,9 +26,9 @@ export function RouteDialog({ visible, onDismiss, dismissable = false, title, co
     <Portal>
       <Dialog visible={visible} dismissable={dismissable} dismissableBackButton={dismissable} onDismiss={onDismiss} testID={testID}>
         <DialogFrame label={title}>
-          {title !== undefined ? <Dialog.Title style={styles.title}>{title}</Dialog.Title> : null}
+          {title !== undefined ? <Dialog.Title style={dialogText.title}>{title}</Dialog.Title> : null}
           {content !== undefined && content !== null ? (
-            <Dialog.Content>{typeof content === 'string' ? <Text style={styles.body}>{content}</Text> : content}</Dialog.Content>
+            <Dialog.Content>{typeof content === 'string' ? <Text style={dialogText.body}>{content}</Text> : content}</Dialog.Content>
           ) : null}
           {actions && actions.length > 0 ? (
             <Dialog.Actions>
@@ -45,8 +44,3 @@ export function RouteDialog({ visible, onDismiss, dismissable = false, title, co
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontFamily: fonts.medium },
-  body: { fontFamily: fonts.regular },
-});

@@ -1,4 +1,3 @@
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { updateTexts } from '../../services/updateCheck/updateTexts';
@@ -9,8 +8,8 @@ import {
   useUpdateCheck,
   visibleUpdateDialog,
 } from '../../state/updateCheck';
-import { fonts } from '../../theme/fonts';
 import { UpdateProgressContent } from './UpdateProgressContent';
+import { dialogText } from '../../ui/dialogStyles';
 
 /**
  * The update check's dialogs, over whichever screen is showing: they belong to the app, not to the
@@ -31,7 +30,7 @@ export function UpdateCheckDialogs() {
           onDismiss={hideUpdateProgress}
           testID="update-progress-dialog"
         >
-          <Dialog.Title style={styles.title}>{updateTexts.progressTitle}</Dialog.Title>
+          <Dialog.Title style={dialogText.title}>{updateTexts.progressTitle}</Dialog.Title>
           <Dialog.Content>
             <UpdateProgressContent progress={progress} />
           </Dialog.Content>
@@ -39,9 +38,9 @@ export function UpdateCheckDialogs() {
       ) : null}
       {shown === 'ready' ? (
         <Dialog visible dismissable onDismiss={closeUpdateOutcome} testID="update-ready-dialog">
-          <Dialog.Title style={styles.title}>{updateTexts.readyTitle}</Dialog.Title>
+          <Dialog.Title style={dialogText.title}>{updateTexts.readyTitle}</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.body}>{updateTexts.readyText}</Text>
+            <Text style={dialogText.body}>{updateTexts.readyText}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button mode="contained" onPress={installUpdate} testID="update-install-now">
@@ -58,17 +57,12 @@ export function UpdateCheckDialogs() {
           onDismiss={closeUpdateOutcome}
           testID="update-failed-dialog"
         >
-          <Dialog.Title style={styles.title}>{updateTexts.failedTitle}</Dialog.Title>
+          <Dialog.Title style={dialogText.title}>{updateTexts.failedTitle}</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.body}>{updateTexts.failedText}</Text>
+            <Text style={dialogText.body}>{updateTexts.failedText}</Text>
           </Dialog.Content>
         </Dialog>
       ) : null}
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontFamily: fonts.medium },
-  body: { fontFamily: fonts.regular },
-});

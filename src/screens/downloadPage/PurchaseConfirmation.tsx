@@ -1,9 +1,8 @@
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { errorDescription, type MessageContext } from '../../services/download/messages';
-import { fonts } from '../../theme/fonts';
 import { priceText, priceToAmount } from './mainButtonOffer';
+import { dialogText } from '../../ui/dialogStyles';
 
 type Props = {
   visible: boolean;
@@ -35,9 +34,9 @@ export function PurchaseConfirmation({ visible, price, messages, onDismiss, onPu
   return (
     <Portal>
       <Dialog visible={visible} dismissable dismissableBackButton onDismiss={onDismiss} testID="purchase-confirmation">
-        <Dialog.Title style={styles.title}>Purchase Game</Dialog.Title>
+        <Dialog.Title style={dialogText.title}>Purchase Game</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.body}>{`Do you want to purchase this game for Rs ${priceText(price)}?`}</Text>
+          <Text style={dialogText.body}>{`Do you want to purchase this game for Rs ${priceText(price)}?`}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button mode="text" onPress={onDismiss} testID="purchase-cancel">
@@ -51,8 +50,3 @@ export function PurchaseConfirmation({ visible, price, messages, onDismiss, onPu
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontFamily: fonts.medium },
-  body: { fontFamily: fonts.regular },
-});

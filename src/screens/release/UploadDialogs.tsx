@@ -1,10 +1,9 @@
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { UploadProgress } from '../../firebase/backend';
 import { releaseTexts } from '../../services/release/ApkUploader';
-import { fonts } from '../../theme/fonts';
 import { UploadProgressContent } from './UploadProgressContent';
+import { dialogText } from '../../ui/dialogStyles';
 
 /** What the uploader page shows over itself: the running upload, or the outcome's message. */
 export type UploadDialogState =
@@ -20,7 +19,7 @@ export function UploadDialogs({ dialog, onClose }: { dialog: UploadDialogState; 
       {dialog?.kind === 'progress' ? (
         // Tapping beside the progress does not close it: the upload goes on either way.
         <Dialog visible dismissable={false} testID="upload-progress-dialog">
-          <Dialog.Title style={styles.title}>{releaseTexts.progressTitle}</Dialog.Title>
+          <Dialog.Title style={dialogText.title}>{releaseTexts.progressTitle}</Dialog.Title>
           <Dialog.Content>
             <UploadProgressContent progress={dialog.progress} />
           </Dialog.Content>
@@ -29,9 +28,9 @@ export function UploadDialogs({ dialog, onClose }: { dialog: UploadDialogState; 
       {dialog?.kind === 'message' ? (
         // A message with one "OK"; a tap beside it closes it too.
         <Dialog visible dismissable onDismiss={onClose} testID="alert-dialog">
-          <Dialog.Title style={styles.title}>{dialog.title}</Dialog.Title>
+          <Dialog.Title style={dialogText.title}>{dialog.title}</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.body}>{dialog.message}</Text>
+            <Text style={dialogText.body}>{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={onClose} testID="alert-dialog-ok">
@@ -43,8 +42,3 @@ export function UploadDialogs({ dialog, onClose }: { dialog: UploadDialogState; 
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontFamily: fonts.medium },
-  body: { fontFamily: fonts.regular },
-});

@@ -122,6 +122,49 @@ async function jestLayer(project, jestArgs, { env = process.env, serial = false 
   return countJestReport(reportFile, code);
 }
 
+/**
+ * The data layer, where a file that failed while the Firestore emulator garbled one of its listen
+ * streams (jest/data.setup.js names such files) runs once more on emptied emulators, and counts as
+ * that second run.
+ */
+async function dataLayer(jestArgs, env) {
+  const faultsFile = path.join(resultsDir, 'emulator-faults.txt');
+  rmSync(faultsFile, { force: true });
+  const withFaults = { ...env, KIVORA_EMULATOR_FAULTS_FILE: faultsFile };
+  const first = await jestLayer('data', jestArgs, { env: withFaults, serial: true });
+  const faulted = new Set(existsSync(faultsFile) ? readFileSync(faultsFile, 'utf8').split('\n').filter(Boolean) : []);
+  const reportFile = path.join(resultsDir, 'jest-data.json');
+  const rerun = failedSuites(reportFile).filter((file) => faulted.has(file));
+  if (rerun.length === 0) return first;
+  console.log(`\nthe Firestore emulator garbled a listen stream (RESOURCE_EXHAUSTED) in ${rerun.length} failed file(s); running them once more:\n  ${rerun.map((f) => path.relative(root, f)).join('\n  ')}\n`);
+  const firstReport = JSON.parse(readFileSync(reportFile, 'utf8'));
+  // Their accounts carry the same addresses the second time: the emulators start empty again.
+  const { resetEmulators } = await import('./lib/emulators.mjs');
+  await resetEmulators();
+  const second = await jestLayer('data', ['--runTestsByPath', ...rerun], { env, serial: true });
+  const secondReport = existsSync(reportFile) ? JSON.parse(readFileSync(reportFile, 'utf8')) : { testResults: [] };
+  const merged = { ...firstReport, testResults: [...firstReport.testResults.filter((s) => !rerun.includes(s.name)), ...(secondReport.testResults ?? [])] };
+  writeFileSync(reportFile, JSON.stringify(merged));
+  const others = first.failed - failedCount(firstReport, rerun);
+  const result = countJestReport(reportFile, others > 0 || second.failed > 0 ? 1 : 0);
+  return { ...result, note: [result.note, `${rerun.length} file(s) run again after an emulator fault`].filter(Boolean).join('; ') };
+}
+
+function failedSuites(reportFile) {
+  try {
+    const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+    return report.testResults.filter((s) => s.status === 'failed').map((s) => s.name);
+  } catch {
+    return [];
+  }
+}
+
+function failedCount(report, files) {
+  return report.testResults
+    .filter((s) => files.includes(s.name))
+    .reduce((sum, s) => sum + Math.max(1, (s.assertionResults ?? []).filter((a) => a.status === 'failed').length), 0);
+}
+
 async function typecheckLayer() {
   const { code } = await run(bin('tsc'), ['--noEmit']);
   const layering = await run(process.execPath, [path.join(root, 'scripts', 'check-layers.mjs')]);
@@ -315,7 +358,7 @@ async function main() {
         }
         const env = { ...process.env, ...emulatorEnv(backend.ports) };
         if (layer === 'data') {
-          record(layer, await jestLayer('data', jestArgs, { env, serial: true }));
+          record(layer, await dataLayer(jestArgs, env));
         } else {
           const web = await buildAndServeWeb(backend.ports);
           if (web.error) record(layer, brokenLayer(web.error));

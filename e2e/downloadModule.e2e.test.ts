@@ -34,7 +34,11 @@ const split = (p) => { const names = p.split('/').filter(Boolean); return { dir:
 window.harness = {
   async download(url, path, withSha256) {
     const reports = [];
-    const onProgress = (received, total) => reports.push([received, total]);
+    window.received = 0;
+    const onProgress = (received, total) => {
+      window.received = received;
+      reports.push([received, total]);
+    };
     try {
       if (withSha256) return { ok: true, reports, sha256: await download.downloadToFileWithSha256(url, path, onProgress) };
       await download.downloadToFile(url, path, onProgress);
@@ -142,9 +146,30 @@ class HarnessServer {
     response.writeHead(range ? 206 : (served.status ?? 200), headers);
     const breakAfter = served.breakAfter;
     if (breakAfter === undefined) return void response.end(body);
-    // The connection ends with the body unfinished; the next answer of this package is whole.
+    // The body stops there, then trickles a byte at a time (so that the download, which reports
+    // progress at most every 50 ms, reports again) until breakOff(); the next answer of this
+    // package is whole.
     served.breakAfter = undefined;
-    response.write(body.subarray(0, breakAfter), () => setTimeout(() => response.destroy(), 50));
+    response.write(body.subarray(0, breakAfter));
+    let sent = breakAfter;
+    const trickle = setInterval(() => {
+      if (sent < body.length - 1) response.write(body.subarray(sent, ++sent));
+    }, 60);
+    this.held.push(() => {
+      clearInterval(trickle);
+      response.socket?.end();
+    });
+  }
+
+  private readonly held: (() => void)[] = [];
+
+  /**
+   * Ends the connections of the bodies held unfinished: the browser sees a body shorter than
+   * announced. A browser that learns of the failure drops the bytes it has not yet handed to the
+   * page, so this waits for the page to have read them (see brokenOffDownload).
+   */
+  breakOff(): void {
+    for (const end of this.held.splice(0)) end();
   }
 }
 
@@ -202,6 +227,19 @@ async function openHarness(withWorkers = true): Promise<{ context: BrowserContex
 
 const call = <K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>) =>
   page.evaluate(`window.harness[${JSON.stringify(name)}].apply(window.harness, ${JSON.stringify(args)})`) as ReturnType<Harness[K]>;
+
+const PIECE = 1024 * 1024;
+
+/**
+ * A download of a body the server holds unfinished (`breakAfter`), broken off once the page has
+ * received the first MiB of it: what a network loss after that point leaves.
+ */
+async function brokenOffDownload(page: Page, url: string, filePath: string, withSha256 = false): Promise<Outcome> {
+  const outcome = call(page, 'download', url, filePath, withSha256);
+  await page.waitForFunction(`window.received >= ${PIECE}`);
+  server.breakOff();
+  return outcome;
+}
 
 /** The temporary directory after a while: a replaced file is deleted just after the call returns. */
 async function namesSettled(page: Page, dir: string): Promise<string[]> {
@@ -285,7 +323,7 @@ describe('downloadToFile', () => {
     if (previous !== null) await call(page, 'write', '/tmp/game.apk', previous);
     const bytes = testBytes(4 * 1024 * 1024);
     const url = server.serve(`broken-${previous === null ? 'fresh' : 'over'}.apk`, { bytes, breakAfter: 1024 * 1024 });
-    const outcome = await call(page, 'download', url, '/tmp/game.apk');
+    const outcome = await brokenOffDownload(page, url, '/tmp/game.apk');
     expect(outcome.ok).toBe(false);
     expect(outcome.error?.name).not.toBe('HttpStatusError');
     expect((await call(page, 'read', '/tmp/game.apk'))?.text ?? null).toBe(previous);
@@ -345,7 +383,7 @@ describe('a download that breaks off from a server naming its version', () => {
     const bytes = testBytes(SIZE);
     await call(page, 'write', '/tmp/game.apk', 'the previous package');
     const url = server.serve(`resumable-${ranges}.apk`, { bytes, breakAfter: CUT, etag: '"v1"', ranges });
-    const cut = await call(page, 'download', url, '/tmp/game.apk', true);
+    const cut = await brokenOffDownload(page, url, '/tmp/game.apk', true);
     expect(cut.ok).toBe(false);
     expect(cut.error?.name).toBe('DownloadInterruptedError');
     const kept = await call(page, 'kept', '/tmp/game.apk', url);
@@ -370,7 +408,7 @@ describe('a download that breaks off from a server naming its version', () => {
   test('a tail of another version of the file is not appended: the whole file is fetched again', async () => {
     const old = testBytes(SIZE);
     const url = server.serve('changed.apk', { bytes: old, breakAfter: CUT, etag: '"v1"', ranges: true });
-    expect((await call(page, 'download', url, '/tmp/changed.apk')).error?.name).toBe('DownloadInterruptedError');
+    expect((await brokenOffDownload(page, url, '/tmp/changed.apk')).error?.name).toBe('DownloadInterruptedError');
     const fresh = testBytes(SIZE);
     server.serve('changed.apk', { bytes: fresh, etag: '"v2"', ranges: true });
     expect((await call(page, 'download', url, '/tmp/changed.apk', true)).sha256).toBe(sha256Hex(fresh));
@@ -379,7 +417,7 @@ describe('a download that breaks off from a server naming its version', () => {
 
   test('deleting the file removes what was kept', async () => {
     const url = server.serve('dropped.apk', { bytes: testBytes(SIZE), breakAfter: CUT, etag: '"v1"' });
-    await call(page, 'download', url, '/tmp/dropped.apk');
+    await brokenOffDownload(page, url, '/tmp/dropped.apk');
     expect(await call(page, 'kept', '/tmp/dropped.apk', url)).toBeGreaterThan(0);
     await call(page, 'deleteFile', '/tmp/dropped.apk');
     expect(await call(page, 'kept', '/tmp/dropped.apk', url)).toBe(0);

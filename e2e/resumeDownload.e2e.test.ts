@@ -13,6 +13,7 @@ const EMAIL = 'resumer@example.com';
 const FAILED = 'Failed to download the APK. Please try again.';
 // Past the first megabyte: the worker writes whole megabytes, and keeps what it has written.
 const CUT_AT = 2_500_000;
+const MEGABYTE = 1024 * 1024;
 
 const browser = useBrowser();
 const packages = usePackageServer();
@@ -59,10 +60,22 @@ async function pressCounted(presses: number): Promise<void> {
   expect(await eventually(async () => (await adminGetDoc('games/cut'))?.downloadCount, (n) => n === presses)).toBe(presses);
 }
 
-/** The first press: cut off part-way, with the failure message and nothing handed over. */
-async function pressAndLoseTheConnection(page: Page, handedOver: () => number): Promise<void> {
+/**
+ * The first press: cut off part-way once the app shows more than its first written megabyte
+ * received, with the failure message and nothing handed over.
+ */
+async function pressAndLoseTheConnection(page: Page, handedOver: () => number, file: { name: string; size: number }): Promise<void> {
   await waitForLabel(page, 'Download and Install');
   await mainButton(page).click();
+  const percent = Math.ceil((100 * (MEGABYTE + 1)) / file.size);
+  const shownPercent = (text: string) => Number(/^Downloading\.\.\. (\d+)%$/.exec(text)?.[1] ?? -1);
+  const shown = await eventually(
+    () => mainButton(page).innerText().then((t) => t.trim()),
+    (text) => shownPercent(text) >= percent,
+    { timeoutMs: 15_000, intervalMs: 20 },
+  );
+  expect(shownPercent(shown)).toBeGreaterThanOrEqual(percent);
+  packages.drop(file.name);
   await snackbarShows(page, FAILED);
   await waitForLabel(page, 'Resume download');
   await pressCounted(1);
@@ -77,7 +90,7 @@ describe('a download cut off by a dropped connection', () => {
     let handedOver = 0;
     page.on('download', () => (handedOver += 1));
 
-    await pressAndLoseTheConnection(page, () => handedOver);
+    await pressAndLoseTheConnection(page, () => handedOver, { name: 'cut.apk', size: bytes.length });
     // Leaving the page and coming back still offers to continue.
     await visible(page, 'game-page-back').click();
     await page.getByTestId('game-tile-popular').and(page.getByRole('button', { name: 'Cut #1', exact: true })).first().click();
@@ -105,7 +118,7 @@ describe('a download cut off by a dropped connection', () => {
     let handedOver = 0;
     page.on('download', () => (handedOver += 1));
 
-    await pressAndLoseTheConnection(page, () => handedOver);
+    await pressAndLoseTheConnection(page, () => handedOver, { name: 'noranges.apk', size: bytes.length });
     const received = page.waitForEvent('download');
     await mainButton(page).click();
     expect((await readFile(await (await received).path())).equals(bytes)).toBe(true);
@@ -121,7 +134,7 @@ describe('a download cut off by a dropped connection', () => {
     let handedOver = 0;
     page.on('download', () => (handedOver += 1));
 
-    await pressAndLoseTheConnection(page, () => handedOver);
+    await pressAndLoseTheConnection(page, () => handedOver, { name: 'swapped.apk', size: published.length });
     // The server now sends other bytes under the same tag: the glued file cannot match.
     packages.serve('swapped.apk', { bytes: testBytes(3_500_000), announceLength: true, etag: '"v1"' });
     await mainButton(page).click();

@@ -12,7 +12,11 @@ export type Served = {
   holdAt?: number;
   contentType?: string;
   status?: number;
-  /** The first answer breaks off after this many bytes of the file: the connection is dropped. */
+  /**
+   * The first answer stops after this many bytes of the file, then trickles a byte at a time until
+   * drop() ends the connection (a browser that learns of a failure drops the bytes it has not yet
+   * handed to the page, so a test drops once the app has shown what it received).
+   */
   dropAfter?: number;
   /** Whether "Range: bytes=N-" is answered with 206 and the tail (default true); the file's ETag is sent either way. */
   ranges?: boolean;
@@ -30,6 +34,7 @@ export class PackageServer {
   private readonly held = new Map<string, Promise<void>>();
   private readonly open = new Set<ServerResponse>();
   private readonly dropped = new Set<string>();
+  private readonly drops = new Map<string, () => void>();
   readonly requests: string[] = [];
   readonly received: Received[] = [];
 
@@ -43,6 +48,7 @@ export class PackageServer {
 
   async stop(): Promise<void> {
     for (const gate of this.gates.values()) gate();
+    for (const drop of this.drops.values()) drop();
     for (const response of this.open) response.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -54,6 +60,12 @@ export class PackageServer {
     if (served.holdAt !== undefined) this.held.set(name, new Promise((resolve) => this.gates.set(name, resolve)));
     const { port } = this.server.address() as AddressInfo;
     return `http://127.0.0.1:${port}/${name}`;
+  }
+
+  /** Ends the connection of the first answer for `name` (see `dropAfter`): a body shorter than announced. */
+  drop(name: string): void {
+    this.drops.get(name)?.();
+    this.drops.delete(name);
   }
 
   release(name: string): void {
@@ -103,8 +115,16 @@ export class PackageServer {
     const body = served.bytes.subarray(from);
     if (served.dropAfter !== undefined && !this.dropped.has(name)) {
       this.dropped.add(name);
-      // Flushed, then the connection goes as a network loss would take it.
-      response.write(body.subarray(0, Math.max(0, served.dropAfter - from)), () => setTimeout(() => response.destroy(), 50));
+      let sent = Math.max(0, served.dropAfter - from);
+      response.write(body.subarray(0, sent));
+      // The app reports progress only while bytes arrive.
+      const trickle = setInterval(() => {
+        if (sent < body.length - 1) response.write(body.subarray(sent, ++sent));
+      }, 60);
+      this.drops.set(name, () => {
+        clearInterval(trickle);
+        response.socket?.end();
+      });
       return;
     }
     const holdAt = Math.max(0, (served.holdAt ?? size) - from);

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
-import { fonts } from '../theme/fonts';
+import { DialogFrame } from './DialogFrame';
+import { dialogText } from './dialogStyles';
 import { dismissSnackbar, getOpenDialogs, getSnackbars, subscribeOverlays, type OpenDialog } from './dialogs';
 
 function StackedDialog({ dialog }: { dialog: OpenDialog }) {
@@ -17,14 +17,12 @@ function StackedDialog({ dialog }: { dialog: OpenDialog }) {
         onDismiss={() => handle.close()}
         testID={spec.testID ?? 'dialog'}
       >
-        {/* Paper's dialog has no dialog role of its own on the web. Paper gives its first child the
-            top margin of a title; a body lays out its own top. */}
-        <View role="dialog" aria-modal aria-label={spec.accessibilityLabel ?? spec.title} style={[styles.dialog, spec.body && styles.bodyTop]}>
+        <DialogFrame label={spec.accessibilityLabel ?? spec.title} bodyFirst={Boolean(spec.body)}>
           {spec.body?.(handle)}
-          {spec.title !== undefined ? <Dialog.Title style={styles.title}>{spec.title}</Dialog.Title> : null}
+          {spec.title !== undefined ? <Dialog.Title style={dialogText.title}>{spec.title}</Dialog.Title> : null}
           {spec.content !== undefined && spec.content !== null ? (
             <Dialog.Content>
-              {typeof spec.content === 'string' ? <Text style={styles.body}>{spec.content}</Text> : spec.content}
+              {typeof spec.content === 'string' ? <Text style={dialogText.body}>{spec.content}</Text> : spec.content}
             </Dialog.Content>
           ) : null}
           {spec.actions && spec.actions.length > 0 ? (
@@ -36,7 +34,7 @@ function StackedDialog({ dialog }: { dialog: OpenDialog }) {
               ))}
             </Dialog.Actions>
           ) : null}
-        </View>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );
@@ -83,9 +81,3 @@ export function OverlayHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { flexShrink: 1 },
-  bodyTop: { marginTop: 0 },
-  title: { fontFamily: fonts.medium },
-  body: { fontFamily: fonts.regular },
-});

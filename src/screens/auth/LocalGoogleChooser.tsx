@@ -8,6 +8,7 @@ import { Avatar, Button, Dialog, HelperText, List, Portal, Text, TextInput } fro
 import { localGoogleAccountFor, type LocalGoogleAccount } from '../../platform/googleSignIn/localAccounts';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { dialogText } from '../../ui/dialogStyles';
 
 type Choose = (account: LocalGoogleAccount) => void;
 type Props = { accounts: LocalGoogleAccount[]; onChoose: Choose; onCancel: () => void };
@@ -15,7 +16,7 @@ type Props = { accounts: LocalGoogleAccount[]; onChoose: Choose; onCancel: () =>
 function AccountList({ accounts, onChoose, onAdd, onCancel }: Props & { onAdd: () => void }) {
   return (
     <>
-      <Dialog.Title style={styles.title}>Choose an account</Dialog.Title>
+      <Dialog.Title style={dialogText.title}>Choose an account</Dialog.Title>
       <Dialog.Content>
         <Text style={styles.note}>Google accounts of the local Auth emulator</Text>
       </Dialog.Content>
@@ -68,7 +69,7 @@ function AddAccountForm({ accounts, onChoose, onBack }: { accounts: LocalGoogleA
 
   return (
     <>
-      <Dialog.Title style={styles.title}>Add an account</Dialog.Title>
+      <Dialog.Title style={dialogText.title}>Add an account</Dialog.Title>
       <Dialog.Content>
         <TextInput
           mode="outlined"
@@ -133,7 +134,6 @@ export function LocalGoogleChooser({ visible, ...body }: Props & { visible: bool
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.medium },
   note: { fontFamily: fonts.regular, color: '#616161' },
   scrollArea: { maxHeight: 320, paddingHorizontal: 0 },
   item: { fontFamily: fonts.medium },

@@ -1,8 +1,6 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-
 import { errorDescription, type MessageContext } from '../../services/download/messages';
 import { priceText, priceToAmount } from './mainButtonOffer';
-import { dialogText } from '../../ui/dialogStyles';
+import { RouteDialog } from '../../ui/RouteDialog';
 
 type Props = {
   visible: boolean;
@@ -32,21 +30,17 @@ export function PurchaseConfirmation({ visible, price, messages, onDismiss, onPu
   }
 
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable dismissableBackButton onDismiss={onDismiss} testID="purchase-confirmation">
-        <Dialog.Title style={dialogText.title}>Purchase Game</Dialog.Title>
-        <Dialog.Content>
-          <Text style={dialogText.body}>{`Do you want to purchase this game for Rs ${priceText(price)}?`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={onDismiss} testID="purchase-cancel">
-            Cancel
-          </Button>
-          <Button mode="contained" onPress={purchase} testID="purchase-confirm">
-            Purchase
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <RouteDialog
+      visible={visible}
+      dismissable
+      onDismiss={onDismiss}
+      title="Purchase Game"
+      content={`Do you want to purchase this game for Rs ${priceText(price)}?`}
+      actions={[
+        { label: 'Cancel', onPress: onDismiss, testID: 'purchase-cancel' },
+        { label: 'Purchase', onPress: purchase, mode: 'contained', testID: 'purchase-confirm' },
+      ]}
+      testID="purchase-confirmation"
+    />
   );
 }

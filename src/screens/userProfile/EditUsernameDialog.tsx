@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { fonts } from '../../theme/fonts';
+import { dialogText } from '../../ui/dialogStyles';
 
 type Props = {
   visible: boolean;
@@ -18,7 +19,7 @@ export function EditUsernameDialog({ visible, text, onChangeText, onDismiss, onS
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} testID="edit-username-dialog">
         <View role="dialog" aria-modal aria-label="Edit Username" style={styles.dialog}>
-          <Dialog.Title style={styles.title}>Edit Username</Dialog.Title>
+          <Dialog.Title style={dialogText.title}>Edit Username</Dialog.Title>
           <Dialog.Content>
             <TextInput
               label="New Username"
@@ -45,7 +46,6 @@ export function EditUsernameDialog({ visible, text, onChangeText, onDismiss, onS
 
 const styles = StyleSheet.create({
   dialog: { flexShrink: 1 },
-  title: { fontFamily: fonts.medium },
   input: { fontFamily: fonts.regular },
   label: { fontFamily: fonts.medium },
 });

@@ -8,7 +8,8 @@
 //   - the longest main-thread task of the session;
 //   - the next page when the grid is scrolled to its end: scroll to the new tiles painted;
 //   - a search keystroke to the complete result panel (every matching game up to the panel's
-//     limit), typed once the catalogue settled and also within the first second after sign-in;
+//     limit), typed once the catalogue settled and also within the first second after sign-in (three
+//     fresh sessions a round);
 //   - the web JS (gzipped) and the bytes loaded before the login form answers.
 // Sizes are measured interleaved (5,000, 50, 5,000, 50 …), each session in a fresh browser context.
 //   node bench/catalogue.bench.mjs [--rounds 5]   (or: npm run bench -- catalogue …)
@@ -28,6 +29,7 @@ const LARGE = 5000;
 const SMALL = 50;
 const PANEL_LIMIT = 20;
 const QUIET_MS = 2000;
+const EARLY_SESSIONS = 3;
 const LONG_TASK_MS = 100;
 // Each letter changes the answer: many titles hold "n", fewer "neon", fewer still "neon ra".
 const QUERY = 'Neon Ra';
@@ -331,11 +333,13 @@ export async function measureCatalogue(web, { rounds = 5, log = console.log } = 
         await seed({ bench: count, log: () => undefined });
         // Round -1 warms the emulators, the browser and the page's code paths: not counted.
         const session = await measureSession(browser, web, count);
-        const time = await measureEarlyKeystroke(browser, web, count);
+        // One early letter per session is a single sample: a few sessions each round steady the median.
+        const times = [];
+        for (let i = 0; i < EARLY_SESSIONS; i += 1) times.push(await measureEarlyKeystroke(browser, web, count));
         if (round < 0) continue;
-        log(`  round ${round + 1}, N=${count}: settled ${ms(session.settled)}, ${session.documents.total} documents`);
+        log(`  round ${round + 1}, N=${count}: settled ${ms(session.settled)}, ${session.documents.total} documents, early letters ${times.map(ms).join(' ')}`);
         sessions.push({ count, ...session });
-        early.push({ count, time });
+        for (const time of times) early.push({ count, time });
       }
     }
     return { sessions, early, jsGzip: webJsGzip(web.dir), logins: sessions.map((s) => loginBytes(web, s.login)) };

@@ -239,10 +239,17 @@ async function pressDownload(context, page, browserSession) {
 /** Seconds for a worker in the page that fetches the package and only reads it: the browser's own ceiling. */
 async function bareFetchSeconds(page, url) {
   return page.evaluate(async (address) => {
+    // A byte reader into one reused buffer, as the app reads: a default reader's small chunks
+    // cost about twice the time here, which would understate the ceiling.
     const source = `self.onmessage = async (event) => {
       const start = performance.now();
-      const reader = (await fetch(event.data)).body.getReader();
-      for (;;) if ((await reader.read()).done) break;
+      const reader = (await fetch(event.data)).body.getReader({ mode: 'byob' });
+      let buffer = new ArrayBuffer(1 << 20);
+      for (;;) {
+        const { done, value } = await reader.read(new Uint8Array(buffer));
+        if (done) break;
+        buffer = value.buffer;
+      }
       self.postMessage((performance.now() - start) / 1000);
     };`;
     const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
@@ -321,7 +328,7 @@ async function main() {
   console.log(`\npackage: ${mb(SIZE)} on loopback, ${RUNS} runs of each after a warm-up (medians)`);
   console.log(`curl -o FILE:                 ${plain.curl.toFixed(2)} s  ${rate(plain.curl)}`);
   console.log(`web download:                 ${plain.browser.toFixed(2)} s  ${rate(plain.browser)}`);
-  console.log(`bare fetch in a worker:       ${median(bare).toFixed(2)} s  ${rate(median(bare))}  (the browser's ceiling: ${(plain.curl / median(bare)).toFixed(2)} of curl)`);
+  console.log(`bare fetch in a worker:       ${median(bare).toFixed(2)} s  ${rate(median(bare))}  (the browser's ceiling: ${(plain.curl / median(bare)).toFixed(2)} of curl; the web download reaches ${(median(bare) / plain.browser).toFixed(2)} of it)`);
   console.log(`curl | sha256sum:             ${checked.curl.toFixed(2)} s  ${rate(checked.curl)}`);
   console.log(`checked web download:         ${checked.browser.toFixed(2)} s  ${rate(checked.browser)}`);
   console.log(`memory sampled every ${SAMPLE_EVERY_MS} ms (longest gap ${longestGap.toFixed(0)} ms, ${runs.reduce((n, r) => n + r.samples, 0)} samples)\n`);

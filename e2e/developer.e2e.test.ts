@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { emulatorOrigins, localProject } from '../scripts/lib/local-project.mjs';
 import { encodePng } from '../scripts/lib/png.mjs';
-import { adminGetDoc, adminSetDoc, createAuthUser, dialogs, homeShell, openApp, resetEmulators, drawn, signInViaUI, tapOutsideDialog, useBrowser } from './lib';
+import { adminGetDoc, adminSetDoc, createAuthUser, dialogs, eventually, homeShell, openApp, resetEmulators, drawn, signInViaUI, tapOutsideDialog, useBrowser } from './lib';
 
 const PASSWORD = 'secret-123';
 const BANKS = [
@@ -118,11 +118,16 @@ async function snackbarText(page: Page): Promise<string> {
   return (await bar.count()) > 0 ? (await bar.innerText()).trim() : '';
 }
 
-/** The entries an open drop-down list offers, in order. */
+/** The entries an open drop-down list offers, in order, once every one of them shows its text. */
 async function offeredEntries(page: Page, listTestId: string): Promise<string[]> {
   const entries = page.locator(`[data-testid^="${listTestId}-option-"]:not([data-testid$="-title"])`).filter({ visible: true });
   await entries.first().waitFor();
-  return (await entries.allInnerTexts()).map((t) => t.trim());
+  // The list fades in: an entry can be found before its text is laid out.
+  return eventually(
+    async () => (await entries.allInnerTexts()).map((t) => t.trim()),
+    (texts) => texts.length > 0 && texts.every((t) => t !== ''),
+    { intervalMs: 50 },
+  );
 }
 
 /** A tap beside an open list closes it without a choice. */

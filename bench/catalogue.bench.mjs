@@ -160,12 +160,12 @@ async function nextPage(page) {
   const inView = `(t) => { const r = t.getBoundingClientRect(); return r.height > 0 && r.bottom > 0 && r.top < innerHeight; }`;
   // The tiles on screen now; the grid may already hold the next page (it asks ahead of the end).
   const before = await page.locator(byTestId('game-tile-grid')).evaluateAll(
-    (tiles, source) => tiles.filter(new Function(`return ${source}`)()).map((t) => t.getAttribute('aria-label')),
+    (tiles, source) => tiles.filter(new Function(`return ${source}`)()).map((t) => t.textContent),
     inView,
   );
   await armPaint(page, {
     startEvent: 'scroll',
-    condition: `() => { const seen = new Set(${JSON.stringify(before)}); const shown = Array.from(document.querySelectorAll('${byTestId('game-tile-grid')}')).filter(${inView}); return shown.length > 0 && shown.every((t) => !seen.has(t.getAttribute('aria-label'))); }`,
+    condition: `() => { const seen = new Set(${JSON.stringify(before)}); const shown = Array.from(document.querySelectorAll('${byTestId('game-tile-grid')}')).filter(${inView}); return shown.length > 0 && shown.every((t) => !seen.has(t.textContent)); }`,
   });
   await page.locator(byTestId('all-games-grid')).evaluate((grid) => {
     let el = grid;

@@ -7,6 +7,7 @@ import { useListedGames, usePopularGames, type PopularState } from '../../state/
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { GameTile } from './GameTile';
+import { useNextPageOnScroll } from './useNextPageOnScroll';
 
 type SectionProps = { services: FirestoreDashboardServices; onOpenGame: (game: FieldMap) => void };
 
@@ -51,6 +52,7 @@ type GridProps = SectionProps & { header: ReactElement };
  */
 export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
   const { state, loadMore } = useListedGames(services);
+  const nextPageOnScroll = useNextPageOnScroll(loadMore);
   const rows: FieldMap[][] = [];
   if (state.status === 'ready') for (let i = 0; i < state.games.length; i += COLUMNS) rows.push(state.games.slice(i, i + COLUMNS));
 
@@ -66,8 +68,7 @@ export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
       ListFooterComponent={
         state.status === 'ready' && state.loadingMore ? <ActivityIndicator color={colors.accent} style={styles.placeholder} testID="page-spinner" /> : null
       }
-      onEndReached={loadMore}
-      onEndReachedThreshold={1.5}
+      {...nextPageOnScroll}
       initialNumToRender={6}
       windowSize={5}
       keyboardShouldPersistTaps="handled"

@@ -33,6 +33,11 @@ const WEB_STAND_INS = {
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The package's index brings the glyph maps of every icon set (about 600 KB of source): each
+  // set is imported by its own path.
+  if (moduleName === '@expo/vector-icons' && !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)) {
+    throw new Error(`${context.originModulePath}: import an icon set by its own path ('@expo/vector-icons/MaterialIcons'), not the whole package`);
+  }
   const standIn = platform === 'web' && WEB_STAND_INS[moduleName]?.(context.originModulePath);
   if (standIn) return { type: 'sourceFile', filePath: standIn };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);

@@ -125,7 +125,7 @@ class HarnessServer {
       fileName: file,
     });
     // A worker sees no import map: the one package it imports is named by its path.
-    response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(outputText.replace(/from ['"]hash-wasm['"]/g, `from '${HASH_WASM}'`));
+    response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(outputText.replace(/from ['"]hash-wasm(\/dist\/sha256\.umd\.min\.js)?['"]/g, `from '${HASH_WASM}'`));
   }
 
   readonly ranges: (string | null)[] = [];

@@ -10,7 +10,6 @@
 // The last line is always "N passed, N failed" over the layers that ran; the exit code is
 // non-zero when anything failed.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -18,6 +17,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { brokenLayer, countJestReport, layerLine, totals, totalsLine } from './lib/summary.mjs';
+import { metroCacheHome } from './lib/metro-cache.mjs';
+import { WEB_EXPORT_ENV } from './lib/web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'test-results');
@@ -190,32 +191,15 @@ async function startBackend() {
   }
 }
 
-/**
- * The EXPO_PUBLIC_* values are inlined into the bundle, but Metro's transform cache (under the
- * temporary directory) does not tell builds with other values apart: a build for other emulator
- * ports, even another run's at the same moment, would leave its ports in this bundle. Each set
- * of values therefore gets a cache of its own, which stays warm across runs.
- */
-function metroCacheHome(env) {
-  const values = Object.keys(env)
-    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((key) => `${key}=${env[key]}`)
-    .join('\n');
-  const dir = path.join(root, 'node_modules', '.cache', 'kivora-web-build', createHash('sha256').update(values).digest('hex').slice(0, 16));
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
 async function buildAndServeWeb(ports) {
-  const env = { ...process.env, ...emulatorEnv(ports), EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, ...emulatorEnv(ports), ...WEB_EXPORT_ENV, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
   // A build of its own, outside dist/: another build in the same checkout (a developer's, or a
   // second test run with other emulator ports) must not swap the app under these tests.
   const outputDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-web-'));
   cleanups.push(() => rmSync(outputDir, { recursive: true, force: true }));
   console.log('building the web app (npx expo export --platform web)…');
   const build = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
-    env: { ...env, TMPDIR: metroCacheHome(env) },
+    env: { ...env, TMPDIR: metroCacheHome(root, env) },
     quiet: true,
   });
   writeFileSync(path.join(resultsDir, 'web-build.log'), build.output);

@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+
+import MaterialCommunityIcons from './paperIconGlyphs';
 
 type PaperIconProps = {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];

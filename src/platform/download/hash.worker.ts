@@ -1,6 +1,6 @@
 // The hash worker's entry: SHA-256 (hash-wasm) of the pieces the download worker sends, so that
 // hashing runs beside the download instead of between its reads. See ./hashProtocol.
-import { createSHA256, type IHasher } from 'hash-wasm';
+import { createSHA256, type IHasher } from 'hash-wasm/dist/sha256.umd.min.js';
 
 import type { HashReply, HashRequest } from './hashProtocol';
 

@@ -1,7 +1,7 @@
 // The download worker's side of the hash worker (./hash.worker.ts): pieces are copied into
 // pooled buffers and sent off, and the download goes on reading while they are hashed. At most
 // POOL_SIZE pieces are in flight; a download that outruns the hash waits for a buffer to return.
-import { createSHA256 } from 'hash-wasm';
+import { createSHA256 } from 'hash-wasm/dist/sha256.umd.min.js';
 
 import { PIECE_SIZE } from './bodyPieces';
 import type { HashReply, HashRequest } from './hashProtocol';

@@ -24,8 +24,12 @@ const path = require('node:path');
 const paperIcon = (origin) =>
   origin.includes(`${path.sep}react-native-paper${path.sep}`) ? path.join(__dirname, 'src', 'webShims', 'PaperIcon.tsx') : null;
 
+const fromTheApp = (origin) => !origin.includes(`${path.sep}node_modules${path.sep}`);
+
 const WEB_STAND_INS = {
   re2js: () => path.join(__dirname, 'src', 'webShims', 're2js.ts'),
+  // The app's own imports of Paper get its components one by one (see the file).
+  'react-native-paper': (origin) => (fromTheApp(origin) ? path.join(__dirname, 'src', 'webShims', 'paper.js') : null),
   // Paper asks for its icon set under both names.
   '@expo/vector-icons/MaterialCommunityIcons': paperIcon,
   'react-native-vector-icons/MaterialCommunityIcons': paperIcon,
@@ -35,7 +39,7 @@ const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The package's index brings the glyph maps of every icon set (about 600 KB of source): each
   // set is imported by its own path.
-  if (moduleName === '@expo/vector-icons' && !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)) {
+  if (moduleName === '@expo/vector-icons' && fromTheApp(context.originModulePath)) {
     throw new Error(`${context.originModulePath}: import an icon set by its own path ('@expo/vector-icons/MaterialIcons'), not the whole package`);
   }
   const standIn = platform === 'web' && WEB_STAND_INS[moduleName]?.(context.originModulePath);

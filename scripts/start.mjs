@@ -122,8 +122,7 @@ async function main() {
   console.log('Building the web app (expo export --platform web)…');
   // Metro keeps its cache between starts, so a start after the first rebuilds only what changed.
   const { metroCacheHome } = await import('./lib/metro-cache.mjs');
-  const { WEB_EXPORT_ENV } = await import('./lib/web-build.mjs');
-  const code = await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], { ...expoEnv, ...WEB_EXPORT_ENV, CI: '1', TMPDIR: metroCacheHome(ROOT, { ...expoEnv, ...WEB_EXPORT_ENV }) });
+  const code = await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], { ...expoEnv, CI: '1', TMPDIR: metroCacheHome(ROOT, expoEnv) });
   if (code !== 0) throw new Error(`The web build failed (expo export exited with ${code}); see its output above.`);
   const { startStaticServer } = await import('./lib/serve.mjs');
   const server = await startStaticServer({ root: join(ROOT, 'dist'), port: webPort });

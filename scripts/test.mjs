@@ -18,7 +18,6 @@ import { fileURLToPath } from 'node:url';
 
 import { brokenLayer, countJestReport, layerLine, totals, totalsLine } from './lib/summary.mjs';
 import { metroCacheHome } from './lib/metro-cache.mjs';
-import { WEB_EXPORT_ENV } from './lib/web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'test-results');
@@ -192,7 +191,7 @@ async function startBackend() {
 }
 
 async function buildAndServeWeb(ports) {
-  const env = { ...process.env, ...emulatorEnv(ports), ...WEB_EXPORT_ENV, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, ...emulatorEnv(ports), EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
   // A build of its own, outside dist/: another build in the same checkout (a developer's, or a
   // second test run with other emulator ports) must not swap the app under these tests.
   const outputDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-web-'));

@@ -10,7 +10,6 @@ import { fileURLToPath } from 'node:url';
 
 import { emulatorOrigins } from '../../scripts/lib/local-project.mjs';
 import { startStaticServer } from '../../scripts/lib/serve.mjs';
-import { WEB_EXPORT_ENV } from '../../scripts/lib/web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -112,7 +111,7 @@ export async function buildAndServeWebApp(cleanups, env, { sourceMaps = false, l
   await run(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', dir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])],
-    { ...process.env, ...env, ...WEB_EXPORT_ENV, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+    { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
   );
   log(`web app built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const server = await startStaticServer({ root: dir, port: 0 });

@@ -124,10 +124,11 @@ async function jestLayer(project, jestArgs, { env = process.env, serial = false 
 
 /**
  * The data layer, where a file that failed while the Firestore emulator garbled one of its listen
- * streams (jest/data.setup.js names such files) runs once more on emptied emulators, and counts as
- * that second run.
+ * streams (jest/data.setup.js names such files) runs once more, and counts as that second run. The
+ * fault comes back on an emulator that has run for a while (never on a fresh one, in every run seen),
+ * so the emulators are started afresh for it.
  */
-async function dataLayer(jestArgs, env) {
+async function dataLayer(jestArgs, env, restartBackend) {
   const faultsFile = path.join(resultsDir, 'emulator-faults.txt');
   rmSync(faultsFile, { force: true });
   const withFaults = { ...env, KIVORA_EMULATOR_FAULTS_FILE: faultsFile };
@@ -138,9 +139,7 @@ async function dataLayer(jestArgs, env) {
   if (rerun.length === 0) return first;
   console.log(`\nthe Firestore emulator garbled a listen stream (RESOURCE_EXHAUSTED) in ${rerun.length} failed file(s); running them once more:\n  ${rerun.map((f) => path.relative(root, f)).join('\n  ')}\n`);
   const firstReport = JSON.parse(readFileSync(reportFile, 'utf8'));
-  // Their accounts carry the same addresses the second time: the emulators start empty again.
-  const { resetEmulators } = await import('./lib/emulators.mjs');
-  await resetEmulators();
+  await restartBackend();
   const second = await jestLayer('data', ['--runTestsByPath', ...rerun], { env, serial: true });
   const secondReport = existsSync(reportFile) ? JSON.parse(readFileSync(reportFile, 'utf8')) : { testResults: [] };
   const merged = { ...firstReport, testResults: [...firstReport.testResults.filter((s) => !rerun.includes(s.name)), ...(secondReport.testResults ?? [])] };
@@ -181,9 +180,15 @@ async function startBackend() {
       if (!process.env[setting]) process.env[setting] = String(await freePort());
     }
     const { startEmulators } = await import('./lib/emulators.mjs');
-    const emulators = await startEmulators({ log: (line) => console.log(`[emulators] ${line}`) });
+    const start = () => startEmulators({ log: (line) => console.log(`[emulators] ${line}`) });
+    let emulators = await start();
     cleanups.push(() => emulators.stop());
-    return { ports: emulators.ports };
+    // Started afresh on the same ports, empty.
+    const restart = async () => {
+      await emulators.stop();
+      emulators = await start();
+    };
+    return { ports: emulators.ports, restart };
   } catch (error) {
     console.error(`emulators did not start: ${error.stack ?? error.message}`);
     return { error: `emulators did not start: ${error.message}` };
@@ -341,7 +346,7 @@ async function main() {
         }
         const env = { ...process.env, ...emulatorEnv(backend.ports) };
         if (layer === 'data') {
-          record(layer, await dataLayer(jestArgs, env));
+          record(layer, await dataLayer(jestArgs, env, backend.restart));
         } else {
           const web = await buildAndServeWeb(backend.ports);
           if (web.error) record(layer, brokenLayer(web.error));

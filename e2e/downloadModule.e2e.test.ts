@@ -13,6 +13,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { launchBrowser, testBytes } from './lib';
+import { sendUnfinished } from './lib/unfinishedBody';
 
 const root = path.resolve(__dirname, '..');
 const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -146,28 +147,14 @@ class HarnessServer {
     response.writeHead(range ? 206 : (served.status ?? 200), headers);
     const breakAfter = served.breakAfter;
     if (breakAfter === undefined) return void response.end(body);
-    // The body stops there, then trickles a byte at a time (so that the download, which reports
-    // progress at most every 50 ms, reports again) until breakOff(); the next answer of this
-    // package is whole.
+    // The body stops there until breakOff(); the next answer of this package is whole.
     served.breakAfter = undefined;
-    response.write(body.subarray(0, breakAfter));
-    let sent = breakAfter;
-    const trickle = setInterval(() => {
-      if (sent < body.length - 1) response.write(body.subarray(sent, ++sent));
-    }, 60);
-    this.held.push(() => {
-      clearInterval(trickle);
-      response.socket?.end();
-    });
+    this.held.push(sendUnfinished(response, body, breakAfter));
   }
 
   private readonly held: (() => void)[] = [];
 
-  /**
-   * Ends the connections of the bodies held unfinished: the browser sees a body shorter than
-   * announced. A browser that learns of the failure drops the bytes it has not yet handed to the
-   * page, so this waits for the page to have read them (see brokenOffDownload).
-   */
+  /** Breaks off the bodies held unfinished, once the page has read them (see brokenOffDownload). */
   breakOff(): void {
     for (const end of this.held.splice(0)) end();
   }

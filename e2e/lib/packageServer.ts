@@ -6,17 +6,15 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { sendUnfinished } from './unfinishedBody';
+
 export type Served = {
   bytes: Buffer;
   announceLength: boolean;
   holdAt?: number;
   contentType?: string;
   status?: number;
-  /**
-   * The first answer stops after this many bytes of the file, then trickles a byte at a time until
-   * drop() ends the connection (a browser that learns of a failure drops the bytes it has not yet
-   * handed to the page, so a test drops once the app has shown what it received).
-   */
+  /** The first answer stops after this many bytes of the file until drop() breaks it off (see ./unfinishedBody). */
   dropAfter?: number;
   /** Whether "Range: bytes=N-" is answered with 206 and the tail (default true); the file's ETag is sent either way. */
   ranges?: boolean;
@@ -115,16 +113,7 @@ export class PackageServer {
     const body = served.bytes.subarray(from);
     if (served.dropAfter !== undefined && !this.dropped.has(name)) {
       this.dropped.add(name);
-      let sent = Math.max(0, served.dropAfter - from);
-      response.write(body.subarray(0, sent));
-      // The app reports progress only while bytes arrive.
-      const trickle = setInterval(() => {
-        if (sent < body.length - 1) response.write(body.subarray(sent, ++sent));
-      }, 60);
-      this.drops.set(name, () => {
-        clearInterval(trickle);
-        response.socket?.end();
-      });
+      this.drops.set(name, sendUnfinished(response, body, Math.max(0, served.dropAfter - from)));
       return;
     }
     const holdAt = Math.max(0, (served.holdAt ?? size) - from);

@@ -135,33 +135,28 @@ async function dataLayer(jestArgs, env, restartBackend) {
   const first = await jestLayer('data', jestArgs, { env: withFaults, serial: true });
   const faulted = new Set(existsSync(faultsFile) ? readFileSync(faultsFile, 'utf8').split('\n').filter(Boolean) : []);
   const reportFile = path.join(resultsDir, 'jest-data.json');
-  const rerun = failedSuites(reportFile).filter((file) => faulted.has(file));
+  const firstReport = readReport(reportFile);
+  const rerun = (firstReport?.testResults ?? []).filter((s) => s.status === 'failed' && faulted.has(s.name)).map((s) => s.name);
   if (rerun.length === 0) return first;
   console.log(`\nthe Firestore emulator garbled a listen stream (RESOURCE_EXHAUSTED) in ${rerun.length} failed file(s); running them once more:\n  ${rerun.map((f) => path.relative(root, f)).join('\n  ')}\n`);
-  const firstReport = JSON.parse(readFileSync(reportFile, 'utf8'));
   await restartBackend();
   const second = await jestLayer('data', ['--runTestsByPath', ...rerun], { env, serial: true });
-  const secondReport = existsSync(reportFile) ? JSON.parse(readFileSync(reportFile, 'utf8')) : { testResults: [] };
-  const merged = { ...firstReport, testResults: [...firstReport.testResults.filter((s) => !rerun.includes(s.name)), ...(secondReport.testResults ?? [])] };
+  const secondReport = readReport(reportFile) ?? { testResults: [] };
+  const merged = { ...firstReport, testResults: [...firstReport.testResults.filter((s) => !rerun.includes(s.name)), ...secondReport.testResults] };
   writeFileSync(reportFile, JSON.stringify(merged));
-  const others = first.failed - failedCount(firstReport, rerun);
-  const result = countJestReport(reportFile, others > 0 || second.failed > 0 ? 1 : 0);
+  // Every other failure of the first run is in the merged report; a second run that broke without
+  // a failed test counts through its own result.
+  const result = countJestReport(reportFile, second.failed > 0 ? 1 : 0);
   return { ...result, note: [result.note, `${rerun.length} file(s) run again after an emulator fault`].filter(Boolean).join('; ') };
 }
 
-function failedSuites(reportFile) {
+function readReport(reportFile) {
   try {
     const report = JSON.parse(readFileSync(reportFile, 'utf8'));
-    return report.testResults.filter((s) => s.status === 'failed').map((s) => s.name);
+    return Array.isArray(report.testResults) ? report : null;
   } catch {
-    return [];
+    return null;
   }
-}
-
-function failedCount(report, files) {
-  return report.testResults
-    .filter((s) => files.includes(s.name))
-    .reduce((sum, s) => sum + Math.max(1, (s.assertionResults ?? []).filter((a) => a.status === 'failed').length), 0);
 }
 
 async function typecheckLayer() {

@@ -2,21 +2,38 @@
 // machine; testTimeout is not a per-project option in Jest 29, so it is set here.
 jest.setTimeout(30000);
 
+const { getApps, onLog, _getProvider } = require('firebase/app');
+// onLog reaches only the loggers that exist when it is called: load Firestore's first.
+const { disableNetwork, enableNetwork, getFirestore } = require('firebase/firestore');
+
 // The Firestore emulator now and then garbles a listen stream under load: the Node client then
 // reads a length out of the middle of a message ("RESOURCE_EXHAUSTED: Received message larger than
-// max", firebase-tools#8654) and fails every listener on that stream. That is the emulator's fault,
-// not this code's: the file is named here so that the test runner can run it once more.
+// max", firebase-tools#8654). The client takes RESOURCE_EXHAUSTED for a quota answer and waits its
+// maximum backoff (a minute) before it listens again, longer than any test waits. Taking the client
+// off the network and back on is an intentional close, which resets the backoff: it listens again
+// at once. The file is also named, so that the test runner can run it once more if it failed anyway.
+const GARBLED_STREAM = /RESOURCE_EXHAUSTED: Received message larger than max/;
+const MAXIMUM_BACKOFF = /Using maximum backoff delay/;
 const faultsFile = process.env.KIVORA_EMULATOR_FAULTS_FILE;
-if (faultsFile) {
-  const { appendFileSync } = require('node:fs');
-  const { onLog } = require('firebase/app');
-  // onLog reaches only the loggers that exist when it is called: load Firestore's first.
-  require('firebase/firestore');
-  const GARBLED_STREAM = /RESOURCE_EXHAUSTED: Received message larger than max/;
-  onLog(
-    ({ message }) => {
-      if (GARBLED_STREAM.test(message)) appendFileSync(faultsFile, `${expect.getState().testPath}\n`);
-    },
-    { level: 'warn' },
-  );
+
+function listenAgainNow() {
+  for (const app of getApps()) {
+    // Firestore names its default database "(default)", not the app's default entry name.
+    if (!_getProvider(app, 'firestore').isInitialized('(default)')) continue;
+    const firestore = getFirestore(app);
+    disableNetwork(firestore)
+      .then(() => enableNetwork(firestore))
+      .catch(() => undefined);
+  }
 }
+
+onLog(
+  ({ message }) => {
+    if (GARBLED_STREAM.test(message) && faultsFile) {
+      require('node:fs').appendFileSync(faultsFile, `${expect.getState().testPath}\n`);
+    }
+    // Logged while the stream closes, before its next start is put off: the reconnect runs after.
+    if (MAXIMUM_BACKOFF.test(message)) setTimeout(listenAgainNow, 0);
+  },
+  { level: 'warn' },
+);

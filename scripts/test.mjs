@@ -170,13 +170,29 @@ async function startBackend() {
   try {
     // Ports of its own unless told otherwise, so that runs side by side, or beside `npm start`,
     // never meet on one backend.
+    const chosen = [];
     for (const name of ['FIRESTORE', 'AUTH', 'STORAGE']) {
       const setting = `EXPO_PUBLIC_${name}_EMULATOR_PORT`;
-      if (!process.env[setting]) process.env[setting] = String(await freePort());
+      if (!process.env[setting]) chosen.push(setting);
     }
+    const choosePorts = async () => {
+      for (const setting of chosen) process.env[setting] = String(await freePort());
+    };
+    await choosePorts();
     const { startEmulators } = await import('./lib/emulators.mjs');
     const start = () => startEmulators({ log: (line) => console.log(`[emulators] ${line}`) });
-    let emulators = await start();
+    let emulators;
+    // A port found free can be taken before the emulator binds it (any program's next listening
+    // port comes from the same range): ports chosen here are chosen again for a second try.
+    for (let attempt = 1; !emulators; attempt += 1) {
+      try {
+        emulators = await start();
+      } catch (error) {
+        if (chosen.length === 0 || attempt === 3) throw error;
+        console.log(`[emulators] did not start (${error.message.split('\n')[0]}); trying again on other ports`);
+        await choosePorts();
+      }
+    }
     cleanups.push(() => emulators.stop());
     // Started afresh on the same ports, empty.
     const restart = async () => {

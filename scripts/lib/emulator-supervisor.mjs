@@ -218,7 +218,8 @@ process.on('uncaughtException', (error) => {
 
 async function main() {
   mkdirSync(config.storageDir, { recursive: true });
-  startFirestore();
+  // Auth and Storage bind their ports first: Java opens a few listening ports of its own, on
+  // numbers the system hands out, and one could be a port chosen for Auth or Storage.
   const authEmulator = new AuthEmulator({
     host: config.host,
     port: config.ports.auth,
@@ -234,6 +235,7 @@ async function main() {
     auto_download: false,
   });
   await EmulatorRegistry.start(storageEmulator);
+  startFirestore();
   const last = config.dataDir ? lastSnapshot(config.dataDir) : null;
   if (last) {
     await restoreSnapshot({ snapshotDir: last, projectId: config.projectId, authEmulator, storageLayer: storageEmulator.storageLayer });

@@ -247,7 +247,7 @@ describe('downloadToFile', () => {
   });
 
   afterEach(async () => {
-    // One download worker and its hash worker served every call, and neither was given up on.
+    // One download worker and its writer worker served every call, and neither was given up on.
     expect(await page.evaluate('[window.workersStarted, window.workersStopped]')).toEqual([2, 0]);
     await context.close();
   });

@@ -1,13 +1,13 @@
 // The download worker's entry, bundled on its own by the web bundler (see ./downloadWorker):
 // it runs the jobs the page sends and answers each with the replies of ./workerProtocol.
 import { canDownloadHere, downloadIntoOpfs, sha256OfOpfsFile } from './opfsDownload';
-import { useHashWorker } from './pipedHash';
+import { useWriterWorker } from './pipedWriter';
 import { DownloadInterruptedError, HttpStatusError } from './types';
-import type { HashPortMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
+import type { WriterPortMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
 
 type WorkerScope = {
   postMessage(message: WorkerReply): void;
-  onmessage: ((event: MessageEvent<WorkerJob | HashPortMessage>) => void) | null;
+  onmessage: ((event: MessageEvent<WorkerJob | WriterPortMessage>) => void) | null;
 };
 const scope = globalThis as unknown as WorkerScope;
 
@@ -34,7 +34,7 @@ async function run(job: WorkerJob): Promise<void> {
 
 scope.onmessage = (event) => {
   const job = event.data;
-  if (job.type === 'hashPort') return useHashWorker(job.port);
+  if (job.type === 'writerPort') return useWriterWorker(job.port);
   run(job).catch((error) => scope.postMessage(failure(job.id, error)));
 };
 scope.postMessage({ type: 'ready', supported: canDownloadHere() });

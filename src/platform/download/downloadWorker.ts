@@ -1,7 +1,7 @@
 // The page's side of the download worker (./download.worker.ts): one worker for the app's
 // lifetime, started on first use, with jobs told apart by number.
 import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
-import type { HashPortMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
+import type { WriterPortMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
 
 // A worker that neither starts nor fails within this time is given up on.
 const START_TIMEOUT_MS = 10_000;
@@ -63,26 +63,26 @@ function startWorker(): Promise<DownloadWorker> {
       if (event.data.type !== 'ready') return;
       clearTimeout(timer);
       if (!event.data.supported) return giveUp();
-      connectHashWorker(worker);
+      connectWriterWorker(worker);
       resolve(client(worker));
     };
   });
 }
 
 /**
- * A second worker hashes what the download worker writes, so that a checked download reads,
- * writes and hashes at the same time. Without it the download worker hashes by itself.
+ * A second worker writes and hashes what the download worker reads, so that a download reads,
+ * writes and hashes at the same time. Without it the download worker does all of it by itself.
  */
-function connectHashWorker(downloads: Worker): void {
-  let hashes: Worker;
+function connectWriterWorker(downloads: Worker): void {
+  let writer: Worker;
   try {
-    hashes = new Worker(new URL('./hash.worker.ts', import.meta.url));
+    writer = new Worker(new URL('./writer.worker.ts', import.meta.url));
   } catch {
     return;
   }
   const channel = new MessageChannel();
-  hashes.postMessage({ port: channel.port2 }, [channel.port2]);
-  const message: HashPortMessage = { type: 'hashPort', port: channel.port1 };
+  writer.postMessage({ port: channel.port2 }, [channel.port2]);
+  const message: WriterPortMessage = { type: 'writerPort', port: channel.port1 };
   downloads.postMessage(message, [channel.port1]);
 }
 

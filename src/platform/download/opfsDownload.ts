@@ -1,7 +1,6 @@
 // The download itself, run in the download worker: fetch straight into a file of the origin
-// private file system through a synchronous access handle (dedicated workers only), which
-// writes without a round trip per piece, with the SHA-256 of the same pieces computed beside it
-// (see ./pipedHash).
+// private file system. The pieces are written (through a synchronous access handle) and hashed
+// by the writer worker while this one goes on reading (see ./pipedWriter).
 //
 // The body goes to "<name>.part" beside the target and is moved into place when complete: a
 // refused request or a broken transfer leaves an existing target as it was. When the server
@@ -9,10 +8,10 @@
 // the address, and a broken transfer keeps the part: the next download of that address asks
 // only for the missing tail (see ./resumeRange). The file is not flushed to the disk (fsync) before the reply: that
 // doubles the time of a download, and a package lost to a power cut is simply fetched again.
-import { eachPiece, PIECE_SIZE, StreamReadError } from './bodyPieces';
+import { eachPiece, StreamReadError } from './bodyPieces';
 import { announcedTotal, progressReport } from './progress';
 import { continueHeaders, rangeValidator, resumedAnswer, type PartRecord } from './resumeRange';
-import { streamingSha256, type StreamingHash } from './pipedHash';
+import { pieceSink, type PieceSink } from './pipedWriter';
 import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
 import {
   fileOrNull,
@@ -23,24 +22,12 @@ import {
   RECORD_SUFFIX,
   removeQuietly,
   writeRecord,
-  type SyncAccessHandle,
   type SyncFileHandle,
 } from './partFiles';
 
 const REPLACED_SUFFIX = '.replaced';
 
 export { canDownloadHere } from './partFiles';
-
-/** Feeds the first `length` bytes of the open file to the hash. */
-async function hashStored(access: SyncAccessHandle, length: number, hash: StreamingHash): Promise<void> {
-  const buffer = new Uint8Array(PIECE_SIZE);
-  for (let at = 0; at < length; ) {
-    const count = access.read(buffer.subarray(0, Math.min(PIECE_SIZE, length - at)), { at });
-    if (count <= 0) throw new Error('The kept part of the download is shorter than recorded');
-    await hash.update(buffer.subarray(0, count));
-    at += count;
-  }
-}
 
 /** Puts the complete part file in the target's place; returns whether a previous file was moved aside. */
 async function replace(folder: FileSystemDirectoryHandle, part: SyncFileHandle, name: string): Promise<boolean> {
@@ -114,51 +101,48 @@ export async function downloadIntoOpfs(url: string, segments: string[], withSha2
   if (response.body === null) throw new Error('The response has no body');
 
   const validator = rangeValidator(response.headers.get('etag'), response.headers.get('last-modified'));
-  const part = (await folder.getFileHandle(name + PART_SUFFIX, { create: true })) as SyncFileHandle;
-  const access = await part.createSyncAccessHandle();
+  let sink: PieceSink;
+  try {
+    // Opened (and cut to the kept bytes) before the record is written, so that a record never
+    // vouches for the tail of another version.
+    sink = await pieceSink({ segments, keep: offset }, withSha256);
+  } catch (error) {
+    cancelBody(response);
+    throw error;
+  }
   let written = offset;
   let resumable = false;
-  let hash: StreamingHash | null = null;
+  let sha256: string | null;
   try {
-    // A part that is not continued must not lend this download its tail.
-    access.truncate(offset);
     if (offset === 0) {
       if (validator !== null) await writeRecord(folder, name, { url, validator });
       else await removeQuietly(folder, name + RECORD_SUFFIX);
     }
     resumable = offset > 0 || validator !== null;
-    if (withSha256) {
-      hash = await streamingSha256();
-      await hashStored(access, offset, hash);
-    }
     const progress = progressReport(onProgress, total);
     if (offset > 0) progress.update(offset);
     await eachPiece(
       response.body,
       (bytes) => {
-        const count = access.write(bytes, { at: written });
-        if (count !== bytes.byteLength) throw new Error(`The file took ${count} of ${bytes.byteLength} bytes`);
-        written += count;
-        return hash?.update(bytes);
+        written += bytes.byteLength;
+        return sink.add(bytes);
       },
       (read) => progress.update(offset + read),
     );
-    access.close();
+    sha256 = await sink.finish();
     progress.finish(written);
   } catch (error) {
-    // A hash still running would never be asked for its digest.
-    void hash?.digest().catch(() => undefined);
-    try {
-      access.close();
-    } catch {
-      // The handle is unusable anyway.
-    }
-    if (error instanceof StreamReadError && resumable && written > 0) throw new DownloadInterruptedError(written, error.reason);
+    // What was handed on before the break is stored once the writer has caught up.
+    const stored = await sink.abort().then(
+      () => true,
+      () => false,
+    );
+    if (error instanceof StreamReadError && resumable && stored && written > 0) throw new DownloadInterruptedError(written, error.reason);
     await removeQuietly(folder, name + PART_SUFFIX);
     await removeQuietly(folder, name + RECORD_SUFFIX);
     throw error instanceof StreamReadError ? error.reason : error;
   }
-  const sha256 = hash === null ? null : await hash.digest();
+  const part = (await folder.getFileHandle(name + PART_SUFFIX)) as SyncFileHandle;
   const replaced = await replace(folder, part, name);
   await removeQuietly(folder, name + RECORD_SUFFIX);
   return {
@@ -173,7 +157,12 @@ export async function downloadIntoOpfs(url: string, segments: string[], withSha2
 export async function sha256OfOpfsFile(segments: string[]): Promise<string> {
   const folder = await folderOf(segments, false);
   const file = await (await folder.getFileHandle(segments[segments.length - 1])).getFile();
-  const hash = await streamingSha256();
-  await eachPiece(file.stream() as ReadableStream<Uint8Array>, (bytes) => hash.update(bytes), () => undefined);
-  return hash.digest();
+  const hash = await pieceSink(null, true);
+  try {
+    await eachPiece(file.stream() as ReadableStream<Uint8Array>, (bytes) => hash.add(bytes), () => undefined);
+    return (await hash.finish()) as string;
+  } catch (error) {
+    await hash.abort().catch(() => undefined);
+    throw error;
+  }
 }

@@ -1,0 +1,128 @@
+// The download worker's side of the writer worker (./writer.worker.ts): pieces are copied into
+// pooled buffers and sent off, and the download goes on reading while they are written and
+// hashed. At most POOL_SIZE pieces are in flight; a download that outruns the disk waits for a
+// buffer to return. Without a writer worker the pieces are stored here, between reads.
+import { PIECE_SIZE } from './bodyPieces';
+import { PieceStore, type PartTarget } from './pieceStore';
+import type { WriterReply, WriterRequest } from './writerProtocol';
+
+const POOL_SIZE = 8;
+
+export type PieceSink = {
+  /** Stores the bytes (the memory may be reused once the returned promise settles). */
+  add(bytes: Uint8Array): void | Promise<void>;
+  /** Waits until everything added is stored and the file closed; the digest when asked for. */
+  finish(): Promise<string | null>;
+  /** Waits until everything added so far is stored, then lets go of the file. */
+  abort(): Promise<void>;
+};
+
+type Job = {
+  free: ArrayBuffer[];
+  made: number;
+  waiting: (() => void) | null;
+  /** The answer awaited, and which kinds of reply end the wait. */
+  settled: ((reply: WriterReply) => void) | null;
+  ends: WriterReply['type'][];
+  failure: Error | null;
+};
+
+let port: MessagePort | null = null;
+const jobs = new Map<number, Job>();
+let nextJob = 1;
+
+/** Pieces go to the writer worker at the other end of `writerPort` once it has said it runs. */
+export function useWriterWorker(writerPort: MessagePort): void {
+  writerPort.onmessage = (event: MessageEvent<WriterReply>) => {
+    const reply = event.data;
+    if (reply.type === 'ready') {
+      port = writerPort;
+      return;
+    }
+    const job = jobs.get(reply.job);
+    if (job === undefined) return;
+    if (reply.type === 'ack') job.free.push(reply.buffer);
+    if (reply.type === 'failed') job.failure ??= new Error(reply.message);
+    if (job.settled !== null && job.ends.includes(reply.type)) {
+      job.settled(reply);
+      job.settled = null;
+    }
+    job.waiting?.();
+    job.waiting = null;
+  };
+}
+
+async function piped(writerPort: MessagePort, target: PartTarget | null, hash: boolean): Promise<PieceSink> {
+  const id = nextJob++;
+  const job: Job = { free: [], made: 0, waiting: null, settled: null, ends: [], failure: null };
+  jobs.set(id, job);
+  const send = (message: WriterRequest, transfer: Transferable[] = []) => writerPort.postMessage(message, transfer);
+  /** Sends the request and waits for one of the replies that end it. */
+  const ask = (message: WriterRequest, ends: WriterReply['type'][]) =>
+    new Promise<WriterReply>((resolve) => {
+      job.settled = resolve;
+      job.ends = ends;
+      send(message);
+    });
+
+  const opened = await ask({ job: id, type: 'start', target, hash }, ['opened', 'failed']);
+  if (opened.type === 'failed') {
+    jobs.delete(id);
+    throw job.failure;
+  }
+
+  async function buffer(): Promise<ArrayBuffer> {
+    for (;;) {
+      if (job.failure) throw job.failure;
+      const free = job.free.pop();
+      if (free) return free;
+      if (job.made < POOL_SIZE) {
+        job.made += 1;
+        return new ArrayBuffer(PIECE_SIZE);
+      }
+      await new Promise<void>((resolve) => (job.waiting = resolve));
+    }
+  }
+
+  async function sendPiece(bytes: Uint8Array): Promise<void> {
+    const target = await buffer();
+    new Uint8Array(target).set(bytes);
+    send({ job: id, type: 'add', buffer: target, length: bytes.byteLength }, [target]);
+  }
+
+  return {
+    async add(bytes) {
+      for (let at = 0; at < bytes.byteLength; at += PIECE_SIZE) await sendPiece(bytes.subarray(at, at + PIECE_SIZE));
+    },
+    async finish() {
+      const reply = await ask({ job: id, type: 'finish' }, ['finished', 'failed']);
+      jobs.delete(id);
+      if (reply.type !== 'finished') throw job.failure ?? new Error('The write failed');
+      return reply.sha256;
+    },
+    async abort() {
+      // Only 'closed' ends it: a piece's failure may still be on its way.
+      await ask({ job: id, type: 'abort' }, ['closed']);
+      jobs.delete(id);
+      if (job.failure) throw job.failure;
+    },
+  };
+}
+
+async function local(target: PartTarget | null, hash: boolean): Promise<PieceSink> {
+  const store = await PieceStore.open(target, hash);
+  return {
+    add: (bytes) => store.add(bytes),
+    finish: async () => store.finish(),
+    abort: async () => store.close(),
+  };
+}
+
+/**
+ * Stores the pieces of a download into the part file of `target` (none: hashing only) and
+ * hashes the whole file when `hash` is asked for: in the writer worker when there is one.
+ * Resolves once the file is open and cut to its kept bytes.
+ */
+export function pieceSink(target: PartTarget | null, hash: boolean): Promise<PieceSink> {
+  return port !== null ? piped(port, target, hash) : local(target, hash);
+}

@@ -247,8 +247,8 @@ describe('downloadToFile', () => {
   });
 
   afterEach(async () => {
-    // One download worker and its writer worker served every call, and neither was given up on.
-    expect(await page.evaluate('[window.workersStarted, window.workersStopped]')).toEqual([2, 0]);
+    // One download worker and its two writer workers served every call, and none was given up on.
+    expect(await page.evaluate('[window.workersStarted, window.workersStopped]')).toEqual([3, 0]);
     await context.close();
   });
 

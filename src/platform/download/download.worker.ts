@@ -1,13 +1,13 @@
 // The download worker's entry, bundled on its own by the web bundler (see ./downloadWorker):
 // it runs the jobs the page sends and answers each with the replies of ./workerProtocol.
 import { canDownloadHere, downloadIntoOpfs, sha256OfOpfsFile } from './opfsDownload';
-import { useWriterWorker } from './pipedWriter';
+import { useWriterWorkers } from './pipedWriter';
 import { DownloadInterruptedError, HttpStatusError } from './types';
-import type { WriterPortMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
+import type { WriterPortsMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
 
 type WorkerScope = {
   postMessage(message: WorkerReply): void;
-  onmessage: ((event: MessageEvent<WorkerJob | WriterPortMessage>) => void) | null;
+  onmessage: ((event: MessageEvent<WorkerJob | WriterPortsMessage>) => void) | null;
 };
 const scope = globalThis as unknown as WorkerScope;
 
@@ -34,7 +34,7 @@ async function run(job: WorkerJob): Promise<void> {
 
 scope.onmessage = (event) => {
   const job = event.data;
-  if (job.type === 'writerPort') return useWriterWorker(job.port);
+  if (job.type === 'writerPorts') return useWriterWorkers(job.write, job.hash);
   run(job).catch((error) => scope.postMessage(failure(job.id, error)));
 };
 scope.postMessage({ type: 'ready', supported: canDownloadHere() });

@@ -1,7 +1,7 @@
 // The page's side of the download worker (./download.worker.ts): one worker for the app's
 // lifetime, started on first use, with jobs told apart by number.
 import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
-import type { WriterPortMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
+import type { WriterPortsMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
 
 // A worker that neither starts nor fails within this time is given up on.
 const START_TIMEOUT_MS = 10_000;
@@ -63,27 +63,32 @@ function startWorker(): Promise<DownloadWorker> {
       if (event.data.type !== 'ready') return;
       clearTimeout(timer);
       if (!event.data.supported) return giveUp();
-      connectWriterWorker(worker);
+      connectWriterWorkers(worker);
       resolve(client(worker));
     };
   });
 }
 
 /**
- * A second worker writes and hashes what the download worker reads, so that a download reads,
- * writes and hashes at the same time. Without it the download worker does all of it by itself.
+ * Two more workers (of one script) take the pieces the download worker reads: one writes them,
+ * the other hashes them, so that a download reads, writes and hashes at the same time. Without
+ * them the download worker does all of it by itself.
  */
-function connectWriterWorker(downloads: Worker): void {
-  let writer: Worker;
+function connectWriterWorkers(downloads: Worker): void {
+  const ports: MessagePort[] = [];
   try {
-    writer = new Worker(new URL('./writer.worker.ts', import.meta.url));
+    for (let i = 0; i < 2; i += 1) {
+      const writer = new Worker(new URL('./writer.worker.ts', import.meta.url));
+      const channel = new MessageChannel();
+      writer.postMessage({ port: channel.port2 }, [channel.port2]);
+      ports.push(channel.port1);
+    }
   } catch {
-    return;
+    if (ports.length === 0) return;
   }
-  const channel = new MessageChannel();
-  writer.postMessage({ port: channel.port2 }, [channel.port2]);
-  const message: WriterPortMessage = { type: 'writerPort', port: channel.port1 };
-  downloads.postMessage(message, [channel.port1]);
+  const [write, hash = write] = ports;
+  const message: WriterPortsMessage = { type: 'writerPorts', write, hash };
+  downloads.postMessage(message, ports);
 }
 
 function client(worker: Worker): DownloadWorker {

@@ -1,8 +1,10 @@
-// The download worker's side of the writer worker (./writer.worker.ts): pieces are copied into
-// pooled buffers and sent off, and the download goes on reading while they are written and
-// hashed. At most POOL_SIZE pieces are in flight; a download that outruns the disk waits for a
-// buffer to return. Without a writer worker the pieces are stored here, between reads.
-import { PIECE_SIZE } from './bodyPieces';
+// The download worker's side of the writer workers (./writer.worker.ts): pieces are copied into
+// pooled buffers and sent off, and the download goes on reading while one worker writes them and
+// the other hashes them. At most POOL_SIZE pieces per job are in flight; a download that outruns
+// the disk or the hash waits for a buffer to return. Without the workers the pieces are stored
+// and hashed here, between reads.
+import { eachPiece, PIECE_SIZE } from './bodyPieces';
+import { folderOf, PART_SUFFIX } from './partFiles';
 import { PieceStore, type PartTarget } from './pieceStore';
 import type { WriterReply, WriterRequest } from './writerProtocol';
 
@@ -27,16 +29,26 @@ type Job = {
   failure: Error | null;
 };
 
-let port: MessagePort | null = null;
+/** The writer workers that have said they run: one writes, the other hashes beside it. */
+const ports: { write: MessagePort | null; hash: MessagePort | null } = { write: null, hash: null };
 const jobs = new Map<number, Job>();
 let nextJob = 1;
 
-/** Pieces go to the writer worker at the other end of `writerPort` once it has said it runs. */
-export function useWriterWorker(writerPort: MessagePort): void {
-  writerPort.onmessage = (event: MessageEvent<WriterReply>) => {
+/**
+ * Pieces go to the writer workers at the other end of these ports once they have said they
+ * run: `write` stores them, `hash` hashes them at the same time on a thread of its own.
+ */
+export function useWriterWorkers(writePort: MessagePort, hashPort: MessagePort): void {
+  listen(writePort, 'write');
+  // With one worker only, it does both.
+  if (hashPort !== writePort) listen(hashPort, 'hash');
+}
+
+function listen(port: MessagePort, role: keyof typeof ports): void {
+  port.onmessage = (event: MessageEvent<WriterReply>) => {
     const reply = event.data;
     if (reply.type === 'ready') {
-      port = writerPort;
+      ports[role] = port;
       return;
     }
     const job = jobs.get(reply.job);
@@ -118,11 +130,52 @@ async function local(target: PartTarget | null, hash: boolean): Promise<PieceSin
   };
 }
 
+/** Hands the first `keep` bytes of the part file of `target` to `sink`, before the file is opened for writing. */
+async function addKept(target: PartTarget, sink: PieceSink): Promise<void> {
+  if (target.keep === 0) return;
+  const folder = await folderOf(target.segments, false);
+  const part = await folder.getFileHandle(target.segments[target.segments.length - 1] + PART_SUFFIX);
+  const kept = (await part.getFile()).slice(0, target.keep);
+  if (kept.size !== target.keep) throw new Error('The kept part of the download is shorter than recorded');
+  await eachPiece(kept.stream() as ReadableStream<Uint8Array>, (bytes) => sink.add(bytes), () => undefined);
+}
+
+/** Stores into one sink and hashes in the other, at the same time. */
+function both(writer: PieceSink, hasher: PieceSink): PieceSink {
+  return {
+    add: async (bytes) => {
+      await Promise.all([writer.add(bytes), hasher.add(bytes)]);
+    },
+    async finish() {
+      const [, sha256] = await Promise.all([writer.finish(), hasher.finish()]);
+      return sha256;
+    },
+    async abort() {
+      const [stored] = await Promise.allSettled([writer.abort(), hasher.abort()]);
+      if (stored.status === 'rejected') throw stored.reason;
+    },
+  };
+}
+
 /**
  * Stores the pieces of a download into the part file of `target` (none: hashing only) and
- * hashes the whole file when `hash` is asked for: in the writer worker when there is one.
- * Resolves once the file is open and cut to its kept bytes.
+ * hashes the whole file when `hash` is asked for: in the writer workers when they run, else
+ * here. Resolves once the file is open and cut to its kept bytes.
  */
-export function pieceSink(target: PartTarget | null, hash: boolean): Promise<PieceSink> {
-  return port !== null ? piped(port, target, hash) : local(target, hash);
+export async function pieceSink(target: PartTarget | null, hash: boolean): Promise<PieceSink> {
+  const { write, hash: hashing } = ports;
+  if (target === null) {
+    const port = hashing ?? write;
+    return port !== null ? piped(port, null, hash) : local(null, hash);
+  }
+  if (write === null) return local(target, hash);
+  if (!hash || hashing === null) return piped(write, target, hash);
+  const hasher = await piped(hashing, null, true);
+  try {
+    await addKept(target, hasher);
+    return both(await piped(write, target, false), hasher);
+  } catch (error) {
+    await hasher.abort().catch(() => undefined);
+    throw error;
+  }
 }

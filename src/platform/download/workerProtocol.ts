@@ -16,5 +16,5 @@ export type WorkerReply =
 
 export type JobReply = Exclude<WorkerReply, { type: 'ready' }>;
 
-/** Sent once, before any job: the port of the writer worker (see ./writerProtocol). */
-export type WriterPortMessage = { type: 'writerPort'; port: MessagePort };
+/** Sent once, before any job: the ports of the two writer workers (see ./writerProtocol). */
+export type WriterPortsMessage = { type: 'writerPorts'; write: MessagePort; hash: MessagePort };

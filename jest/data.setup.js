@@ -11,7 +11,9 @@ const { disableNetwork, enableNetwork, getFirestore } = require('firebase/firest
 // max", firebase-tools#8654). The client takes RESOURCE_EXHAUSTED for a quota answer and waits its
 // maximum backoff (a minute) before it listens again, longer than any test waits. Taking the client
 // off the network and back on is an intentional close, which resets the backoff: it listens again
-// at once. The file is also named, so that the test runner can run it once more if it failed anyway.
+// at once. Reads from the server that were under way fail with the reconnect: a test that provokes
+// the fault runs again (see againAfterEmulatorFault), and the file is named, so that the test runner
+// can run it once more if it failed anyway.
 const GARBLED_STREAM = /RESOURCE_EXHAUSTED: Received message larger than max/;
 const MAXIMUM_BACKOFF = /Using maximum backoff delay/;
 const faultsFile = process.env.KIVORA_EMULATOR_FAULTS_FILE;
@@ -29,8 +31,10 @@ function listenAgainNow() {
 
 onLog(
   ({ message }) => {
-    if (GARBLED_STREAM.test(message) && faultsFile) {
-      require('node:fs').appendFileSync(faultsFile, `${expect.getState().testPath}\n`);
+    if (GARBLED_STREAM.test(message)) {
+      // Counted for againAfterEmulatorFault (src/services/__tests__/support/dataSession.ts).
+      globalThis.kivoraEmulatorFaults = (globalThis.kivoraEmulatorFaults ?? 0) + 1;
+      if (faultsFile) require('node:fs').appendFileSync(faultsFile, `${expect.getState().testPath}\n`);
     }
     // Logged while the stream closes, before its next start is put off: the reconnect runs after.
     if (MAXIMUM_BACKOFF.test(message)) setTimeout(listenAgainNow, 0);

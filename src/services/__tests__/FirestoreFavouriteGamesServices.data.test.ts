@@ -3,6 +3,7 @@ import { FirestoreFavouriteGamesServices } from '../FirestoreFavouriteGamesServi
 import {
   adminDeleteDoc,
   adminGetDoc,
+  againAfterEmulatorFault,
   adminSetDoc,
   clearFirestore,
   closeFirebase,
@@ -75,26 +76,28 @@ describe('fetchFavoriteGames', () => {
     }
   });
 
-  it('emits lists in snapshot order even when a later snapshot is quicker to read', async () => {
-    const many = Array.from({ length: 40 }, (_, i) => `m${i}`);
-    for (const id of many) await adminSetDoc(`games/${id}`, { gameid: id, title: id });
-    await adminSetDoc(`users/${uid}`, { favorites: ['g1'] });
-    const recorder = recordStream(services.fetchFavoriteGames(uid));
-    try {
-      await eventually(() => sameTitles(['One'])(recorder.latest() ?? []), 'the first list');
-      const before = recorder.values.length;
-      // Local writes raise their snapshots at once: forty reads, then none at all.
-      await Promise.all([updateDocument('users', uid, { favorites: many }), updateDocument('users', uid, { favorites: [] })]);
-      await eventually(() => recorder.values.length >= before + 2, 'both lists');
-      await settle();
-      const lengths = recorder.values.slice(before).map((games) => games.length);
-      expect(lengths[lengths.length - 1]).toBe(0);
-      expect(lengths.indexOf(40)).toBeGreaterThanOrEqual(0);
-      expect(lengths.indexOf(40)).toBeLessThan(lengths.lastIndexOf(0));
-    } finally {
-      recorder.stop();
-    }
-  });
+  // Forty reads at once are what most often sets off the emulator's garbled stream.
+  it('emits lists in snapshot order even when a later snapshot is quicker to read', () =>
+    againAfterEmulatorFault(async () => {
+      const many = Array.from({ length: 40 }, (_, i) => `m${i}`);
+      for (const id of many) await adminSetDoc(`games/${id}`, { gameid: id, title: id });
+      await adminSetDoc(`users/${uid}`, { favorites: ['g1'] });
+      const recorder = recordStream(services.fetchFavoriteGames(uid));
+      try {
+        await eventually(() => sameTitles(['One'])(recorder.latest() ?? []), 'the first list');
+        const before = recorder.values.length;
+        // Local writes raise their snapshots at once: forty reads, then none at all.
+        await Promise.all([updateDocument('users', uid, { favorites: many }), updateDocument('users', uid, { favorites: [] })]);
+        await eventually(() => recorder.values.length >= before + 2, 'both lists');
+        await settle();
+        const lengths = recorder.values.slice(before).map((games) => games.length);
+        expect(lengths[lengths.length - 1]).toBe(0);
+        expect(lengths.indexOf(40)).toBeGreaterThanOrEqual(0);
+        expect(lengths.indexOf(40)).toBeLessThan(lengths.lastIndexOf(0));
+      } finally {
+        recorder.stop();
+      }
+    }), 90_000);
 
   it('reports a failed game read and still handles later snapshots', async () => {
     // An ID with a "/" cannot name a games document: its read fails.

@@ -64,6 +64,25 @@ export async function eventually(condition: () => boolean, what: string, timeout
   }
 }
 
+/** How often the emulator garbled a listen stream in this file so far (counted by jest/data.setup.js). */
+const emulatorFaults = () => (globalThis as { kivoraEmulatorFaults?: number }).kivoraEmulatorFaults ?? 0;
+
+/**
+ * Runs `body`, and again (up to `tries` times in all) when it failed while the Firestore emulator
+ * garbled a listen stream: the client's reads from the server that were under way then fail. For
+ * the test whose many simultaneous reads set the fault off; `body` must set up its own data.
+ */
+export async function againAfterEmulatorFault(body: () => Promise<void>, tries = 3): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const faults = emulatorFaults();
+    try {
+      return await body();
+    } catch (error) {
+      if (attempt >= tries || emulatorFaults() === faults) throw error;
+    }
+  }
+}
+
 /** Lets pending backend deliveries arrive, for checks that something does NOT happen. */
 export function settle(ms = 500): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -11,6 +11,7 @@ export type SyncAccessHandle = {
   read(buffer: Uint8Array, options: { at: number }): number;
   write(buffer: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
+  getSize(): number;
   close(): void;
 };
 export type SyncFileHandle = FileSystemFileHandle & {

@@ -4,7 +4,7 @@
 import { createSHA256, type IHasher } from 'hash-wasm/dist/sha256.umd.min.js';
 
 import { PIECE_SIZE } from './bodyPieces';
-import { folderOf, PART_SUFFIX, type SyncAccessHandle, type SyncFileHandle } from './partFiles';
+import { folderOf, PART_SUFFIX, removeQuietly, type SyncAccessHandle, type SyncFileHandle } from './partFiles';
 
 /** The part file of the download at `segments`, of which the first `keep` bytes are continued. */
 export type PartTarget = { segments: string[]; keep: number };
@@ -36,11 +36,15 @@ export class PieceStore {
     if (target === null) return new PieceStore(null, hasher, 0);
     const folder = await folderOf(target.segments, true);
     const name = target.segments[target.segments.length - 1] + PART_SUFFIX;
+    // A part started afresh is a new file rather than an old one cut to nothing: ext4 writes out a
+    // file that was cut to nothing and rewritten when it is closed (its auto_da_alloc rule), which
+    // holds up the download's end by about a third of a second per 1,000 MB.
+    if (target.keep === 0) await removeQuietly(folder, name);
     const part = (await folder.getFileHandle(name, { create: true })) as SyncFileHandle;
     const access = await part.createSyncAccessHandle();
     try {
       // A part that is not continued must not lend this download its tail.
-      access.truncate(target.keep);
+      if (access.getSize() > target.keep) access.truncate(target.keep);
       if (hasher !== null) hashStored(access, target.keep, hasher);
     } catch (error) {
       access.close();

@@ -24,14 +24,15 @@ async function read<T>(reading: Promise<T>, passGathered: () => void): Promise<T
 /**
  * Hands the stream's bytes to `onPiece` in pieces of PIECE_SIZE (the last one shorter), and the
  * count read so far to `onRead` after each read. A piece's memory is reused once `onPiece`
- * returns (or the promise it returns settles). When either throws, or the stream fails (as a StreamReadError, after the bytes read
+ * returns (or the promise it returns settles), unless it was handed over. When either throws, or the stream fails (as a StreamReadError, after the bytes read
  * until then have been handed on, except those of an unfinished piece of a byte stream), the
  * stream is cancelled and the error passed on.
  */
 export async function eachPiece(
   stream: ReadableStream<Uint8Array>,
-  onPiece: (bytes: Uint8Array) => void | Promise<void>,
+  onPiece: (bytes: Uint8Array, handedOver: boolean) => void | Promise<void>,
   onRead: (read: number) => void,
+  takeBuffer?: () => Promise<ArrayBuffer>,
 ): Promise<void> {
   let byob: ReadableStreamBYOBReader | null = null;
   try {
@@ -45,8 +46,9 @@ export async function eachPiece(
   try {
     if (byob !== null) {
       // One buffer goes back and forth between the stream and here: no garbage per piece, so
-      // memory stays flat without waiting for the collector.
-      let buffer = new ArrayBuffer(PIECE_SIZE);
+      // memory stays flat without waiting for the collector. With `takeBuffer`, each piece is read
+      // into a buffer of PIECE_SIZE from there and handed over whole (`handedOver`), uncopied.
+      let buffer = takeBuffer ? await takeBuffer() : new ArrayBuffer(PIECE_SIZE);
       // A failed read keeps the buffer it was given, and with it the bytes gathered since the last
       // piece: at most one piece of a broken-off body is lost, the price of a buffer that is reused.
       const passGathered = () => undefined;
@@ -58,8 +60,9 @@ export async function eachPiece(
           total += value.byteLength;
         }
         if (filled === PIECE_SIZE || (done && filled > 0)) {
-          await onPiece(new Uint8Array(buffer, 0, filled));
+          await onPiece(new Uint8Array(buffer, 0, filled), takeBuffer !== undefined);
           filled = 0;
+          if (takeBuffer && !done) buffer = await takeBuffer();
         }
         if (done) return;
         onRead(total);
@@ -70,7 +73,7 @@ export async function eachPiece(
     reader = plain;
     const pending = new Uint8Array(PIECE_SIZE);
     const passPending = async () => {
-      if (filled > 0) await onPiece(pending.subarray(0, filled));
+      if (filled > 0) await onPiece(pending.subarray(0, filled), false);
       filled = 0;
     };
     for (;;) {
@@ -79,7 +82,7 @@ export async function eachPiece(
       total += value.byteLength;
       if (value.byteLength >= PIECE_SIZE / 2) {
         await passPending();
-        await onPiece(value);
+        await onPiece(value, false);
       } else {
         if (filled + value.byteLength > PIECE_SIZE) await passPending();
         pending.set(value, filled);

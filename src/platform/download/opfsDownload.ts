@@ -123,11 +123,12 @@ export async function downloadIntoOpfs(url: string, segments: string[], withSha2
     if (offset > 0) progress.update(offset);
     await eachPiece(
       response.body,
-      (bytes) => {
+      (bytes, handedOver) => {
         written += bytes.byteLength;
-        return sink.add(bytes);
+        return sink.add(bytes, handedOver);
       },
       (read) => progress.update(offset + read),
+      sink.takeBuffer,
     );
     sha256 = await sink.finish();
     progress.finish(written);

@@ -11,8 +11,13 @@ import type { WriterReply, WriterRequest } from './writerProtocol';
 const POOL_SIZE = 8;
 
 export type PieceSink = {
-  /** Stores the bytes (the memory may be reused once the returned promise settles). */
-  add(bytes: Uint8Array): void | Promise<void>;
+  /**
+   * Stores the bytes. The memory may be reused once the returned promise settles, unless
+   * `handedOver`: then the bytes start a buffer from `takeBuffer`, which now belongs to the sink.
+   */
+  add(bytes: Uint8Array, handedOver?: boolean): void | Promise<void>;
+  /** Where the sink can take pieces without copying them: a buffer of PIECE_SIZE to read into. */
+  takeBuffer?: () => Promise<ArrayBuffer>;
   /** Waits until everything added is stored and the file closed; the digest when asked for. */
   finish(): Promise<string | null>;
   /** Waits until everything added so far is stored, then lets go of the file. */
@@ -103,9 +108,15 @@ async function piped(writerPort: MessagePort, target: PartTarget | null, hash: b
   }
 
   return {
-    async add(bytes) {
+    async add(bytes, handedOver = false) {
+      if (handedOver) {
+        if (job.failure) throw job.failure;
+        const whole = bytes.buffer as ArrayBuffer;
+        return send({ job: id, type: 'add', buffer: whole, length: bytes.byteLength }, [whole]);
+      }
       for (let at = 0; at < bytes.byteLength; at += PIECE_SIZE) await sendPiece(bytes.subarray(at, at + PIECE_SIZE));
     },
+    takeBuffer: buffer,
     async finish() {
       const reply = await ask({ job: id, type: 'finish' }, ['finished', 'failed']);
       jobs.delete(id);

@@ -88,6 +88,8 @@ async function piped(writerPort: MessagePort, target: PartTarget | null, hash: b
     throw job.failure;
   }
 
+  let finished = false;
+
   async function buffer(): Promise<ArrayBuffer> {
     for (;;) {
       if (job.failure) throw job.failure;
@@ -119,11 +121,14 @@ async function piped(writerPort: MessagePort, target: PartTarget | null, hash: b
     takeBuffer: buffer,
     async finish() {
       const reply = await ask({ job: id, type: 'finish' }, ['finished', 'failed']);
-      jobs.delete(id);
+      // A failed job stays known until its abort has been answered.
       if (reply.type !== 'finished') throw job.failure ?? new Error('The write failed');
+      finished = true;
+      jobs.delete(id);
       return reply.sha256;
     },
     async abort() {
+      if (finished) return;
       // Only 'closed' ends it: a piece's failure may still be on its way.
       await ask({ job: id, type: 'abort' }, ['closed']);
       jobs.delete(id);

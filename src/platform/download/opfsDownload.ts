@@ -1,6 +1,6 @@
 // The download itself, run in the download worker: fetch straight into a file of the origin
 // private file system. The pieces are written (through a synchronous access handle) and hashed
-// by the writer worker while this one goes on reading (see ./pipedWriter).
+// by the writer workers while this one goes on reading (see ./pipedWriter).
 //
 // The body goes to "<name>.part" beside the target and is moved into place when complete: a
 // refused request or a broken transfer leaves an existing target as it was. When the server
@@ -11,7 +11,7 @@
 import { eachPiece, StreamReadError } from './bodyPieces';
 import { announcedTotal, progressReport } from './progress';
 import { continueHeaders, rangeValidator, resumedAnswer, type PartRecord } from './resumeRange';
-import { pieceSink, type PieceSink } from './pipedWriter';
+import { hashSink, partSink, type PieceSink } from './pipedWriter';
 import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
 import {
   fileOrNull,
@@ -105,7 +105,7 @@ export async function downloadIntoOpfs(url: string, segments: string[], withSha2
   try {
     // Opened (and cut to the kept bytes) before the record is written, so that a record never
     // vouches for the tail of another version.
-    sink = await pieceSink({ segments, keep: offset }, withSha256);
+    sink = await partSink({ segments, keep: offset }, withSha256);
   } catch (error) {
     cancelBody(response);
     throw error;
@@ -158,7 +158,7 @@ export async function downloadIntoOpfs(url: string, segments: string[], withSha2
 export async function sha256OfOpfsFile(segments: string[]): Promise<string> {
   const folder = await folderOf(segments, false);
   const file = await (await folder.getFileHandle(segments[segments.length - 1])).getFile();
-  const hash = await pieceSink(null, true);
+  const hash = await hashSink();
   try {
     await eachPiece(file.stream() as ReadableStream<Uint8Array>, (bytes) => hash.add(bytes), () => undefined);
     return (await hash.finish()) as string;

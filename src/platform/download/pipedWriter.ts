@@ -1,8 +1,8 @@
 // The download worker's side of the writer workers (./writer.worker.ts): pieces are copied into
-// pooled buffers and sent off, and the download goes on reading while one worker writes them and
-// the other hashes them. At most POOL_SIZE pieces per job are in flight; a download that outruns
-// the disk or the hash waits for a buffer to return. Without the workers the pieces are stored
-// and hashed here, between reads.
+// pooled buffers (or read straight into them) and sent off, and the download goes on reading
+// while one worker writes them and the other hashes them. At most POOL_SIZE pieces per job are
+// in flight; a download that outruns the disk or the hash waits for a buffer to return. Without
+// the workers the pieces are stored and hashed here, between reads.
 import { eachPiece, PIECE_SIZE } from './bodyPieces';
 import { folderOf, PART_SUFFIX } from './partFiles';
 import { PieceStore, type PartTarget } from './pieceStore';
@@ -69,7 +69,7 @@ function listen(port: MessagePort, role: keyof typeof ports): void {
   };
 }
 
-async function piped(writerPort: MessagePort, target: PartTarget | null, hash: boolean): Promise<PieceSink> {
+async function piped(writerPort: MessagePort, target: PartTarget | null): Promise<PieceSink> {
   const id = nextJob++;
   const job: Job = { free: [], made: 0, waiting: null, settled: null, ends: [], failure: null };
   jobs.set(id, job);
@@ -82,7 +82,7 @@ async function piped(writerPort: MessagePort, target: PartTarget | null, hash: b
       send(message);
     });
 
-  const opened = await ask({ job: id, type: 'start', target, hash }, ['opened', 'failed']);
+  const opened = await ask({ job: id, type: 'start', target }, ['opened', 'failed']);
   if (opened.type === 'failed') {
     jobs.delete(id);
     throw job.failure;
@@ -137,8 +137,8 @@ async function piped(writerPort: MessagePort, target: PartTarget | null, hash: b
   };
 }
 
-async function local(target: PartTarget | null, hash: boolean): Promise<PieceSink> {
-  const store = await PieceStore.open(target, hash);
+async function local(target: PartTarget | null): Promise<PieceSink> {
+  const store = await PieceStore.open(target);
   return {
     add: (bytes) => store.add(bytes),
     finish: async () => store.finish(),
@@ -146,7 +146,12 @@ async function local(target: PartTarget | null, hash: boolean): Promise<PieceSin
   };
 }
 
-/** Hands the first `keep` bytes of the part file of `target` to `sink`, before the file is opened for writing. */
+/** A sink that writes the part file of `target`, or without one hashes: in the worker at `port`, or here. */
+function sinkOn(port: MessagePort | null, target: PartTarget | null): Promise<PieceSink> {
+  return port !== null ? piped(port, target) : local(target);
+}
+
+/** Hands the first `keep` bytes of the part file of `target` to `sink`. */
 async function addKept(target: PartTarget, sink: PieceSink): Promise<void> {
   if (target.keep === 0) return;
   const folder = await folderOf(target.segments, false);
@@ -173,23 +178,23 @@ function both(writer: PieceSink, hasher: PieceSink): PieceSink {
   };
 }
 
+/** A sink whose `finish` gives the SHA-256 of everything added. */
+export function hashSink(): Promise<PieceSink> {
+  return sinkOn(ports.hash ?? ports.write, null);
+}
+
 /**
- * Stores the pieces of a download into the part file of `target` (none: hashing only) and
- * hashes the whole file when `hash` is asked for: in the writer workers when they run, else
- * here. Resolves once the file is open and cut to its kept bytes.
+ * Stores the pieces of a download into the part file of `target`, and hashes the whole file when
+ * `hash` is asked for: in the writer workers when they run, else here. Resolves once the file is
+ * open and cut to its kept bytes.
  */
-export async function pieceSink(target: PartTarget | null, hash: boolean): Promise<PieceSink> {
-  const { write, hash: hashing } = ports;
-  if (target === null) {
-    const port = hashing ?? write;
-    return port !== null ? piped(port, null, hash) : local(null, hash);
-  }
-  if (write === null) return local(target, hash);
-  if (!hash || hashing === null) return piped(write, target, hash);
-  const hasher = await piped(hashing, null, true);
+export async function partSink(target: PartTarget, hash: boolean): Promise<PieceSink> {
+  if (!hash) return sinkOn(ports.write, target);
+  const hasher = await hashSink();
   try {
+    // The digest covers the whole file: the kept bytes first, read before the part is opened.
     await addKept(target, hasher);
-    return both(await piped(write, target, false), hasher);
+    return both(await sinkOn(ports.write, target), hasher);
   } catch (error) {
     await hasher.abort().catch(() => undefined);
     throw error;

@@ -1,5 +1,5 @@
-// The writer worker's entry: it writes the pieces the download worker sends into the part file
-// and hashes them (see ./pieceStore), so that the download goes on reading while they are stored.
+// A writer worker's entry: it writes the pieces the download worker sends into the part file, or
+// hashes them (see ./pieceStore), so that the download goes on reading meanwhile.
 // See ./writerProtocol.
 import { PieceStore } from './pieceStore';
 import type { WriterReply, WriterRequest } from './writerProtocol';
@@ -18,7 +18,7 @@ function serve(port: MessagePort): void {
     const request = event.data;
     const { job } = request;
     if (request.type === 'start') {
-      const opening = PieceStore.open(request.target, request.hash);
+      const opening = PieceStore.open(request.target);
       jobs.set(job, opening);
       opening.then(
         () => reply({ job, type: 'opened' }),

@@ -1,6 +1,6 @@
 // The download worker's side of a writer worker, against a stand-in worker at the other end of a
 // real MessageChannel that answers as the worker does when a write fails (the disk is full).
-import { pieceSink, useWriterWorkers } from '../pipedWriter';
+import { partSink, useWriterWorkers } from '../pipedWriter';
 import type { WriterReply, WriterRequest } from '../writerProtocol';
 
 const channel = new MessageChannel();
@@ -29,7 +29,7 @@ afterAll(() => {
 });
 
 it('a write that fails before the end fails the finish, and the abort after it is answered', async () => {
-  const sink = await pieceSink({ segments: ['tmp', 'game.apk'], keep: 0 }, false);
+  const sink = await partSink({ segments: ['tmp', 'game.apk'], keep: 0 }, false);
   await sink.add(new Uint8Array(5));
   await expect(sink.finish()).rejects.toThrow('The file took 0 of 5 bytes');
   await expect(sink.abort()).rejects.toThrow('The file took 0 of 5 bytes');

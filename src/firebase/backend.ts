@@ -35,6 +35,7 @@ import {
 } from 'firebase/firestore';
 import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 
+import { openInOwnTask } from './openInOwnTask';
 import { firebaseFirestore, firebaseStorage } from './app';
 
 /** A document as it travels through the app: field name to value, as stored. */
@@ -116,10 +117,13 @@ export function watchDocument(
   onNext: (read: DocumentRead) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  return onSnapshot(
-    docRef(collectionPath, id),
-    (snap) => onNext(documentRead(snap)),
-    onError,
+  const target = docRef(collectionPath, id);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      (snap) => onNext(documentRead(snap)),
+      onError,
+    ),
   );
 }
 
@@ -135,10 +139,12 @@ export function watchCollection(
 ): Unsubscribe {
   const base = collection(firebaseFirestore(), collectionPath);
   const target = order ? query(base, orderBy(order.field, order.direction)) : base;
-  return onSnapshot(
-    target,
-    (snap) => onNext(collectionEntries(snap)),
-    onError,
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      (snap) => onNext(collectionEntries(snap)),
+      onError,
+    ),
   );
 }
 
@@ -181,11 +187,14 @@ export function watchQuery(
   onNext: (answer: QueryAnswer) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  return onSnapshot(
-    boundedQuery(collectionPath, spec),
-    { includeMetadataChanges: true },
-    (snap) => onNext({ entries: collectionEntries(snap), fromCache: snap.metadata.fromCache }),
-    onError,
+  const target = boundedQuery(collectionPath, spec);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snap) => onNext({ entries: collectionEntries(snap), fromCache: snap.metadata.fromCache }),
+      onError,
+    ),
   );
 }
 
@@ -355,14 +364,17 @@ export function watchStoredQuery(
   onError?: (error: Error) => void,
 ): Unsubscribe {
   let confirmed = false;
-  return onSnapshot(
-    queryOf(collectionPath, spec),
-    { includeMetadataChanges: true },
-    (snap) => {
-      confirmed = confirmed || isStored(snap.metadata);
-      if (confirmed) onNext(collectionEntries(snap));
-    },
-    onError,
+  const target = queryOf(collectionPath, spec);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snap) => {
+        confirmed = confirmed || isStored(snap.metadata);
+        if (confirmed) onNext(collectionEntries(snap));
+      },
+      onError,
+    ),
   );
 }
 
@@ -374,14 +386,17 @@ export function watchStoredDocument(
   onError?: (error: Error) => void,
 ): Unsubscribe {
   let confirmed = false;
-  return onSnapshot(
-    docRef(collectionPath, id),
-    { includeMetadataChanges: true },
-    (snap) => {
-      confirmed = confirmed || isStored(snap.metadata);
-      if (confirmed) onNext(documentRead(snap));
-    },
-    onError,
+  const target = docRef(collectionPath, id);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snap) => {
+        confirmed = confirmed || isStored(snap.metadata);
+        if (confirmed) onNext(documentRead(snap));
+      },
+      onError,
+    ),
   );
 }
 

@@ -2,6 +2,7 @@ import { onAuthStateChanged } from 'firebase/auth';
 import { collection, onSnapshot } from 'firebase/firestore';
 
 import { firebaseAuth, firebaseFirestore } from '../../firebase/app';
+import { openInOwnTask } from '../../firebase/openInOwnTask';
 
 /**
  * Calls `onAdded` for each document added after the first snapshot; what was there before is history.
@@ -12,15 +13,18 @@ export function watchCollectionChanges(path: string, onAdded: (fields: Record<st
   let stopListening: (() => void) | null = null;
   const listen = () => {
     let primed = false;
-    return onSnapshot(
-      collection(firebaseFirestore(), path),
-      (snap) => {
-        if (primed) {
-          for (const change of snap.docChanges()) if (change.type === 'added') onAdded(change.doc.data());
-        }
-        primed = true;
-      },
-      () => undefined, // a relay that cannot be read simply delivers nothing
+    const relay = collection(firebaseFirestore(), path);
+    return openInOwnTask(() =>
+      onSnapshot(
+        relay,
+        (snap) => {
+          if (primed) {
+            for (const change of snap.docChanges()) if (change.type === 'added') onAdded(change.doc.data());
+          }
+          primed = true;
+        },
+        () => undefined, // a relay that cannot be read simply delivers nothing
+      ),
     );
   };
   const stopFollowing = onAuthStateChanged(firebaseAuth(), (user) => {

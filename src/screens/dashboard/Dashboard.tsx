@@ -29,12 +29,17 @@ export function Dashboard({ userId }: { userId: string }) {
   const searchText = useSearchTextStore();
 
   useEffect(() => void loadLaterFonts(), []);
+  // In a task of their own: the backend client's set-up of a read and a write would otherwise
+  // run inside the task that draws the screen.
   useEffect(() => {
-    void checkAdminRole(userId).then((admin) => {
-      if (admin !== null) setIsAdmin((was) => was || admin);
-    });
-    // Without a Firebase configuration for the app the platform gives no token: say so in the log.
-    void getFCMToken(userId).catch((error: unknown) => log('Error getting FCM token: ', String(error)));
+    const timer = setTimeout(() => {
+      void checkAdminRole(userId).then((admin) => {
+        if (admin !== null) setIsAdmin((was) => was || admin);
+      });
+      // Without a Firebase configuration for the app the platform gives no token: say so in the log.
+      void getFCMToken(userId).catch((error: unknown) => log('Error getting FCM token: ', String(error)));
+    }, 0);
+    return () => clearTimeout(timer);
   }, [userId]);
 
   // After every build, once the frame is on screen.

@@ -20,6 +20,7 @@ export class ListedGamesFeed {
   private _records = new Map<string, { text: string; game: FieldMap }>();
   private _state: FeedState = WAITING;
   private _stopped = false;
+  private _notifyTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly _services: FirestoreDashboardServices,
@@ -109,7 +110,15 @@ export class ListedGamesFeed {
     this._notify();
   }
 
+  // Screens are told in a task of their own, once for everything that changed meanwhile: a
+  // listener redraws at once (useSyncExternalStore renders synchronously), and drawn inside the
+  // backend client's handling of the message that brought the pages, the client's work and the
+  // redraw added up to one long freeze.
   private _notify(): void {
-    this._listeners.forEach((listener) => listener());
+    if (this._notifyTimer !== null) return;
+    this._notifyTimer = setTimeout(() => {
+      this._notifyTimer = null;
+      this._listeners.forEach((listener) => listener());
+    }, 0);
   }
 }

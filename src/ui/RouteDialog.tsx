@@ -15,17 +15,19 @@ type Props = {
   onDismiss?: () => void;
   dismissable?: boolean;
   title?: string;
+  /** The name assistive technology announces for a dialog without a title (a busy spinner). */
+  label?: string;
   /** A text is set in the body font; anything else is drawn as given. */
   content?: ReactNode;
   actions?: RouteDialogAction[];
   testID: string;
 };
 
-export function RouteDialog({ visible, onDismiss, dismissable = false, title, content, actions, testID }: Props) {
+export function RouteDialog({ visible, onDismiss, dismissable = false, title, label, content, actions, testID }: Props) {
   return (
     <Portal>
       <Dialog visible={visible} dismissable={dismissable} dismissableBackButton={dismissable} onDismiss={onDismiss} testID={testID}>
-        <DialogFrame label={title}>
+        <DialogFrame label={title ?? label}>
           {title !== undefined ? <Dialog.Title style={dialogText.title}>{title}</Dialog.Title> : null}
           {content !== undefined && content !== null ? (
             <Dialog.Content>{typeof content === 'string' ? <Text style={dialogText.body}>{content}</Text> : content}</Dialog.Content>

@@ -66,7 +66,7 @@ export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
       ListHeaderComponent={header}
       ListEmptyComponent={<FeedPlaceholder state={state.status === 'ready' ? { status: 'ready' } : state} />}
       ListFooterComponent={
-        state.status === 'ready' && state.loadingMore ? <ActivityIndicator color={colors.accent} style={styles.placeholder} testID="page-spinner" /> : null
+        state.status === 'ready' && state.loadingMore ? <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} style={styles.placeholder} testID="page-spinner" /> : null
       }
       {...nextPageOnScroll}
       initialNumToRender={6}

@@ -116,7 +116,12 @@ export function DevProfile({ userId }: { userId: string }) {
           <CustomButton text="Next" action={() => void next()} testID="dev-next" />
         </View>
       </ScrollView>
-      <RouteDialog visible={saving} content={<ActivityIndicator size="large" color={colors.accent} />} testID="loading-dialog" />
+      <RouteDialog
+        visible={saving}
+        label="Saving"
+        content={<ActivityIndicator accessibilityLabel="Saving" size="large" color={colors.accent} />}
+        testID="loading-dialog"
+      />
     </View>
   );
 }

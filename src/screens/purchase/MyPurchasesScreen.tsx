@@ -42,7 +42,7 @@ export function MyPurchasesScreen({ userId }: { userId: string }) {
         )}
         ListEmptyComponent={
           purchases.requests === null ? (
-            <ActivityIndicator color={colors.accent} style={styles.spinner} testID="my-purchases-loading" />
+            <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} style={styles.spinner} testID="my-purchases-loading" />
           ) : (
             <View style={styles.empty} testID="my-purchases-empty">
               <Text style={styles.emptyText}>You have not bought any games yet.</Text>

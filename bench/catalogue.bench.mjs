@@ -51,10 +51,13 @@ const arg = (name, fallback) => {
 
 const byTestId = (id) => `[data-testid="${id}"]`;
 
-/** How many rows a complete panel shows for `text` in a catalogue of `count` generated games. */
-function expectedRows(count, text) {
+/** The titles a complete panel shows for `text` in a catalogue of `count` generated games, in backend order. */
+function expectedTitles(count, text) {
   const wanted = text.toLowerCase();
-  return Math.min(PANEL_LIMIT, benchGames(count).filter((g) => String(g.fields.title).toLowerCase().includes(wanted)).length);
+  return benchGames(count)
+    .map((g) => String(g.fields.title))
+    .filter((title) => title.toLowerCase().includes(wanted))
+    .slice(0, PANEL_LIMIT);
 }
 
 // ---------------------------------------------------------------- in-page timers
@@ -63,8 +66,9 @@ function expectedRows(count, text) {
 function armPaint(page, { startEvent, condition, timeoutMs = 60_000 }) {
   return page.evaluate(
     ({ startEvent: eventName, conditionSource, timeout }) => {
+      // The source gives the condition; made once, so that a condition may remember what it saw.
       // eslint-disable-next-line no-new-func
-      const holds = new Function(`return (${conditionSource})();`);
+      const holds = new Function(`return (${conditionSource});`)();
       window.__paint = new Promise((resolve, reject) => {
         let start = null;
         let done = false;
@@ -99,11 +103,25 @@ const paintResult = (page) => page.evaluate(() => window.__paint);
 
 const gridTileShown = `() => Array.from(document.querySelectorAll('${byTestId('game-tile-grid')}')).some((el) => el.getClientRects().length > 0)`;
 
-const panelComplete = (rows) => `() => {
-  if (document.querySelector('${byTestId('search-spinner')}')) return false;
-  const panel = Array.from(document.querySelectorAll('${byTestId('search-panel')}')).find((el) => el.getClientRects().length > 0);
-  return !!panel && panel.querySelectorAll('${byTestId('search-row')}').length === ${rows};
-}`;
+// The panel for this letter: the search has waited for its answer since the key went down (the
+// app shows its spinner then), and the panel now lists exactly the titles expected for the text.
+// Rows are compared by their titles, not counted: the panel of the letter before may hold as many
+// rows, and it stays on screen until the app takes the key.
+const panelComplete = (titles) => `(() => {
+  let waited = false;
+  return () => {
+    if (document.querySelector('${byTestId('search-spinner')}')) {
+      waited = true;
+      return false;
+    }
+    if (!waited) return false;
+    const panel = Array.from(document.querySelectorAll('${byTestId('search-panel')}')).find((el) => el.getClientRects().length > 0);
+    if (!panel) return false;
+    // A row without a picture draws an icon glyph from the font's private-use area before its title.
+    const shown = Array.from(panel.querySelectorAll('${byTestId('search-row')}')).map((row) => row.textContent.replace(/[\\uE000-\\uF8FF]/g, '').trim());
+    return JSON.stringify(shown) === ${JSON.stringify(JSON.stringify(titles))};
+  };
+})()`;
 
 // ---------------------------------------------------------------- one session
 
@@ -181,7 +199,7 @@ async function typeTimed(page, count, text) {
   const box = page.getByPlaceholder('Search...', { exact: true });
   const times = [];
   for (let i = 1; i <= text.length; i += 1) {
-    await armPaint(page, { startEvent: 'keydown', condition: panelComplete(expectedRows(count, text.slice(0, i))) });
+    await armPaint(page, { startEvent: 'keydown', condition: panelComplete(expectedTitles(count, text.slice(0, i))) });
     await box.press(text[i - 1]);
     const { start, painted } = await paintResult(page);
     times.push(painted - start);

@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldMap } from '../../firebase/backend';
-import { SEARCH_LIMIT } from '../../services/FirestoreDashboardServices';
 import { firstImage, titleOr } from '../../services/gameFields';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
@@ -39,14 +38,13 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
   if (text === '') return null;
   return (
     <View style={styles.panel} testID="search-panel">
-      <FlatList
-        data={games}
-        keyExtractor={(game, index) => `${String(game.gameid ?? '')}-${index}`}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={SEARCH_LIMIT}
-        windowSize={5}
-        renderItem={({ item }) => <ResultRow game={item} onPress={() => onOpenGame(item)} />}
-      />
+      {/* At most the search's limit of rows: a plain scroll view draws them at once, where a
+          virtualised list would measure each row after drawing it. */}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {games.map((game, index) => (
+          <ResultRow key={`${String(game.gameid ?? '')}-${index}`} game={game} onPress={() => onOpenGame(game)} />
+        ))}
+      </ScrollView>
     </View>
   );
 }

@@ -352,6 +352,15 @@ function queryOf(collectionPath: string, spec: QuerySpec): Query {
  */
 const isStored = (metadata: { fromCache: boolean; hasPendingWrites: boolean }) => !metadata.fromCache && !metadata.hasPendingWrites;
 
+/** A snapshot handler that passes nothing on until a snapshot shows the backend's own state, and everything after. */
+function fromStoredOn<S extends { metadata: { fromCache: boolean; hasPendingWrites: boolean } }>(deliver: (snap: S) => void) {
+  let confirmed = false;
+  return (snap: S) => {
+    confirmed = confirmed || isStored(snap.metadata);
+    if (confirmed) deliver(snap);
+  };
+}
+
 /**
  * The query's documents as the backend answers it, now and after every change. Answers are held
  * back until one shows the backend's own state (see isStored): before that they may miss
@@ -363,16 +372,12 @@ export function watchStoredQuery(
   onNext: (entries: CollectionEntry[]) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  let confirmed = false;
   const target = queryOf(collectionPath, spec);
   return openInOwnTask(() =>
     onSnapshot(
       target,
       { includeMetadataChanges: true },
-      (snap) => {
-        confirmed = confirmed || isStored(snap.metadata);
-        if (confirmed) onNext(collectionEntries(snap));
-      },
+      fromStoredOn((snap) => onNext(collectionEntries(snap))),
       onError,
     ),
   );
@@ -385,16 +390,12 @@ export function watchStoredDocument(
   onNext: (read: DocumentRead) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  let confirmed = false;
   const target = docRef(collectionPath, id);
   return openInOwnTask(() =>
     onSnapshot(
       target,
       { includeMetadataChanges: true },
-      (snap) => {
-        confirmed = confirmed || isStored(snap.metadata);
-        if (confirmed) onNext(documentRead(snap));
-      },
+      fromStoredOn((snap) => onNext(documentRead(snap))),
       onError,
     ),
   );

@@ -2,6 +2,7 @@
 // a build with other settings (another emulator port set, a hosted project) could reuse stale code.
 // Keying the cache on those settings keeps every build true to its own environment.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,12 +15,22 @@ const publicSettings = Object.keys(process.env)
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
+// The saved backend data and the emulators' state change while the development server runs (a save
+// renames whole folders under .local-data/), and no module lives there: Metro neither maps nor
+// watches them, or a watch on a folder that a save just renamed ends the server.
+const notWatched = [path.join(__dirname, '.local-data'), path.join(__dirname, '.emulators')];
+if (process.env.KIVORA_LOCAL_DATA_DIR) notWatched.push(path.resolve(process.env.KIVORA_LOCAL_DATA_DIR));
+const escapeForPattern = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList ?? []),
+  new RegExp(`^(${notWatched.map(escapeForPattern).join('|')})([\\\\/].*)?$`),
+];
+
 module.exports = config;
 
 // The web build leaves out two things the app never uses but whose code would load at every
 // start (see the files named for why): Firestore's regular-expression engine for pipeline
 // queries, and react-native-paper's own icon set, whose few glyphs come from Material Icons.
-const path = require('node:path');
 
 const paperIcon = (origin) =>
   origin.includes(`${path.sep}react-native-paper${path.sep}`) ? path.join(__dirname, 'src', 'webShims', 'PaperIcon.tsx') : null;

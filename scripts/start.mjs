@@ -7,12 +7,13 @@
 //
 // The local data (accounts, documents, files) is saved in .local-data/ (or KIVORA_LOCAL_DATA_DIR)
 // while the backend runs and when it stops, and the next start begins from it, adding only the
-// demo data that is missing. `--fresh` throws the saved data away and seeds from scratch.
+// demo data that is missing. `--fresh` seeds from scratch; the data saved before is set aside in
+// .local-data/snapshot.before-fresh (until the next `--fresh`), never deleted by a start that is refused.
 //
 // Only Node's own modules are imported at the top: on a fresh clone node_modules is missing
 // until the install step has run.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,16 +89,33 @@ function assertPortFree(port) {
 
 async function main() {
   installDependencies();
-  const { startEmulators } = await import('./lib/emulators.mjs');
-  const { lastSnapshot } = await import('./lib/emulator-snapshot.mjs');
+  const { assertEmulatorPortsFree, startEmulators } = await import('./lib/emulators.mjs');
+  const { lastSavedAt, lastSnapshot, setSnapshotAside } = await import('./lib/emulator-snapshot.mjs');
   const { seed, seedMissing, describeAccounts } = await import('./seed.mjs');
+  // Everything that can refuse the start is asked before the saved data is touched: another stack
+  // holding these ports keeps saving into the same folder.
   if (!backendOnly) await assertPortFree(webPort);
+  await assertEmulatorPortsFree();
 
-  if (fresh) rmSync(dataDir, { recursive: true, force: true });
+  const setAside = fresh ? setSnapshotAside(dataDir) : null;
+  if (setAside) console.log(`Starting over from the demo data; the data saved before is kept in ${setAside.path}.`);
   const saved = lastSnapshot(dataDir) !== null;
   if (saved) console.log(`Starting from the data saved in ${dataDir} (npm start -- --fresh starts over from the demo data).`);
-  const emulators = await startEmulators({ dataDir });
-  cleanups.push(() => emulators.stop());
+  let emulators;
+  try {
+    emulators = await startEmulators({ dataDir });
+  } catch (error) {
+    setAside?.putBack();
+    throw error;
+  }
+  cleanups.push(async () => {
+    const stopping = Date.now();
+    await emulators.stop();
+    // The backend saves its data as it stops; say where, or that the stop could not save it.
+    const savedAt = lastSavedAt(dataDir);
+    if (savedAt && savedAt.getTime() >= stopping - 1000) console.log(`The local data was saved in ${dataDir}; the next npm start begins from it.`);
+    else console.log(`The local data could not be saved as the backend stopped; ${savedAt ? `the last save (${savedAt.toISOString()}) is in ${dataDir}` : 'nothing was saved'}.`);
+  });
   if (saved) await seedMissing();
   else await seed();
 

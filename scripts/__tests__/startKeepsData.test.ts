@@ -2,7 +2,7 @@
 // still there, the demo accounts keep their user IDs, and `--fresh` starts over from the seed.
 // Runs `npm start -- --backend-only` (everything but the web build) on ports of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -70,6 +70,25 @@ function start(...flags: string[]): Promise<{ child: ChildProcess; output: () =>
   });
 }
 
+/** Runs a start that must be refused; resolves with its exit code and output. */
+function refusedStart(...flags: string[]): Promise<{ code: number | null; text: string }> {
+  const child = spawn(process.execPath, ['scripts/start.mjs', '--backend-only', ...flags], {
+    cwd: ROOT,
+    env: { ...savedEnv, ...stackEnv },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  let text = '';
+  child.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  return new Promise((done) =>
+    child.once('exit', (code) => {
+      running.delete(child);
+      done({ code, text });
+    }),
+  );
+}
+
 /** Ctrl-C, as in a terminal; resolves with the exit code once everything has stopped. */
 function stop(child: ChildProcess): Promise<number | null> {
   return new Promise((done) => {
@@ -106,9 +125,16 @@ test('an account, its document and its file made between two starts are kept; --
   expect(third.output()).toContain('added 0 demo account(s), 0 account document(s) and 1 demo game(s) that were missing');
   expect(await adminGetDoc('games/game-02')).toEqual({ gameid: 'game-02', title: 'Changed here' });
   expect(await adminGetDoc('games/game-03')).toMatchObject({ title: 'Pixel Farm Story' });
+  // A fresh start beside the running stack is refused for its ports before it touches the saved data.
+  const refused = await refusedStart('--fresh');
+  expect(refused.code).toBe(1);
+  expect(refused.text).toMatch(/already in use/);
+  expect(existsSync(join(dataDir, 'snapshot', 'complete.json'))).toBe(true);
   expect(await stop(third.child)).toBe(0);
+  expect(third.output()).toContain(`The local data was saved in ${dataDir}`);
 
   const fourth = await start('--fresh');
+  expect(fourth.output()).toContain(`the data saved before is kept in ${join(dataDir, 'snapshot.before-fresh')}`);
   expect(await findAuthUserByEmail('kept@example.com')).toBeNull();
   expect(await adminGetDoc('games/game-02')).toMatchObject({ title: 'Kingdom of Embers' });
   expect(await stop(fourth.child)).toBe(0);

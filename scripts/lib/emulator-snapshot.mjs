@@ -5,7 +5,7 @@
 //
 // A snapshot is written beside the last one and then moved into its place, so a stop in the
 // middle of a save leaves the previous snapshot whole.
-import { cpSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const OWNER = { Authorization: 'Bearer owner' };
@@ -16,6 +16,40 @@ const COMPLETE = 'complete.json';
 export function lastSnapshot(dataDir) {
   const dir = join(dataDir, 'snapshot');
   return existsSync(join(dir, COMPLETE)) ? dir : null;
+}
+
+/** When the last complete snapshot under dataDir was saved, or null when there is none. */
+export function lastSavedAt(dataDir) {
+  const dir = lastSnapshot(dataDir);
+  if (!dir) return null;
+  try {
+    const savedAt = new Date(JSON.parse(readFileSync(join(dir, COMPLETE), 'utf8')).savedAt);
+    return Number.isNaN(savedAt.getTime()) ? null : savedAt;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sets the last snapshot aside for a start from scratch, as `snapshot.before-fresh` (replacing the
+ * one an earlier fresh start set aside): the data is never deleted before the new start has saved its
+ * own, and a mistaken `--fresh` can be undone by moving the folder back. Returns the folder and a
+ * way to put it back (for a start that failed), or null when nothing was saved.
+ * @returns {{ path: string, putBack: () => void } | null}
+ */
+export function setSnapshotAside(dataDir) {
+  const dir = join(dataDir, 'snapshot');
+  if (!existsSync(dir)) return null;
+  const aside = join(dataDir, 'snapshot.before-fresh');
+  rmSync(aside, { recursive: true, force: true });
+  renameSync(dir, aside);
+  return {
+    path: aside,
+    putBack: () => {
+      if (existsSync(dir)) return;
+      renameSync(aside, dir);
+    },
+  };
 }
 
 /** The file that the Firestore emulator's --seed_from_export takes, or null. */

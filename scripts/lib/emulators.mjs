@@ -120,6 +120,15 @@ let running = null;
 
 const MAX_SUPERVISOR_RESTARTS = 3;
 
+/**
+ * Refuses when a port the emulators would take is in use, naming each one and its setting. Callers
+ * that change saved data check this first, so that a start refused for its ports changes nothing.
+ */
+export async function assertEmulatorPortsFree(env = process.env) {
+  const busy = await portsInUse(emulatorPorts(env));
+  if (busy.length > 0) throw new Error(busy.join('\n'));
+}
+
 async function portsInUse(ports) {
   const busy = [];
   for (const [name, port, setting] of [
@@ -148,8 +157,7 @@ export async function startEmulators({ log = (line) => console.log(line), dataDi
   const java = findJava(env);
   const jar = findJar(env);
   const rulesFile = requireFirestoreRules();
-  const busy = await portsInUse(ports);
-  if (busy.length > 0) throw new Error(busy.join('\n'));
+  await assertEmulatorPortsFree(env);
 
   mkdirSync(STATE_DIR, { recursive: true });
   if (dataDir) mkdirSync(dataDir, { recursive: true });

@@ -7,7 +7,7 @@ import type { ComponentProps } from 'react';
 
 type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
-const MATERIAL_NAME: Record<string, ComponentProps<typeof MaterialIcons>['name']> = {
+export const MATERIAL_NAME: Record<string, ComponentProps<typeof MaterialIcons>['name']> = {
   'arrow-left': 'arrow-back',
   'chevron-down': 'expand-more',
   'chevron-up': 'expand-less',
@@ -23,6 +23,9 @@ const MATERIAL_NAME: Record<string, ComponentProps<typeof MaterialIcons>['name']
   headset: 'headset-mic',
   'file-upload': 'file-upload',
   android: 'android',
+  account: 'person',
+  'account-plus': 'person-add',
+  'star-check': 'fact-check',
   check: 'check',
   close: 'close',
   'close-circle-outline': 'highlight-off',

@@ -1,15 +1,12 @@
 // The help center, reached from the catalogue screen's drawer as a user reaches it.
 import type { Page } from 'playwright-core';
 
+import { faqs } from '../src/screens/helpCenter/helpContent';
 import { adminSetDoc, createAuthUser, openApp, resetEmulators, signInViaUI, useBrowser } from './lib';
 
 const PASSWORD = 'secret-123';
 const CATEGORIES = ['Account Issues', 'Payment Problems', 'Gameplay Tips', 'Bug Reports', 'Technical Support', 'Updates'];
-const FAQS = [
-  ['How to reset my password?', 'Go to settings > Account > Reset Password.'],
-  ['How to report a bug?', 'Visit the Bug Reports section and provide details.'],
-  ['What payment methods are supported?', 'We support credit cards, PayPal, and Google Pay.'],
-] as const;
+const FAQS = faqs.map((faq) => [faq.question, faq.answer] as const);
 
 const browser = useBrowser();
 
@@ -92,5 +89,26 @@ describe('help center', () => {
     await page.getByTestId('help-center-back').filter({ visible: true }).click();
     await page.getByTestId('dashboard').filter({ visible: true }).waitFor();
     await page.getByTestId('help-center').waitFor({ state: 'detached' });
+  });
+
+  browser.test('the search and the categories narrow the questions; a text that matches nothing says so', async ({ page }) => {
+    await openHelpCenter(page);
+    const search = page.getByPlaceholder('Search Help Topics').filter({ visible: true });
+    await search.fill('receipt');
+    await visibleText(page, 'What payment methods are supported?').waitFor();
+    await visibleText(page, 'How to report a bug?').waitFor({ state: 'detached' });
+
+    await search.fill('');
+    await page.getByTestId('help-category-3').filter({ visible: true }).click();
+    await visibleText(page, 'How to report a bug?').waitFor();
+    await visibleText(page, 'How to reset my password?').waitFor({ state: 'detached' });
+    await search.fill('password');
+    await page.getByTestId('help-no-match').filter({ visible: true }).waitFor();
+    expect(await page.getByTestId('help-no-match').filter({ visible: true }).innerText()).toBe(
+      'No help topics match "password" in Bug Reports. Try other words, or contact support.',
+    );
+    // Pressed again, the category shows every question that matches the text.
+    await page.getByTestId('help-category-3').filter({ visible: true }).click();
+    await visibleText(page, 'How to reset my password?').waitFor();
   });
 });

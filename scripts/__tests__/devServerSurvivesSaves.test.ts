@@ -61,8 +61,8 @@ test('the development server is still serving after two saves of the local data'
   // As a person starts it: Jest's NODE_ENV=test would switch the server's debugger set-up to its
   // test mode, which refuses to start.
   const { NODE_ENV: _testMode, JEST_WORKER_ID: _worker, ...personsEnv } = process.env;
-  const env = {
-    ...personsEnv,
+  const env: NodeJS.ProcessEnv = {
+    ...(personsEnv as NodeJS.ProcessEnv),
     EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(await freePort()),
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(await freePort()),
     EXPO_PUBLIC_STORAGE_EMULATOR_PORT: String(await freePort()),
@@ -70,10 +70,11 @@ test('the development server is still serving after two saves of the local data'
     KIVORA_WEB_PORT: String(webPort),
     BROWSER: 'none',
   };
-  child = spawn(process.execPath, ['scripts/start.mjs', '--dev', '--fresh'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const dev = spawn(process.execPath, ['scripts/start.mjs', '--dev', '--fresh'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  child = dev;
   let text = '';
-  child.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  dev.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  dev.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()));
   const output = () => text;
   const serving = async () => {
     try {
@@ -84,10 +85,10 @@ test('the development server is still serving after two saves of the local data'
     }
   };
 
-  await until('the development server', serving, child, output);
-  const first = await until('a first save', () => savedAt(dataDir), child, output);
-  const second = await until('a second save', () => (savedAt(dataDir) !== first ? savedAt(dataDir) : null), child, output);
-  await until('a third save', () => (savedAt(dataDir) !== second ? savedAt(dataDir) : null), child, output);
+  await until('the development server', serving, dev, output);
+  const first = await until('a first save', () => savedAt(dataDir), dev, output);
+  const second = await until('a second save', () => (savedAt(dataDir) !== first ? savedAt(dataDir) : null), dev, output);
+  await until('a third save', () => (savedAt(dataDir) !== second ? savedAt(dataDir) : null), dev, output);
   expect(await serving()).toBe(true);
   expect(text).not.toMatch(/ENOENT/);
 });

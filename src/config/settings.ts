@@ -76,3 +76,6 @@ function positiveNumber(value: string | undefined, fallback: number): number {
   const parsed = Number(value);
   return value !== undefined && value !== '' && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
 }
+
+/** Where "Contact Support" writes to (EXPO_PUBLIC_SUPPORT_EMAIL), opened in the person's mail app. */
+export const supportEmail: string = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@kivora.app');

@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '../../theme/paperTheme';
 import { HelpCenterScreen } from '../HelpCenterScreen';
+import { faqs } from '../helpCenter/helpContent';
 
 const CATEGORIES = ['Account Issues', 'Payment Problems', 'Gameplay Tips', 'Bug Reports', 'Technical Support', 'Updates'];
-const FAQS = [
-  ['How to reset my password?', 'Go to settings > Account > Reset Password.'],
-  ['How to report a bug?', 'Visit the Bug Reports section and provide details.'],
-  ['What payment methods are supported?', 'We support credit cards, PayPal, and Google Pay.'],
-] as const;
+const FAQS = faqs.map((faq) => [faq.question, faq.answer] as const);
 
 // Icons load their font, and the outlined input shows its placeholder, a moment after the first draw.
 async function renderScreen() {
@@ -48,15 +46,29 @@ describe('HelpCenterScreen', () => {
     expect(shownAnswers()).toEqual([FAQS[2][1]]);
   });
 
-  test('search text, category cards and "Contact Support" change nothing else', async () => {
+  test('the search keeps the questions whose question or answer holds every word, in any case', async () => {
     await renderScreen();
-    fireEvent.changeText(screen.getByTestId('help-search'), 'payment');
-    fireEvent.press(screen.getByText('Bug Reports'));
-    fireEvent.press(screen.getByText('Contact Support'));
-
-    expect(screen.getByTestId('help-search').props.value).toBe('payment');
+    fireEvent.changeText(screen.getByTestId('help-search'), 'PAYMENT pending');
+    expect(screen.getByText('My payment is still pending. What now?')).toBeTruthy();
+    expect(screen.queryByText('What payment methods are supported?')).toBeNull();
     CATEGORIES.forEach((name, i) => expect(screen.getByTestId(`help-category-${i}`)).toHaveTextContent(name));
+  });
+
+  test('a category shows its own questions until it is pressed again', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByText('Payment Problems'));
+    expect(screen.getByRole('button', { name: 'Payment Problems' })).toBeSelected();
+    expect(FAQS.filter(([question]) => screen.queryByText(question) !== null)).toHaveLength(2);
+    fireEvent.press(screen.getByText('Payment Problems'));
     FAQS.forEach(([question]) => expect(screen.getByText(question)).toBeTruthy());
-    expect(shownAnswers()).toEqual([]);
+  });
+
+  test('"Contact Support" opens a message to the support address, and names it when no mail app opens', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no mail app')).mockResolvedValueOnce(true);
+    await renderScreen();
+    fireEvent.press(screen.getByText('Contact Support'));
+    await waitFor(() => expect(screen.getByText('No mail app opened. Write to support@kivora.app.')).toBeTruthy());
+    expect(open).toHaveBeenCalledWith('mailto:support@kivora.app?subject=Kivora%20support');
+    open.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
+import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 
 const GAP = 8;
@@ -12,23 +13,35 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
   return rows;
 }
 
+type Props = { names: readonly string[]; chosen: string | null; onChoose: (name: string | null) => void };
+
 /**
  * Two cards a row, each three times as wide as high. Rows are laid out by hand rather than in a
  * virtualised grid so the grid takes exactly the height of its content inside the page's scroll.
+ * A card shows that category's questions; pressing the chosen card again shows them all.
  */
-export function HelpCategoryGrid({ names }: { names: readonly string[] }) {
+export function HelpCategoryGrid({ names, chosen, onChoose }: Props) {
   return (
     <View style={styles.grid}>
       {rowsOf(names, COLUMNS).map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
           {row.map((name, i) => (
             <View key={name} style={styles.cell}>
-              {/* The press handler only gives the card its touch ripple. */}
-              <Card elevation={4} onPress={() => undefined} testID={`help-category-${rowIndex * COLUMNS + i}`}>
-                {/* The content sets the card's shape, so the name is centred on the whole card. */}
-                <View style={styles.face}>
-                  <Text style={styles.name}>{name}</Text>
-                </View>
+              <Card elevation={4} style={chosen === name ? styles.chosen : undefined} testID={`help-category-${rowIndex * COLUMNS + i}`}>
+                {/* Card's own press area says neither its role nor whether it is chosen. */}
+                <TouchableRipple
+                  onPress={() => onChoose(chosen === name ? null : name)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: chosen === name }}
+                  accessibilityHint={chosen === name ? 'Shows every question' : 'Shows the questions of this category'}
+                  borderless
+                  style={styles.press}
+                >
+                  {/* The content sets the card's shape, so the name is centred on the whole card. */}
+                  <View style={styles.face}>
+                    <Text style={[styles.name, chosen === name ? styles.chosenName : null]}>{name}</Text>
+                  </View>
+                </TouchableRipple>
               </Card>
             </View>
           ))}
@@ -46,4 +59,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   face: { aspectRatio: 3, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   name: { fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  press: { borderRadius: 12 },
+  chosen: { borderWidth: 2, borderColor: colors.accent },
+  chosenName: { fontFamily: fonts.bold },
 });

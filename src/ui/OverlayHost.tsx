@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
-import { DialogFrame } from './DialogFrame';
+import { ModalDialog } from './ModalDialog';
 import { dialogText } from './dialogStyles';
 import { dismissSnackbar, getOpenDialogs, getSnackbars, subscribeOverlays, type OpenDialog } from './dialogs';
 
@@ -9,34 +9,32 @@ function StackedDialog({ dialog }: { dialog: OpenDialog }) {
   const { spec, handle } = dialog;
   const dismissable = spec.dismissable ?? false;
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={dismissable}
-        dismissableBackButton={spec.dismissableBackButton ?? dismissable}
-        onDismiss={() => handle.close()}
-        testID={spec.testID ?? 'dialog'}
-      >
-        <DialogFrame label={spec.accessibilityLabel ?? spec.title} bodyFirst={Boolean(spec.body)}>
-          {spec.body?.(handle)}
-          {spec.title !== undefined ? <Dialog.Title style={dialogText.title}>{spec.title}</Dialog.Title> : null}
-          {spec.content !== undefined && spec.content !== null ? (
-            <Dialog.Content>
-              {typeof spec.content === 'string' ? <Text style={dialogText.body}>{spec.content}</Text> : spec.content}
-            </Dialog.Content>
-          ) : null}
-          {spec.actions && spec.actions.length > 0 ? (
-            <Dialog.Actions>
-              {spec.actions.map((a) => (
-                <Button key={a.label} mode={a.mode ?? 'text'} onPress={a.onPress} testID={a.testID}>
-                  {a.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
-          ) : null}
-        </DialogFrame>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible
+      dismissable={dismissable}
+      closesOnBack={spec.dismissableBackButton ?? dismissable}
+      onDismiss={() => handle.close()}
+      label={spec.accessibilityLabel ?? spec.title}
+      bodyFirst={Boolean(spec.body)}
+      testID={spec.testID ?? 'dialog'}
+    >
+      {spec.body?.(handle)}
+      {spec.title !== undefined ? <Dialog.Title style={dialogText.title}>{spec.title}</Dialog.Title> : null}
+      {spec.content !== undefined && spec.content !== null ? (
+        <Dialog.Content>
+          {typeof spec.content === 'string' ? <Text style={dialogText.body}>{spec.content}</Text> : spec.content}
+        </Dialog.Content>
+      ) : null}
+      {spec.actions && spec.actions.length > 0 ? (
+        <Dialog.Actions>
+          {spec.actions.map((a) => (
+            <Button key={a.label} mode={a.mode ?? 'text'} onPress={a.onPress} testID={a.testID}>
+              {a.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      ) : null}
+    </ModalDialog>
   );
 }
 

@@ -23,6 +23,8 @@ export const MATERIAL_NAME: Record<string, ComponentProps<typeof MaterialIcons>[
   headset: 'headset-mic',
   'file-upload': 'file-upload',
   android: 'android',
+  pause: 'pause',
+  play: 'play-arrow',
   account: 'person',
   'account-plus': 'person-add',
   'star-check': 'fact-check',

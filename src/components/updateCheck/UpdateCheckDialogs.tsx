@@ -1,4 +1,4 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { updateTexts } from '../../services/updateCheck/updateTexts';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../../state/updateCheck';
 import { UpdateProgressContent } from './UpdateProgressContent';
 import { dialogText } from '../../ui/dialogStyles';
+import { ModalDialog } from '../../ui/ModalDialog';
 
 /**
  * The update check's dialogs, over whichever screen is showing: they belong to the app, not to the
@@ -19,25 +20,19 @@ export function UpdateCheckDialogs() {
   const shown = useUpdateCheck(visibleUpdateDialog);
   const progress = useUpdateCheck((state) => state.progress);
   return (
-    <Portal>
+    <>
       {/* Each dialog is mounted only while it is the one shown, so that a dialog giving way to the
           next is gone at once rather than fading out over it. */}
       {shown === 'progress' ? (
-        <Dialog
-          visible
-          dismissable={false}
-          dismissableBackButton
-          onDismiss={hideUpdateProgress}
-          testID="update-progress-dialog"
-        >
+        <ModalDialog visible closesOnBack onDismiss={hideUpdateProgress} label={updateTexts.progressTitle} testID="update-progress-dialog">
           <Dialog.Title style={dialogText.title}>{updateTexts.progressTitle}</Dialog.Title>
           <Dialog.Content>
             <UpdateProgressContent progress={progress} />
           </Dialog.Content>
-        </Dialog>
+        </ModalDialog>
       ) : null}
       {shown === 'ready' ? (
-        <Dialog visible dismissable onDismiss={closeUpdateOutcome} testID="update-ready-dialog">
+        <ModalDialog visible dismissable onDismiss={closeUpdateOutcome} label={updateTexts.readyTitle} testID="update-ready-dialog">
           <Dialog.Title style={dialogText.title}>{updateTexts.readyTitle}</Dialog.Title>
           <Dialog.Content>
             <Text style={dialogText.body}>{updateTexts.readyText}</Text>
@@ -47,22 +42,16 @@ export function UpdateCheckDialogs() {
               {updateTexts.installNow}
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </ModalDialog>
       ) : null}
       {shown === 'failed' ? (
-        <Dialog
-          visible
-          dismissable
-          dismissableBackButton
-          onDismiss={closeUpdateOutcome}
-          testID="update-failed-dialog"
-        >
+        <ModalDialog visible dismissable onDismiss={closeUpdateOutcome} label={updateTexts.failedTitle} testID="update-failed-dialog">
           <Dialog.Title style={dialogText.title}>{updateTexts.failedTitle}</Dialog.Title>
           <Dialog.Content>
             <Text style={dialogText.body}>{updateTexts.failedText}</Text>
           </Dialog.Content>
-        </Dialog>
+        </ModalDialog>
       ) : null}
-    </Portal>
+    </>
   );
 }

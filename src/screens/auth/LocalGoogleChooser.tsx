@@ -3,12 +3,13 @@
 // servers, which a local setup may not reach.
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Avatar, Button, Dialog, HelperText, List, Portal, Text, TextInput } from 'react-native-paper';
+import { Avatar, Button, Dialog, HelperText, List, Text, TextInput } from 'react-native-paper';
 
 import { localGoogleAccountFor, type LocalGoogleAccount } from '../../platform/googleSignIn/localAccounts';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { dialogText } from '../../ui/dialogStyles';
+import { ModalDialog } from '../../ui/ModalDialog';
 
 type Choose = (account: LocalGoogleAccount) => void;
 type Props = { accounts: LocalGoogleAccount[]; onChoose: Choose; onCancel: () => void };
@@ -125,11 +126,9 @@ function ChooserBody({ accounts, onChoose, onCancel }: Props) {
  */
 export function LocalGoogleChooser({ visible, ...body }: Props & { visible: boolean }) {
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable dismissableBackButton onDismiss={body.onCancel} testID="local-google-chooser">
-        <ChooserBody {...body} />
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={visible} dismissable onDismiss={body.onCancel} label="Choose an account" testID="local-google-chooser">
+      <ChooserBody {...body} />
+    </ModalDialog>
   );
 }
 

@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { memo, type ReactElement } from 'react';
 
 import type { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
@@ -42,21 +42,31 @@ export function PopularStrip({ services, onOpenGame }: SectionProps) {
   );
 }
 
-const COLUMNS = 3;
+const GRID_PADDING = 16;
+const GRID_GAP = 8;
+const MIN_TILE_WIDTH = 112;
+const MAX_COLUMNS = 8;
+
+/** As many columns as tiles of at least MIN_TILE_WIDTH fit, three on a phone, at most MAX_COLUMNS. */
+export function gridColumns(windowWidth: number): number {
+  const room = windowWidth - 2 * GRID_PADDING + GRID_GAP;
+  return Math.max(2, Math.min(MAX_COLUMNS, Math.floor(room / (MIN_TILE_WIDTH + GRID_GAP))));
+}
 
 type GridProps = SectionProps & { header: ReactElement };
 
 /**
- * The "All Games" grid of three columns. It is also the screen's scroll container, with the rest of
+ * The "All Games" grid, its column count following the window's width. It is also the screen's scroll container, with the rest of
  * the catalogue as its header; the next page of games is asked for as the end comes into view.
  */
 export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
   const { state, loadMore } = useListedGames(services);
   const nextPageOnScroll = useNextPageOnScroll(loadMore);
+  const columns = gridColumns(useWindowDimensions().width);
   const rows: FieldMap[][] = [];
-  if (state.status === 'ready') for (let i = 0; i < state.games.length; i += COLUMNS) rows.push(state.games.slice(i, i + COLUMNS));
+  if (state.status === 'ready') for (let i = 0; i < state.games.length; i += columns) rows.push(state.games.slice(i, i + columns));
 
-  const renderRow: ListRenderItem<FieldMap[]> = ({ item }) => <GridRow games={item} onOpenGame={onOpenGame} />;
+  const renderRow: ListRenderItem<FieldMap[]> = ({ item }) => <GridRow games={item} columns={columns} onOpenGame={onOpenGame} />;
 
   return (
     <FlatList
@@ -78,14 +88,14 @@ export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
   );
 }
 
-type RowProps = { games: FieldMap[]; onOpenGame: (game: FieldMap) => void };
+type RowProps = { games: FieldMap[]; columns: number; onOpenGame: (game: FieldMap) => void };
 
-/** One row of three cells; the rows are cut anew for every list, so they compare by their games. */
+/** One row of cells; the rows are cut anew for every list, so they compare by their games. */
 const GridRow = memo(
-  function GridRow({ games, onOpenGame }: RowProps) {
+  function GridRow({ games, columns, onOpenGame }: RowProps) {
     return (
       <View style={styles.gridRow}>
-        {Array.from({ length: COLUMNS }, (_, column) => {
+        {Array.from({ length: columns }, (_, column) => {
           const game = games[column];
           return (
             <View key={column} style={styles.gridCell}>
@@ -96,7 +106,7 @@ const GridRow = memo(
       </View>
     );
   },
-  (a, b) => a.onOpenGame === b.onOpenGame && a.games.length === b.games.length && a.games.every((game, i) => game === b.games[i]),
+  (a, b) => a.onOpenGame === b.onOpenGame && a.columns === b.columns && a.games.length === b.games.length && a.games.every((game, i) => game === b.games[i]),
 );
 
 export function SectionTitle({ children }: { children: string }) {
@@ -104,12 +114,12 @@ export function SectionTitle({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 120 },
+  strip: { minHeight: 120 },
   stripContent: { paddingVertical: 4, paddingHorizontal: 2 },
   placeholder: { marginVertical: 24, alignSelf: 'center' },
   error: { fontFamily: fonts.regular, color: '#B00020', textAlign: 'center' },
-  gridContent: { paddingHorizontal: 16, paddingBottom: 24 },
-  gridRow: { flexDirection: 'row', gap: 4, marginBottom: 4 },
-  gridCell: { flex: 1, aspectRatio: 1 },
+  gridContent: { paddingHorizontal: GRID_PADDING, paddingBottom: 24 },
+  gridRow: { flexDirection: 'row', gap: GRID_GAP, marginBottom: GRID_GAP },
+  gridCell: { flex: 1 },
   sectionTitle: { fontFamily: fonts.sectionTitle, fontSize: 20, marginTop: 16, marginBottom: 8 },
 });

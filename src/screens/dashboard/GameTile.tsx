@@ -8,6 +8,10 @@ import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { RetryingImage } from '../../components/RetryingImage';
 
+/** The store's game pictures are 4:3; one of another shape is shown whole inside that box. */
+export const PICTURE_ASPECT = 4 / 3;
+export const POPULAR_TILE_WIDTH = 132;
+
 type Props = { game: FieldMap; variant: 'popular' | 'grid'; onOpen: (game: FieldMap) => void };
 
 /**
@@ -32,7 +36,8 @@ export const GameTile = memo(function GameTile({ game, variant, onOpen }: Props)
       testID={`game-tile-${variant}`}
     >
       {image ? (
-        <RetryingImage uri={image} style={[styles.picture, popular ? styles.popularPicture : styles.gridPicture]} resizeMode="cover" />
+        // Shown whole: the store's pictures carry the game's name in them, which cropping would cut.
+        <RetryingImage uri={image} style={[styles.picture, popular ? styles.popularPicture : styles.gridPicture]} resizeMode="contain" />
       ) : (
         <View style={[styles.picture, styles.noPicture, popular ? styles.popularPicture : styles.gridPicture]}>
           <MaterialIcons name="image-not-supported" size={24} color="#9E9E9E" aria-hidden />
@@ -63,11 +68,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingBottom: 4,
   },
-  popularCard: { width: 120, height: 112, marginRight: 8 },
-  gridCard: { flex: 1, aspectRatio: 1 },
-  picture: { width: '100%' },
-  popularPicture: { height: 63, borderRadius: 10 },
-  gridPicture: { height: 60, borderRadius: 20 },
+  // Sized by their content: a picture box of the pictures' own 4:3, then the title and the rating.
+  popularCard: { width: POPULAR_TILE_WIDTH, marginRight: 8, paddingBottom: 8 },
+  gridCard: { flex: 1, paddingBottom: 8 },
+  picture: { width: '100%', aspectRatio: PICTURE_ASPECT, backgroundColor: '#EEEEEE' },
+  popularPicture: { borderRadius: 10 },
+  gridPicture: { borderRadius: 16 },
   noPicture: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: fonts.bold, paddingHorizontal: 8, marginTop: 4 },
   ratingLine: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: 8 },

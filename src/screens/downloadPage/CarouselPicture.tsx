@@ -16,7 +16,8 @@ export function CarouselPicture({ uri, width, height }: { uri: string; width: nu
         <Image
           source={{ uri }}
           style={{ width, height, borderRadius: 25 }}
-          resizeMode="cover"
+          // Whole, not cropped: the pictures carry the game's name in them.
+          resizeMode="contain"
           onProgress={({ nativeEvent }) => {
             const { loaded, total } = nativeEvent;
             // Without an expected size the fraction is unknown: the indicator keeps spinning.
@@ -43,6 +44,6 @@ export function CarouselPicture({ uri, width, height }: { uri: string; width: nu
 }
 
 const styles = StyleSheet.create({
-  frame: { borderRadius: 25, overflow: 'hidden' },
+  frame: { borderRadius: 25, overflow: 'hidden', backgroundColor: '#EEEEEE' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { FieldMap } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { fonts } from '../../theme/fonts';
+import { useAnyDialogOpen } from '../../ui/openDialogs';
 import { GameCarousel } from './GameCarousel';
 import { HeaderRow } from './HeaderRow';
 import { MainButtonArea } from './MainButtonArea';
@@ -24,12 +25,13 @@ function imagesOf(game: FieldMap): string[] {
  */
 export function DownloadPage({ game, userId }: { game: FieldMap; userId: string }) {
   const messages = usePageMessages();
+  const dialogOpen = useAnyDialogOpen();
   const gameId = textForm(game.gameid);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="download-page">
       <ScrollView contentContainerStyle={styles.column}>
         <HeaderRow />
-        <GameCarousel images={imagesOf(game)} />
+        <GameCarousel images={imagesOf(game)} still={dialogOpen} />
         <TitleRow title={textForm(game.title)} gameId={gameId} userId={userId} />
         <Text style={styles.description} testID="game-description">
           {textForm(game.description)}

@@ -1,5 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, PanResponder, Platform, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { fonts } from '../../theme/fonts';
 
 import { CarouselPicture } from './CarouselPicture';
 
@@ -7,6 +10,7 @@ const AUTO_ADVANCE_MS = 4000;
 const ADVANCE_MS = 800;
 const SETTLE_MS = 300;
 const PAGE_FRACTION = 0.8;
+const PICTURE_ASPECT_INVERSE = 3 / 4;
 const ENLARGE_FACTOR = 0.3;
 // Material's "fast out, slow in" curve.
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0.0, 0.2, 1.0);
@@ -26,18 +30,37 @@ const SCALES = SCALE_SAMPLES.map((distance) => EASE_OUT(1 - ENLARGE_FACTOR * Mat
 /**
  * The game's pictures, endlessly wrapping: each page takes 80% of the width so its neighbours
  * peek in, the centred page is drawn larger, and the carousel moves on by itself every 4 seconds
- * unless a finger rests on it.
+ * unless a finger or the pointer rests on it, focus is inside it, the person paused it (or asks
+ * the system for reduced motion), or the page says to stand still (a dialog is open over it).
+ * Buttons below it go to the previous or next picture and pause or play it, by keyboard too.
  */
-export function GameCarousel({ images }: { images: string[] }) {
+export function GameCarousel({ images, still = false }: { images: string[]; still?: boolean }) {
   const { height: screenHeight } = useWindowDimensions();
-  const height = screenHeight * 0.35;
   const [width, setWidth] = useState(0);
-  const pageWidth = width * PAGE_FRACTION;
+  // Pages of the pictures' own 4:3, at most 80% of the width and 35% of the screen's height.
+  const height = Math.min(screenHeight * 0.35, width * PAGE_FRACTION * PICTURE_ASPECT_INVERSE) || screenHeight * 0.35;
+  const pageWidth = Math.min(width * PAGE_FRACTION, height / PICTURE_ASPECT_INVERSE);
 
   // The centred page as an ever-growing (or shrinking) number: wrapping is a matter of `mod`.
   const [index, setIndex] = useState(0);
   const position = useRef(new Animated.Value(0)).current;
   const [touching, setTouching] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [paused, setPaused] = useState(false);
+  // Someone who asked for reduced motion gets a carousel that moves only when told to.
+  useEffect(() => {
+    let current = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((reduce) => {
+        if (current && reduce) setPaused(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, []);
+  const moving = !touching && !hovered && !focused && !paused && !still;
   const indexRef = useRef(0);
   indexRef.current = index;
 
@@ -47,12 +70,12 @@ export function GameCarousel({ images }: { images: string[] }) {
   };
 
   useEffect(() => {
-    if (touching || images.length < 2) return undefined;
+    if (!moving || images.length < 2) return undefined;
     const timer = setInterval(() => moveTo(indexRef.current + 1, ADVANCE_MS), AUTO_ADVANCE_MS);
     return () => clearInterval(timer);
     // moveTo only touches refs and stable setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [touching, images.length]);
+  }, [moving, images.length]);
 
   const pan = useMemo(
     () =>
@@ -79,30 +102,55 @@ export function GameCarousel({ images }: { images: string[] }) {
     for (let k = index - DRAWN_AROUND; k <= index + DRAWN_AROUND; k += 1) drawn.push(k);
   }
 
+  const shown = images.length > 0 ? mod(index, images.length) + 1 : 0;
   return (
     <View
-      style={[styles.frame, { height }]}
-      onLayout={onLayout}
-      onTouchStart={() => setTouching(true)}
-      onTouchEnd={() => setTouching(false)}
-      onTouchCancel={() => setTouching(false)}
-      testID="game-carousel"
-      {...pan.panHandlers}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Pictures of the game"
+      // Pointer and focus handlers exist on the web only; a finger on Android is the touch below.
+      {...({ onMouseEnter: () => setHovered(true), onMouseLeave: () => setHovered(false) } as object)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
     >
-      {drawn.map((k) => {
-        const left = (width - pageWidth) / 2 + k * pageWidth;
-        const translateX = Animated.multiply(position, -pageWidth);
-        const scale = position.interpolate({
-          inputRange: SCALE_SAMPLES.map((distance) => k + distance),
-          outputRange: SCALES,
-          extrapolate: 'clamp',
-        });
-        return (
-          <Animated.View key={k} style={[styles.page, { left, width: pageWidth, height, transform: [{ translateX }, { scale }] }]}>
-            <CarouselPicture uri={images[mod(k, images.length)]} width={pageWidth} height={height} />
-          </Animated.View>
-        );
-      })}
+      <View
+        style={[styles.frame, { height }]}
+        onLayout={onLayout}
+        onTouchStart={() => setTouching(true)}
+        onTouchEnd={() => setTouching(false)}
+        onTouchCancel={() => setTouching(false)}
+        testID="game-carousel"
+        {...pan.panHandlers}
+      >
+        {drawn.map((k) => {
+          const left = (width - pageWidth) / 2 + k * pageWidth;
+          const translateX = Animated.multiply(position, -pageWidth);
+          const scale = position.interpolate({
+            inputRange: SCALE_SAMPLES.map((distance) => k + distance),
+            outputRange: SCALES,
+            extrapolate: 'clamp',
+          });
+          return (
+            <Animated.View key={k} style={[styles.page, { left, width: pageWidth, height, transform: [{ translateX }, { scale }] }]}>
+              <CarouselPicture uri={images[mod(k, images.length)]} width={pageWidth} height={height} />
+            </Animated.View>
+          );
+        })}
+      </View>
+      {images.length > 1 ? (
+        <View style={styles.controls}>
+          <IconButton icon="chevron-left" size={24} accessibilityLabel="Previous picture" onPress={() => moveTo(indexRef.current - 1, SETTLE_MS)} testID="carousel-previous" />
+          <IconButton
+            icon={paused ? 'play' : 'pause'}
+            size={24}
+            accessibilityLabel={paused ? 'Play the pictures' : 'Pause the pictures'}
+            onPress={() => setPaused((p) => !p)}
+            testID="carousel-pause"
+          />
+          <Text style={styles.counter} aria-live={moving ? "off" : "polite"} testID="carousel-position">{`${shown} / ${images.length}`}</Text>
+          <IconButton icon="chevron-right" size={24} accessibilityLabel="Next picture" onPress={() => moveTo(indexRef.current + 1, SETTLE_MS)} testID="carousel-next" />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -110,4 +158,6 @@ export function GameCarousel({ images }: { images: string[] }) {
 const styles = StyleSheet.create({
   frame: { width: '100%', borderRadius: 25, overflow: 'hidden' },
   page: { position: 'absolute', top: 0 },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  counter: { fontFamily: fonts.regular, fontSize: 14, color: '#424242', minWidth: 48, textAlign: 'center' },
 });

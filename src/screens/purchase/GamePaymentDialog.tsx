@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { walletAccount } from '../../config/settings';
 import { pickImage } from '../../platform/imagePicker';
@@ -10,7 +10,7 @@ import { fonts } from '../../theme/fonts';
 import { showSnackbar } from '../../ui/dialogs';
 import { amountText, formIsValid, validatePaymentForm, type PaymentFormErrors } from './paymentForm';
 import { submitPaymentRequest, uploadReceipt } from './paymentRequest';
-import { DialogFrame } from '../../ui/DialogFrame';
+import { ModalDialog } from '../../ui/ModalDialog';
 
 export type GamePaymentInput = { userId: string; gameId: string; amount: number };
 
@@ -22,14 +22,10 @@ type Props = GamePaymentInput & { onClose: () => void };
  */
 export function GamePaymentDialog({ visible, ...form }: Props & { visible: boolean }) {
   return (
-    <Portal>
-      {/* Only "Cancel" and a successful "Submit" end it: a stray tap must not lose what was entered. */}
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} onDismiss={form.onClose} testID="game-payment-dialog">
-        <DialogFrame label="Submit Payment Details" bodyFirst>
-          <GamePaymentForm {...form} />
-        </DialogFrame>
-      </Dialog>
-    </Portal>
+    // Only "Cancel" and a successful "Submit" end it: a stray tap or key must not lose what was entered.
+    <ModalDialog visible={visible} onDismiss={form.onClose} label="Submit Payment Details" bodyFirst testID="game-payment-dialog">
+      <GamePaymentForm {...form} />
+    </ModalDialog>
   );
 }
 

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { fonts } from '../../theme/fonts';
 import { dialogText } from '../../ui/dialogStyles';
+import { ModalDialog } from '../../ui/ModalDialog';
 
 type Props = {
   visible: boolean;
@@ -16,36 +17,31 @@ type Props = {
 /** The name editor; its text belongs to the screen so that it survives between openings. */
 export function EditUsernameDialog({ visible, text, onChangeText, onDismiss, onSave }: Props) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="edit-username-dialog">
-        <View role="dialog" aria-modal aria-label="Edit Username" style={styles.dialog}>
-          <Dialog.Title style={dialogText.title}>Edit Username</Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              label="New Username"
-              accessibilityLabel="New Username"
-              value={text}
-              onChangeText={onChangeText}
-              style={styles.input}
-              testID="new-username"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={onDismiss} labelStyle={styles.label} testID="edit-username-cancel">
-              Cancel
-            </Button>
-            <Button mode="elevated" onPress={onSave} labelStyle={styles.label} testID="edit-username-save">
-              Save
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={visible} dismissable onDismiss={onDismiss} label="Edit Username" testID="edit-username-dialog">
+      <Dialog.Title style={dialogText.title}>Edit Username</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          label="New Username"
+          accessibilityLabel="New Username"
+          value={text}
+          onChangeText={onChangeText}
+          style={styles.input}
+          testID="new-username"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss} labelStyle={styles.label} testID="edit-username-cancel">
+          Cancel
+        </Button>
+        <Button mode="elevated" onPress={onSave} labelStyle={styles.label} testID="edit-username-save">
+          Save
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { flexShrink: 1 },
   input: { fontFamily: fonts.regular },
   label: { fontFamily: fonts.medium },
 });

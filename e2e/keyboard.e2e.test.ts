@@ -1,0 +1,114 @@
+// What a person who uses the keyboard alone meets: dialogs that take the focus, keep it and give it
+// back, the game page's carousel that can be paused and moved, and a grid that uses a wide window.
+import type { Page } from 'playwright-core';
+
+import { adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, signInViaUI, useBrowser } from './lib';
+
+const browser = useBrowser();
+const PASSWORD = 'secret-123';
+const PICTURE = 'data:image/svg+xml;utf8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="#5C61E0"/></svg>');
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+beforeEach(async () => {
+  await resetEmulators();
+  await adminSetDoc('games/paid', {
+    gameid: 'paid',
+    title: 'Paid Game',
+    description: 'A game for sale',
+    price: 250,
+    status: 'Active',
+    gameImagesList: [PICTURE, PICTURE, PICTURE],
+  });
+  for (let i = 1; i <= 11; i += 1) {
+    await adminSetDoc(`games/g${String(i).padStart(2, '0')}`, { gameid: `g${i}`, title: `Game ${i}`, status: 'Active', gameImagesList: [] });
+  }
+});
+
+async function signedIn(page: Page): Promise<void> {
+  const email = 'keys@example.com';
+  const uid = await createAuthUser({ email, password: PASSWORD, displayName: 'Keys' });
+  await adminSetDoc(`users/${uid}`, { email, username: 'Keys', status: 'Active' });
+  await openApp(page);
+  await signInViaUI(page, { email, password: PASSWORD });
+  await visible(page, 'dashboard').waitFor();
+}
+
+async function openPaidGame(page: Page): Promise<void> {
+  await signedIn(page);
+  await page.getByTestId('game-tile-grid').and(page.getByRole('button', { name: 'Paid Game', exact: true })).first().click();
+  await visible(page, 'main-button').waitFor();
+}
+
+/** The test ID of the element holding focus, or of its nearest ancestor that has one, and whether it is inside a dialog. */
+const focusedPlace = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return { testId: active?.closest('[data-testid]')?.getAttribute('data-testid') ?? null, inDialog: Boolean(active?.closest('[role="dialog"]')) };
+  });
+
+describe('keyboard', () => {
+  browser.test('a dialog takes the focus, Tab stays inside it, Escape closes it and focus returns to its opener', async ({ page }) => {
+    await openPaidGame(page);
+    await visible(page, 'main-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Purchase Game' }).waitFor();
+    await eventually(() => focusedPlace(page), (place) => place.inDialog);
+
+    for (let i = 0; i < 5; i += 1) {
+      await page.keyboard.press('Tab');
+      expect((await focusedPlace(page)).inDialog).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect((await focusedPlace(page)).inDialog).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Purchase Game' }).waitFor({ state: 'detached' });
+    await eventually(() => focusedPlace(page), (place) => place.testId === 'main-button');
+  });
+
+  browser.test('the payment form is left by "Cancel" alone: Escape keeps what was typed', async ({ page }) => {
+    await openPaidGame(page);
+    await visible(page, 'main-button').click();
+    await visible(page, 'purchase-confirm').click();
+    const dialog = page.getByRole('dialog', { name: 'Submit Payment Details' });
+    await dialog.waitFor();
+    // The form opens on its first field.
+    await eventually(() => page.evaluate(() => document.activeElement?.tagName), (tag) => tag === 'INPUT');
+    await page.keyboard.type('TX-123');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor();
+    expect(await dialog.getByRole('textbox').first().inputValue()).toBe('TX-123');
+  });
+
+  browser.test('the carousel is paused, moved and played again by keyboard', async ({ page }) => {
+    await openPaidGame(page);
+    const position = visible(page, 'carousel-position');
+    expect(await position.innerText()).toBe('1 / 3');
+    await visible(page, 'carousel-pause').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Play the pictures' }).waitFor();
+    await visible(page, 'carousel-next').focus();
+    await page.keyboard.press('Enter');
+    await eventually(() => position.innerText(), (text) => text === '2 / 3');
+    await page.keyboard.press('Enter');
+    await eventually(() => position.innerText(), (text) => text === '3 / 3');
+    await page.keyboard.press('Enter');
+    await eventually(() => position.innerText(), (text) => text === '1 / 3');
+    // Paused, it stays where it was well past its four seconds.
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(5000);
+    expect(await position.innerText()).toBe('1 / 3');
+  });
+
+  browser.test('at 1280 px the grid shows eight tiles a row, none wider than a phone's', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signedIn(page);
+    const tiles = visible(page, 'game-tile-grid');
+    await tiles.first().waitFor();
+    const boxes = [];
+    for (let i = 0; i < 8; i += 1) boxes.push((await tiles.nth(i).boundingBox())!);
+    expect(new Set(boxes.map((box) => Math.round(box.y))).size).toBe(1);
+    expect(boxes[0].width).toBeLessThan(200);
+  });
+});

@@ -549,7 +549,7 @@ describe('the drawer', () => {
     await openDrawer(page);
     await visible(page, 'drawer-upload').waitFor();
     expect(await visible(page, 'drawer').getByText('Kivora', { exact: true }).count()).toBe(1);
-    expect((await drawerEntries(page)).slice(0, 4)).toEqual(['Settings', 'Be a Developer ', 'Help Center ', 'Upload new version']);
+    expect((await drawerEntries(page)).slice(0, 3)).toEqual(['Be a Developer ', 'Help Center ', 'Upload new version']);
 
     await visible(page, 'drawer-upload').click();
     await visible(page, 'apk-uploader').waitFor();
@@ -584,29 +584,37 @@ describe('the drawer', () => {
       await startupDone(uid);
       await openDrawer(page);
       await settle(1000);
-      expect(await drawerEntries(page)).toEqual(['Settings', 'Be a Developer ', 'Help Center ', 'My purchases']);
+      expect(await drawerEntries(page)).toEqual(['Be a Developer ', 'Help Center ', 'My purchases']);
       expect(await page.getByTestId('drawer-upload').count()).toBe(0);
     });
   });
 
-  browser.test('"Settings" does nothing; another entry opens its screen over the drawer, which is still open on the way back', async ({ page }) => {
+  browser.test('an entry closes the drawer as it opens its screen, and back finds the catalogue without it', async ({ page }) => {
     await signInNewUser(page);
     await openDrawer(page);
-    const address = page.url();
-    await visible(page, 'drawer-settings').click();
-    await drawn(page);
-    expect(page.url()).toBe(address);
-    expect(await drawerEntries(page)).toEqual(['Settings', 'Be a Developer ', 'Help Center ', 'My purchases']);
-    for (const screen of ['help-center', 'dev-profile', 'apk-uploader', 'user-profile', 'download-page']) {
-      expect(await visible(page, screen).count()).toBe(0);
-    }
-
     await visible(page, 'drawer-help').click();
     await visible(page, 'help-center').waitFor();
+    expect(await visible(page, 'drawer').count()).toBe(0);
     await visible(page, 'help-center-back').click();
     await page.getByTestId('help-center').waitFor({ state: 'detached' });
+    await visible(page, 'dashboard').waitFor();
+    expect(await visible(page, 'drawer').count()).toBe(0);
+  });
+
+  browser.test('the open drawer lies above the bottom bar, takes the focus, and Escape closes it back to the menu button', async ({ page }) => {
+    await signInNewUser(page);
+    await visible(page, 'drawer-button').focus();
+    await page.keyboard.press('Enter');
     await visible(page, 'drawer').waitFor();
-    expect(await drawerEntries(page)).toEqual(['Settings', 'Be a Developer ', 'Help Center ', 'My purchases']);
+    const bar = (await visible(page, 'bar-heart').boundingBox())!;
+    // What a tap on the bottom bar's corner meets is the drawer's backdrop, not the bar.
+    expect(
+      await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="drawer"]')), [bar.x + bar.width / 2, bar.y + bar.height / 2]),
+    ).toBe(true);
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"][aria-label="Menu"]')))).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('drawer-button');
   });
 });
 

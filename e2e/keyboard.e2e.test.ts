@@ -101,7 +101,7 @@ describe('keyboard', () => {
     expect(await position.innerText()).toBe('1 / 3');
   });
 
-  browser.test('at 1280 px the grid shows eight tiles a row, none wider than a phone's', async ({ page }) => {
+  browser.test('at 1280 px the grid shows eight tiles a row, none wider than on a phone', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await signedIn(page);
     const tiles = visible(page, 'game-tile-grid');

@@ -5,6 +5,7 @@ import {
   closeUpdateOutcome,
   hideUpdateProgress,
   installUpdate,
+  installUpdateLater,
   useUpdateCheck,
   visibleUpdateDialog,
 } from '../../state/updateCheck';
@@ -38,6 +39,9 @@ export function UpdateCheckDialogs() {
             <Text style={dialogText.body}>{updateTexts.readyText}</Text>
           </Dialog.Content>
           <Dialog.Actions>
+            <Button onPress={installUpdateLater} testID="update-later">
+              {updateTexts.later}
+            </Button>
             <Button mode="contained" onPress={installUpdate} testID="update-install-now">
               {updateTexts.installNow}
             </Button>

@@ -9,7 +9,7 @@ import { useGameProvider } from '../../state/useGameProvider';
 import { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
 import { firebaseAuth } from '../../firebase/app';
 import type { FieldMap } from '../../firebase/backend';
-import { startUpdateCheck } from '../../state/updateCheck';
+import { checkForUpdateAtStart } from '../../state/updateCheck';
 import { fonts, loadLaterFonts } from '../../theme/fonts';
 import { AllGamesGrid, PopularStrip, SectionTitle } from './CatalogueSections';
 import { DashboardDrawer } from './DashboardDrawer';
@@ -42,16 +42,16 @@ export function Dashboard({ userId }: { userId: string }) {
     return () => clearTimeout(timer);
   }, [userId]);
 
-  // After every build, once the frame is on screen.
+  // The update check of this app start, once the first frame is on screen; later builds of the
+  // screen ask again and are told it ran.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void startUpdateCheck());
+    const frame = requestAnimationFrame(() => void checkForUpdateAtStart());
     return () => cancelAnimationFrame(frame);
-  });
+  }, []);
 
   const openGame = useCallback((game: FieldMap) => pushRoute('DownloadPage', { game, userId }), [userId]);
 
   const drawerEntries = [
-    { label: 'Settings', icon: 'settings' as const, onPress: () => undefined, testID: 'drawer-settings' },
     { label: 'Be a Developer ', icon: 'code' as const, onPress: () => pushRoute('DevProfile', { userId }), testID: 'drawer-developer' },
     { label: 'Help Center ', icon: 'help' as const, onPress: () => pushRoute('HelpCenter'), testID: 'drawer-help' },
     ...(isAdmin
@@ -66,7 +66,7 @@ export function Dashboard({ userId }: { userId: string }) {
   const header = (
     <View>
       <View style={styles.headerRow}>
-        <Pressable onPress={() => setDrawerOpen(true)} accessibilityRole="button" accessibilityLabel="Open menu" testID="drawer-button" hitSlop={8}>
+        <Pressable onPress={() => setDrawerOpen(true)} style={styles.menuButton} accessibilityRole="button" accessibilityLabel="Open menu" testID="drawer-button">
           <MaterialIcons name="menu" size={28} color="#212121" />
         </Pressable>
         <Pressable
@@ -127,7 +127,8 @@ function SearchBox({ store }: { store: SearchText }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FAFAFA' },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
+  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: -10 },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#EEEEEE', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
   searchInput: { flex: 1, height: 46, fontFamily: fonts.regular, fontSize: 15, outlineStyle: 'none' } as unknown as TextStyle,
   banner: {

@@ -1,12 +1,13 @@
 // One self-update check: compares the installed version name with the published one and, on any
 // difference, downloads the published package and offers it to the system installer.
-import { downloadToFile, deleteFile, sha256OfFile } from '../../platform/download';
+import { downloadToFile, deleteFile, fileExists, sha256OfFile } from '../../platform/download';
 import { installApk } from '../../platform/installer';
 import { log } from '../../platform/log';
 import { getVersionName } from '../../platform/packageInfo';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
 import { checkApkAddress } from '../download/apkSource';
 import { readDocument, type FieldMap } from '../../firebase/backend';
+import { appUpdateMemory, type ReleaseKey, type UpdateMemory } from './updateMemory';
 import { appUpdateSlot, updateFileWrites, type UpdateSlot } from './updateSlot';
 import { updateTexts } from './updateTexts';
 
@@ -29,8 +30,8 @@ export type UpdateCheckEvents = {
   downloading(): void;
   /** A new fraction of the download done, 0.0 to 1.0. */
   progress(fraction: number): void;
-  /** The package is in `filePath` and may be offered to the installer. */
-  ready(filePath: string, finish: () => void): void;
+  /** The package of `version` is in `filePath` and may be offered to the installer. */
+  ready(filePath: string, finish: () => void, version: string): void;
   failed(finish: () => void): void;
 };
 
@@ -54,6 +55,7 @@ export class UpdateManager {
   constructor(
     private readonly _events: UpdateCheckEvents = silentUpdateEvents,
     private readonly _slot: UpdateSlot = appUpdateSlot,
+    private readonly _memory: UpdateMemory = appUpdateMemory,
   ) {}
 
   /** Fraction of the update download done, 0.0 to 1.0; every change goes to `events.progress`. */
@@ -79,23 +81,38 @@ export class UpdateManager {
       log(updateTexts.noUpdate);
       return;
     }
+    let info: FieldMap;
+    try {
+      info = await this.fetchVersionInfo();
+    } catch {
+      return;
+    }
+    const version = String(info.latestVersion);
+    // "Later" holds for this release until the app starts again.
+    if (this._memory.isPutOff(version)) return;
     const release = this._slot.tryClaim();
     if (release === null) return;
     this._releaseSlot = release;
 
-    this.notifyUpdate(context);
     let filePath: string;
     try {
-      const info = await this.fetchVersionInfo();
       // The same address check as a game's package: HTTPS, or plain http to the local backend.
-      const url = checkApkAddress(info.downloadUrl);
-      filePath = await this.downloadApk(url);
-      await this._verifyPackage(filePath, info.sha256);
+      const key: ReleaseKey = { version, url: checkApkAddress(info.downloadUrl), sha256: typeof info.sha256 === 'string' ? info.sha256 : null };
+      const kept = this._memory.downloadedFor(key);
+      if (kept !== null && (await fileExists(kept).catch(() => false))) {
+        filePath = kept;
+      } else {
+        this.notifyUpdate(context);
+        filePath = await this.downloadApk(key.url);
+        await this._verifyPackage(filePath, info.sha256);
+        this._memory.rememberDownload(key, filePath);
+      }
     } catch {
+      this._memory.forgetDownload();
       this._events.failed(() => this._finish());
       return;
     }
-    this.notifyInstallationReady(context, filePath);
+    this.notifyInstallationReady(context, filePath, version);
   }
 
   /** The installed version name (such as 1.0.2). */
@@ -138,8 +155,13 @@ export class UpdateManager {
   }
 
   /** Offers the installation; the progress, if still shown, gives way to the offer. */
-  notifyInstallationReady(_context: unknown, filePath: string): void {
-    this._events.ready(filePath, () => this._finish());
+  notifyInstallationReady(_context: unknown, filePath: string, version: string): void {
+    this._events.ready(filePath, () => this._finish(), version);
+  }
+
+  /** "Later": the release is not offered again until the app starts anew. */
+  putOff(version: string): void {
+    this._memory.putOff(version);
   }
 
   /** Hands the file to the system installer; completes once the installer has been started. */

@@ -1,5 +1,5 @@
-// Update checks start on their own, after every build of each catalogue screen, so several can
-// overlap. Only one at a time may carry an update through: download, then its outcome dialog.
+// Update checks start on their own (when the app starts and when it comes back to the foreground),
+// so two can overlap. Only one at a time may carry an update through: download, then its outcome dialog.
 
 /** Held by the check that carries an update from the start of its download until its last dialog closes. */
 export class UpdateSlot {

@@ -7,6 +7,7 @@ export const updateTexts = {
   readyTitle: 'Update Ready',
   readyText: 'The update has been downloaded and will now be installed.',
   installNow: 'Install Now',
+  later: 'Later',
   failedTitle: 'Update Failed',
   failedText: 'Could not download the update. Please try again later.',
 } as const;

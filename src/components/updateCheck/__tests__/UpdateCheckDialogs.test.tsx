@@ -47,7 +47,7 @@ it('shows the rounded percentage and follows every change of the progress', () =
 it('replaces the progress with "Update Ready", whose "Install Now" starts the installer and stays', async () => {
   renderDialogs();
   act(() => updateCheckEvents.downloading());
-  act(() => updateCheckEvents.ready('/cache/update_temp.apk', finish));
+  act(() => updateCheckEvents.ready('/cache/update_temp.apk', finish, '2.0.0'));
   expect(screen.queryByText('Update in Progress')).toBeNull();
   expect(screen.getByText('Update Ready')).toBeTruthy();
   expect(screen.getByText('The update has been downloaded and will now be installed.')).toBeTruthy();

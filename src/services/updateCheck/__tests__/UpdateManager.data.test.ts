@@ -1,12 +1,21 @@
 // The update check against a real `app_versions/latest` document, with the device side (version,
 // cache directory, download, installer) replaced by fakes.
-import { downloadToFile, deleteFile, sha256OfFile } from '../../../platform/download';
+import { downloadToFile, deleteFile, fileExists, sha256OfFile } from '../../../platform/download';
 import { HttpStatusError } from '../../../platform/download/types';
 import { installApk } from '../../../platform/installer';
 import { getVersionName } from '../../../platform/packageInfo';
-import { closeUpdateOutcome, hideUpdateProgress, installUpdate, resetUpdateCheck, updateCheckEvents, useUpdateCheck, visibleUpdateDialog } from '../../../state/updateCheck';
+import {
+  closeUpdateOutcome,
+  hideUpdateProgress,
+  installUpdate,
+  resetUpdateCheck,
+  updateCheckEvents,
+  useUpdateCheck,
+  visibleUpdateDialog,
+} from '../../../state/updateCheck';
 import { adminSetDoc, clearFirestore, closeFirebase, eventually, signInNewUser } from '../../__tests__/support/dataSession';
 import { UpdateManager } from '../UpdateManager';
+import { UpdateMemory } from '../updateMemory';
 import { UpdateSlot } from '../updateSlot';
 
 jest.mock('../../../platform/packageInfo', () => ({ getVersionName: jest.fn(), getPackageName: jest.fn() }));
@@ -17,6 +26,8 @@ jest.mock('../../../platform/download', () => ({
   fileExists: jest.fn(async () => true),
   sha256OfFile: jest.fn(),
 }));
+// The data tests run outside React Native: the app state the schedule follows is a stand-in.
+jest.mock('react-native', () => ({ AppState: { currentState: 'active', addEventListener: jest.fn() } }));
 jest.mock('../../../platform/installer', () => ({ installApk: jest.fn(async () => undefined) }));
 
 const fakeVersion = getVersionName as jest.MockedFunction<typeof getVersionName>;
@@ -35,7 +46,8 @@ const titles = () => {
 
 let logged: string[];
 let slot: UpdateSlot;
-const manager = () => new UpdateManager(updateCheckEvents, slot);
+let memory: UpdateMemory;
+const manager = () => new UpdateManager(updateCheckEvents, slot, memory);
 
 function publish(fields: Record<string, unknown>) {
   return adminSetDoc('app_versions/latest', fields);
@@ -50,6 +62,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   resetUpdateCheck();
   slot = new UpdateSlot();
+  memory = new UpdateMemory();
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     logged.push(String(line));
@@ -227,10 +240,56 @@ describe('overlapping checks', () => {
     expect(fakeDownload).toHaveBeenCalledTimes(1);
     expect(titles()).toEqual(['Update Ready']);
 
+    // Closed, the same release is offered again from the file already downloaded.
     closeUpdateOutcome();
     await manager().checkAndUpdateApp(null);
-    expect(fakeDownload).toHaveBeenCalledTimes(2);
+    expect(fakeDownload).toHaveBeenCalledTimes(1);
     expect(titles()).toEqual(['Update Ready']);
+  });
+
+  it('downloads again only for another release: a new version, address or checksum, or a file gone', async () => {
+    fakeSha256.mockResolvedValue(DIGEST);
+    await publish({ latestVersion: '1.0.0', downloadUrl: URL, sha256: DIGEST });
+    await manager().checkAndUpdateApp(null);
+    closeUpdateOutcome();
+    await manager().checkAndUpdateApp(null);
+    expect(fakeDownload).toHaveBeenCalledTimes(1);
+    expect(titles()).toEqual(['Update Ready']);
+
+    // One field changed at a time, each on top of the ones before.
+    let published: Record<string, string> = { latestVersion: '1.0.0', downloadUrl: URL, sha256: DIGEST };
+    for (const [change, downloads] of [
+      [{ latestVersion: '1.0.2' }, 2],
+      [{ downloadUrl: `${URL}?v=2` }, 3],
+      [{ sha256: 'ef'.repeat(32) }, 4],
+    ] as const) {
+      closeUpdateOutcome();
+      published = { ...published, ...change };
+      fakeSha256.mockResolvedValue(published.sha256);
+      await publish(published);
+      await manager().checkAndUpdateApp(null);
+      expect(fakeDownload).toHaveBeenCalledTimes(downloads);
+      expect(titles()).toEqual(['Update Ready']);
+    }
+    closeUpdateOutcome();
+    (fileExists as jest.Mock).mockResolvedValueOnce(false);
+    await manager().checkAndUpdateApp(null);
+    expect(fakeDownload).toHaveBeenCalledTimes(5);
+  });
+
+  it('"Later" closes the offer and keeps that release from being offered again; a newer one is', async () => {
+    await publish({ latestVersion: '1.0.0', downloadUrl: URL });
+    await manager().checkAndUpdateApp(null);
+    expect(useUpdateCheck.getState().version).toBe('1.0.0');
+    memory.putOff('1.0.0');
+    closeUpdateOutcome();
+    await manager().checkAndUpdateApp(null);
+    expect(titles()).toEqual([]);
+
+    await publish({ latestVersion: '1.0.2', downloadUrl: URL });
+    await manager().checkAndUpdateApp(null);
+    expect(titles()).toEqual(['Update Ready']);
+    expect(fakeDownload).toHaveBeenCalledTimes(2);
   });
 
   it('frees the slot when the "Update Failed" dialog closes', async () => {

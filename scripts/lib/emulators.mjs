@@ -81,6 +81,14 @@ function findJar(env) {
   return jar;
 }
 
+/**
+ * The storage rules runtime for a Storage emulator started outside startEmulators (the storage
+ * rules tests run one of their own), built with the same Java and rules engine.
+ */
+export function storageRulesRuntimeFor(env = process.env) {
+  return buildStorageRulesRuntime({ java: findJava(env), jar: findJar(env), env });
+}
+
 function assertPortFree(host, port, name, setting) {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();

@@ -3,10 +3,7 @@ package kivora.storagerules;
 import com.google.common.util.concurrent.FutureCallback;
 import com.google.common.util.concurrent.Futures;
 import com.google.common.util.concurrent.ListenableFuture;
-import com.google.common.util.concurrent.MoreExecutors;
 import com.google.firebase.rules.lang.CompileResult;
-import com.google.firebase.rules.lang.FirebaseRulesProtoCompiler;
-import com.google.firebase.rules.lang.common.FirebaseRulesLangOptions;
 import com.google.firebase.rules.partners.services.firebasestorage.FirebaseStorageCreateContextConverter;
 import com.google.firebase.rules.partners.services.firebasestorage.FirebaseStorageDeleteContextConverter;
 import com.google.firebase.rules.partners.services.firebasestorage.FirebaseStorageGetContextConverter;
@@ -15,7 +12,6 @@ import com.google.firebase.rules.partners.services.firebasestorage.FirebaseStora
 import com.google.firebase.rules.runtime.common.EvaluationResult;
 import com.google.firebase.rules.runtime.evaluators.AuthRuleEvaluator.RuleContext;
 import com.google.firebase.rules.runtime.impl.DefaultEvaluator;
-import com.google.firebase.rules.runtime.v1.ExpressionMapValue;
 import com.google.firebase.rules.runtime.v1.ExpressionValue;
 import com.google.firebase.rules.runtime.v1.RulesetAst;
 import com.google.firebase.rules.v1.Issue;
@@ -48,8 +44,8 @@ import java.util.regex.Pattern;
  * firebase-tools reads the document from the Firestore emulator and sends it back under "id": id.
  *
  * <p>The engine's classes are internal to that package, not a public API: everything that touches
- * them is in this file and RulesEngine.java, and `check` (run when the adapter is built) fails
- * loudly where another package version changed them.
+ * them is in this package, and `check` (run when the adapter is built) fails loudly where another
+ * package version changed them.
  */
 public final class StorageRulesRuntime {
   private static final Pattern RULES_VERSION = Pattern.compile("rules_version\\s*=\\s*['\"](\\d+)['\"]");
@@ -157,12 +153,12 @@ public final class StorageRulesRuntime {
     }
     FirestoreLookups lookups = new FirestoreLookups(id, this::send, worker);
     waiting.put(id, lookups);
-    RequestContext request_ = new RequestContext(
+    RequestContext asked = new RequestContext(
         RulesEngine.storagePath(context.get("path").getAsString(), method.equals("list")),
         request.getMapValue(), resource, lookups);
     ListenableFuture<EvaluationResult> result;
     try {
-      result = new DefaultEvaluator(ast).evaluate(convert(method, request_));
+      result = new DefaultEvaluator(ast).evaluate(convert(method, asked));
     } catch (RuntimeException e) {
       result = Futures.immediateFailedFuture(e);
     }

@@ -23,7 +23,7 @@ function jarWithoutTheEngine(): string {
 }
 
 describe('building the runtime', () => {
-  it.each<[string, () => NodeJS.ProcessEnv, RegExp]>([
+  it.each<[string, () => Record<string, string>, RegExp]>([
     ['the engine jar is missing', () => ({ FIRESTORE_EMULATOR_JAR: '/nowhere/cloud-firestore-emulator.jar' }), /not found at \/nowhere\/cloud-firestore-emulator\.jar.*google-cloud-cli-firestore-emulator/],
     // Another jar, so that no runtime built earlier stands in for the build.
     ['no Java compiler is found', () => ({ FIRESTORE_EMULATOR_JAR: jarWithoutTheEngine(), JAVAC: '/nowhere/javac' }), /"\/nowhere\/javac" was not found\. It needs a Java 17 or newer JDK/],

@@ -222,12 +222,13 @@ export async function startEmulators({ log = (line) => console.log(line), dataDi
   async function waitUntilReady(run, deadline) {
     const waitFor = async (name, url) => {
       for (;;) {
-        if (run.exited && run.failure) throw new Error(run.failure);
         if (run.exited) {
           // Another program (a second stack started at the same moment) may have taken a port
           // after the check above: name it rather than the emulator that could not answer.
           const taken = await portsInUse(ports);
           if (taken.length > 0) throw new Error(taken.join('\n'));
+          // The reason the supervisor gave (a storage rules runtime that answered wrongly).
+          if (run.failure) throw new Error(run.failure);
           throw new Error(`The emulators stopped while starting (${name} never answered). Last log lines:\n${logTail(logPath)}`);
         }
         try {

@@ -256,8 +256,9 @@ async function main() {
   });
   if (failures.length > 0) {
     throw new StartFailure(
-      `The storage rules runtime answered wrongly, so the local backend was not started (is the google-cloud-cli-firestore-emulator ` +
-        `package another version than the one in the README?):\n  ${failures.join('\n  ')}`,
+      'The storage rules answered a start-up check wrongly, so the local backend was not started. Either ' +
+        'firebase/storage.rules no longer keeps receipts to their owner, or the rules engine (the ' +
+        `google-cloud-cli-firestore-emulator package) is another version than the README names:\n  ${failures.join('\n  ')}`,
     );
   }
   log('Storage rules checked: the owner reads their receipt, others are refused');

@@ -54,9 +54,9 @@ final class RulesEngine {
    */
   static ExpressionPathValue storagePath(String path, boolean listing) {
     ExpressionPathValue.Builder segments = ExpressionPathValue.newBuilder();
-    for (String segment : path.split("/")) {
-      if (!segment.isEmpty()) segments.addSegments(simple(segment));
-    }
+    // Segments as they stand (an empty one in "a//b" included): two names are never judged alike.
+    String[] parts = path.split("/", -1);
+    for (int i = path.startsWith("/") ? 1 : 0; i < parts.length; i++) segments.addSegments(simple(parts[i]));
     if (listing) segments.addSegments(simple(""));
     return segments.build();
   }

@@ -95,7 +95,10 @@ async function waitForText(read: () => Promise<string>, expected: string): Promi
 
 async function storedObjectNames(prefix: string): Promise<string[]> {
   const { bucket } = localProject();
-  const response = await fetch(`${emulatorOrigins().storage}/v0/b/${bucket}/o?prefix=${encodeURIComponent(prefix)}`);
+  // The emulator's own credential: the check sees every object, whatever the rules let a user list.
+  const response = await fetch(`${emulatorOrigins().storage}/v0/b/${bucket}/o?prefix=${encodeURIComponent(prefix)}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
   const body = (await response.json()) as { items?: { name: string }[] };
   return (body.items ?? []).map((item) => item.name);
 }

@@ -63,11 +63,13 @@ type StoredObject = { name: string; contentType: string; bytes: Buffer };
 async function storedObjects(prefix: string): Promise<StoredObject[]> {
   const { bucket } = localProject();
   const base = `${emulatorOrigins().storage}/v0/b/${bucket}/o`;
-  const listing = (await (await fetch(`${base}?prefix=${encodeURIComponent(prefix)}`)).json()) as { items?: { name: string }[] };
+  // The emulator's own credential: the check sees every object, whatever the rules let a user read.
+  const asOwner = { headers: { Authorization: 'Bearer owner' } };
+  const listing = (await (await fetch(`${base}?prefix=${encodeURIComponent(prefix)}`, asOwner)).json()) as { items?: { name: string }[] };
   const objects: StoredObject[] = [];
   for (const { name } of listing.items ?? []) {
-    const metadata = (await (await fetch(`${base}/${encodeURIComponent(name)}`)).json()) as { contentType: string };
-    const response = await fetch(`${base}/${encodeURIComponent(name)}?alt=media`);
+    const metadata = (await (await fetch(`${base}/${encodeURIComponent(name)}`, asOwner)).json()) as { contentType: string };
+    const response = await fetch(`${base}/${encodeURIComponent(name)}?alt=media`, asOwner);
     objects.push({ name, contentType: metadata.contentType, bytes: Buffer.from(await response.arrayBuffer()) });
   }
   return objects.sort((a, b) => a.name.localeCompare(b.name));

@@ -41,7 +41,10 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 
 async function storedObject(path: string): Promise<Buffer | null> {
   const { bucket } = localProject();
-  const response = await fetch(`${emulatorOrigins().storage}/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media`);
+  // The emulator's own credential: the check reads the stored object whatever the rules allow.
+  const response = await fetch(`${emulatorOrigins().storage}/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`Reading ${path} from Storage failed: ${response.status}`);
   return Buffer.from(await response.arrayBuffer());

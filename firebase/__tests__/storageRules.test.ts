@@ -1,19 +1,28 @@
 // Storage access rules. Two checks:
 //  - compiling: the Firestore emulator compiles the same rules language, so loading the file into
 //    a scratch project of its own catches syntax and type slips on every machine;
-//  - evaluating: firebase-tools' Storage emulator with its real rules runtime. That runtime is a
-//    jar firebase-tools downloads on first use; where it is missing these tests are reported as
-//    skipped, with the reason in their name.
+//  - evaluating: firebase-tools' Storage emulator with the project's storage rules runtime (the
+//    rules engine of the installed Firestore emulator), as `npm start` serves it.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
-import { connectStorageEmulator, getMetadata, getStorage, list, ref, uploadBytes, type FirebaseStorage, type UploadMetadata } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  deleteObject,
+  getMetadata,
+  getStorage,
+  list,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+  type UploadMetadata,
+} from 'firebase/storage';
 
 import { emulatorHosts, firebaseDeployment } from '../../src/config/settings';
 import { seedDoc } from './support/rulesHarness';
-import { startRulesStorage, storageRulesRuntime, storageRulesRuntimePath, type RulesStorage } from './support/storageRulesEmulator';
+import { startRulesStorage, type RulesStorage } from './support/storageRulesEmulator';
 
 type Issue = { sourcePosition: { line: number }; description: string; severity: string };
 
@@ -40,21 +49,12 @@ test('storage.rules compiles, apart from the Storage-only firestore.get() lookup
 
 // ---- evaluated rules ----
 
-const runtime = storageRulesRuntime();
-const describeEvaluated = runtime ? describe : describe.skip;
-const evaluatedTitle = runtime
-  ? 'storage.rules evaluated by the Storage rules runtime'
-  : `storage.rules evaluated: skipped, the Storage rules runtime is not installed (firebase-tools fetches it to ${storageRulesRuntimePath()} on first start of its Storage emulator)`;
-
-// Jest lists skipped tests by name only when verbose: say why once, in every run.
-if (!runtime) beforeAll(() => console.warn(evaluatedTitle));
-
 type Actor = 'owner' | 'other' | 'admin' | 'anonymous';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const png = (contentType = 'image/png', customMetadata?: Record<string, string>): UploadMetadata => ({ contentType, customMetadata });
 
-describeEvaluated(evaluatedTitle, () => {
+describe('storage.rules evaluated', () => {
   jest.setTimeout(60_000);
   let storage: RulesStorage;
   const apps: FirebaseApp[] = [];
@@ -116,7 +116,7 @@ describeEvaluated(evaluatedTitle, () => {
       ['a player\'s catalogue picture', 'owner', 'game_images/g1/1_1', () => png(), PNG.length, 'refused'],
       ['an administrator\'s catalogue picture', 'admin', 'game_images/g1/1_1', () => png(), PNG.length, 'allowed'],
       ['an administrator\'s SVG catalogue picture', 'admin', 'game_images/g1/1_2', () => png('image/svg+xml'), PNG.length, 'refused'],
-    ])('%s: %s as %s is %s', async (_what, actor, path, metadata, size, expected) => {
+    ])('%s (by %s, at %s)', async (_what, actor, path, metadata, size, expected) => {
       const bytes = new Uint8Array(size);
       bytes.set(PNG);
       await expect(outcome(uploadBytes(ref(clients[actor].files, pathFor(path)), bytes, metadata()))).resolves.toBe(expected);
@@ -156,8 +156,41 @@ describeEvaluated(evaluatedTitle, () => {
       ['developers/NIC', 'admin', 'allowed'],
       ['developers/NIC', 'owner', 'refused'],
       ['developers/payments', 'other', 'refused'],
+      // `read` covers listing, also through a recursive wildcard.
+      ['game_images/g9', 'other', 'allowed'],
     ])('listing %s by %s is %s', async (folder, actor, expected) => {
       await expect(outcome(list(ref(clients[actor].files, pathFor(folder))))).resolves.toBe(expected);
+    });
+  });
+
+  // The emulator reports every upload as a create; one that replaces a stored object is judged
+  // as the update it is, so papers kept as evidence cannot be overwritten by their own uploader.
+  describe('uploads over an existing object', () => {
+    it.each<[string, 'allowed' | 'refused', Actor, string, () => UploadMetadata]>([
+      ['a receipt replaced by its buyer', 'refused', 'owner', 'game_receipts/{owner}/kept', () => png()],
+      ['an NIC picture replaced by its uploader', 'refused', 'owner', 'developers/NIC/8_cnic', () => png('image/png', uploaderIsOwner())],
+      ['a logo replaced by its uploader', 'refused', 'owner', 'developers/8_logo', () => png()],
+      ['a catalogue picture replaced by an administrator', 'allowed', 'admin', 'game_images/g8/1_1', () => png()],
+      ['a catalogue picture replaced by an administrator with an SVG', 'refused', 'admin', 'game_images/g8/1_2', () => png('image/svg+xml')],
+    ])('%s is %s', async (_what, expected, actor, path, metadata) => {
+      const target = ref(clients[actor].files, pathFor(path));
+      await uploadBytes(target, PNG, png('image/png', path.startsWith('developers/NIC') ? uploaderIsOwner() : undefined));
+      await expect(outcome(uploadBytes(target, PNG, metadata()))).resolves.toBe(expected);
+    });
+  });
+
+  describe('deletes', () => {
+    beforeAll(async () => {
+      await uploadBytes(ref(clients.owner.files, pathFor('game_receipts/{owner}/evidence')), PNG, png());
+      for (const name of ['1_1', '1_2']) await uploadBytes(ref(clients.admin.files, `game_images/g7/${name}`), PNG, png());
+    });
+
+    it.each<[string, 'allowed' | 'refused', Actor, string]>([
+      ['a receipt by its buyer', 'refused', 'owner', 'game_receipts/{owner}/evidence'],
+      ['a catalogue picture by a player', 'refused', 'other', 'game_images/g7/1_1'],
+      ['a catalogue picture by an administrator', 'allowed', 'admin', 'game_images/g7/1_2'],
+    ])('deleting %s is %s', async (_what, expected, actor, path) => {
+      await expect(outcome(deleteObject(ref(clients[actor].files, pathFor(path))))).resolves.toBe(expected);
     });
   });
 });

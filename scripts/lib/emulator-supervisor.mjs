@@ -12,10 +12,11 @@
 // its own is started again from the last snapshot (at most MAX_FIRESTORE_RESTARTS times) while
 // Auth and Storage keep running.
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { firestoreSeedFile, lastSnapshot, restoreSnapshot, saveSnapshot } from './emulator-snapshot.mjs';
+import { storageRulesSelfTest } from './storage-rules-self-test.mjs';
 
 const require = createRequire(import.meta.url);
 const config = JSON.parse(process.env.KIVORA_EMULATOR_CONFIG ?? '{}');
@@ -24,30 +25,27 @@ const config = JSON.parse(process.env.KIVORA_EMULATOR_CONFIG ?? '{}');
 const { EmulatorRegistry } = require('firebase-tools/lib/emulator/registry');
 const { StorageEmulator } = require('firebase-tools/lib/emulator/storage');
 const { AuthEmulator, SingleProjectMode } = require('firebase-tools/lib/emulator/auth');
+const { Emulators } = require('firebase-tools/lib/emulator/types');
 
-// The Storage emulator evaluates rules in a Java runtime that firebase-tools downloads on demand;
-// it cannot be downloaded here. Every request is allowed instead, so Storage rules are not
-// enforced locally (Firestore rules are).
-const allowEverything = {
-  verify: async () => ({ permitted: true, issues: { exist: () => false, all: [] } }),
-};
-const allowAllRulesManager = {
-  start: async () => ({ errors: [], warnings: [] }),
+// Storage rules are evaluated by the runtime built from firebase/storage-rules-runtime/ (see
+// storage-rules-runtime.mjs); the parent sets STORAGE_EMULATOR_BINARY_PATH to it, which
+// firebase-tools reads when the modules above load. Without it firebase-tools would try to
+// download its own runtime: refuse rather than start Storage in some other way.
+if (!process.env.STORAGE_EMULATOR_BINARY_PATH) {
+  throw new Error('STORAGE_EMULATOR_BINARY_PATH is not set: the Storage emulator has no rules runtime.');
+}
+
+// The Firestore emulator is a Java process of our own, outside the registry; the Storage rules'
+// firestore.get() look-ups find it through the registry, so it is entered there by address.
+EmulatorRegistry.set(Emulators.FIRESTORE, {
+  getName: () => Emulators.FIRESTORE,
+  getInfo: () => ({ name: Emulators.FIRESTORE, host: config.host, port: config.ports.firestore }),
+  start: async () => {},
+  connect: async () => {},
   stop: async () => {},
-  getRuleset: () => allowEverything,
-};
+});
 
 class LocalStorageEmulator extends StorageEmulator {
-  constructor(args) {
-    super(args);
-    this._rulesRuntime = { start: async () => {}, stop: async () => {} };
-  }
-  createRulesManager() {
-    return allowAllRulesManager;
-  }
-  async replaceRules() {
-    return { errors: [], warnings: [] };
-  }
   // The default is one directory shared by every Storage emulator on the machine; a reset of one
   // would wipe another's blobs.
   getPersistenceTmpDir() {
@@ -171,6 +169,19 @@ function onFirestoreExit(child, code, signal) {
   });
 }
 
+/** A reason the start stopped that needs no stack trace to be understood. */
+class StartFailure extends Error {}
+
+function withDeadline(promise, ms, reason) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new StartFailure(reason)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
 function withTimeout(promise, ms) {
   return Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms).unref())]);
 }
@@ -231,11 +242,26 @@ async function main() {
     host: config.host,
     port: config.ports.storage,
     projectId: config.projectId,
-    rules: { name: 'storage.rules', content: '' },
+    // The file's path is also watched: an edit of the rules reaches the running emulator.
+    rules: { name: config.storageRulesFile, content: readFileSync(config.storageRulesFile, 'utf8') },
     auto_download: false,
   });
-  await EmulatorRegistry.start(storageEmulator);
+  // firebase-tools waits for the runtime's first line without a time limit; a runtime that ends
+  // before printing it would leave the start hanging.
+  await withDeadline(EmulatorRegistry.start(storageEmulator), 60_000, 'the storage rules runtime did not answer within 60 s');
   startFirestore();
+  const failures = await storageRulesSelfTest(storageEmulator.rulesManager.getRuleset(config.bucket), {
+    bucket: config.bucket,
+    projectId: config.projectId,
+  });
+  if (failures.length > 0) {
+    throw new StartFailure(
+      'The storage rules answered a start-up check wrongly, so the local backend was not started. Either ' +
+        'firebase/storage.rules no longer keeps receipts to their owner, or the rules engine (the ' +
+        `google-cloud-cli-firestore-emulator package) is another version than the README names:\n  ${failures.join('\n  ')}`,
+    );
+  }
+  log('Storage rules checked: the owner reads their receipt, others are refused');
   const last = config.dataDir ? lastSnapshot(config.dataDir) : null;
   if (last) {
     await restoreSnapshot({ snapshotDir: last, projectId: config.projectId, authEmulator, storageLayer: storageEmulator.storageLayer });
@@ -248,6 +274,8 @@ async function main() {
 }
 
 main().catch((error) => {
-  log(`start failed: ${error?.stack ?? error}`);
+  log(`start failed: ${error instanceof StartFailure ? error.message : (error?.stack ?? error)}`);
+  // The parent shows this reason instead of a timeout.
+  if (process.connected) process.send?.({ type: 'start-failed', text: error?.message ?? String(error) });
   void shutdown(1);
 });

@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { emulatorOrigins, emulatorPorts, localProject } from './local-project.mjs';
+import { buildStorageRulesRuntime } from './storage-rules-runtime.mjs';
 
 export { emulatorPorts } from './local-project.mjs';
 
@@ -21,6 +22,7 @@ const START_TIMEOUT_MS = 60_000;
 const OWNER = { Authorization: 'Bearer owner' };
 
 const RULES_FILE = join(REPO_ROOT, 'firebase', 'firestore.rules');
+const STORAGE_RULES_FILE = join(REPO_ROOT, 'firebase', 'storage.rules');
 
 /** Path of the project's Firestore rules, or null when the file is missing. */
 export function firestoreRulesPath() {
@@ -36,6 +38,15 @@ export function requireFirestoreRules(path = RULES_FILE) {
   throw new Error(
     `The Firestore rules file ${path} is missing, so the emulators were not started. ` +
       'Restore it (git checkout -- firebase/firestore.rules); the emulator never runs without rules.',
+  );
+}
+
+/** The Storage rules file; Storage never starts without it (it would refuse every request). */
+function requireStorageRules(path = STORAGE_RULES_FILE) {
+  if (existsSync(path)) return path;
+  throw new Error(
+    `The Storage rules file ${path} is missing, so the emulators were not started. ` +
+      'Restore it (git checkout -- firebase/storage.rules).',
   );
 }
 
@@ -68,6 +79,14 @@ function findJar(env) {
     );
   }
   return jar;
+}
+
+/**
+ * The storage rules runtime for a Storage emulator started outside startEmulators (the storage
+ * rules tests run one of their own), built with the same Java and rules engine.
+ */
+export function storageRulesRuntimeFor(env = process.env) {
+  return buildStorageRulesRuntime({ java: findJava(env), jar: findJar(env), env });
 }
 
 function assertPortFree(host, port, name, setting) {
@@ -157,6 +176,8 @@ export async function startEmulators({ log = (line) => console.log(line), dataDi
   const java = findJava(env);
   const jar = findJar(env);
   const rulesFile = requireFirestoreRules();
+  const storageRulesFile = requireStorageRules();
+  const storageRulesRuntime = buildStorageRulesRuntime({ java, jar, env });
   await assertEmulatorPortsFree(env);
 
   mkdirSync(STATE_DIR, { recursive: true });
@@ -165,7 +186,10 @@ export async function startEmulators({ log = (line) => console.log(line), dataDi
   const logPath = join(STATE_DIR, `emulators-${ports.firestore}.log`);
   const storageDir = mkdtempSync(join(tmpdir(), 'kivora-storage-'));
   const origins = emulatorOrigins(env);
-  const config = { host: ports.host, ports, projectId, java, jar, rulesFile, storageDir, dataDir };
+  const config = { host: ports.host, ports, projectId, bucket, java, jar, rulesFile, storageRulesFile, storageDir, dataDir };
+  // firebase-tools starts the storage rules runtime with the `java` on PATH: the one chosen here
+  // goes first, so both emulators run on the same Java.
+  const path = java.includes('/') ? `${dirname(java)}:${env.PATH ?? ''}` : env.PATH;
 
   let current = null;
   let stopping = null;
@@ -177,16 +201,27 @@ export async function startEmulators({ log = (line) => console.log(line), dataDi
       cwd: REPO_ROOT,
       detached: true,
       stdio: ['ignore', logFd, logFd, 'ipc'],
-      env: { ...env, NO_UPDATE_NOTIFIER: '1', KIVORA_EMULATOR_CONFIG: JSON.stringify(config) },
+      env: {
+        ...env,
+        PATH: path,
+        NO_UPDATE_NOTIFIER: '1',
+        STORAGE_EMULATOR_BINARY_PATH: storageRulesRuntime,
+        KIVORA_EMULATOR_CONFIG: JSON.stringify(config),
+      },
     });
     closeSync(logFd);
-    const run = { child, pid: child.pid, exited: false, ready: false };
+    const run = { child, pid: child.pid, exited: false, ready: false, failure: null };
     run.exitedPromise = new Promise((r) => child.once('exit', (code, signal) => r({ code, signal }))).then((how) => {
       run.exited = true;
       return how;
     });
+    run.jsStarted = new Promise((r) => {
+      run.onJsStarted = r;
+    });
     child.on('message', (message) => {
       if (message?.type === 'emulator-event') log(message.text);
+      if (message?.type === 'start-failed') run.failure = message.text;
+      if (message?.type === 'js-emulators-started') run.onJsStarted();
     });
     run.exitedPromise.then((how) => void onSupervisorExit(run, how));
     return run;
@@ -200,6 +235,8 @@ export async function startEmulators({ log = (line) => console.log(line), dataDi
           // after the check above: name it rather than the emulator that could not answer.
           const taken = await portsInUse(ports);
           if (taken.length > 0) throw new Error(taken.join('\n'));
+          // The reason the supervisor gave (a storage rules runtime that answered wrongly).
+          if (run.failure) throw new Error(run.failure);
           throw new Error(`The emulators stopped while starting (${name} never answered). Last log lines:\n${logTail(logPath)}`);
         }
         try {
@@ -216,6 +253,13 @@ export async function startEmulators({ log = (line) => console.log(line), dataDi
       waitFor('Firestore', `${origins.firestore}/`),
       waitFor('Auth', `${origins.auth}/`),
       waitFor('Storage', `${origins.storage}/v0/b/${bucket}/o`),
+    ]);
+    // Storage answers before its rules were checked; the supervisor says when they were (or ends).
+    await Promise.race([
+      run.jsStarted,
+      run.exitedPromise.then(() => {
+        throw new Error(run.failure ?? `The emulators stopped while starting. Last log lines:\n${logTail(logPath)}`);
+      }),
     ]);
     await enableImprovedEmailPrivacy();
     run.ready = true;

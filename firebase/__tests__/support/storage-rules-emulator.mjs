@@ -1,5 +1,5 @@
-// Child process for the storage rules tests: firebase-tools' Storage emulator with its real rules
-// runtime, evaluating firebase/storage.rules. Its `firestore.get()` lookups go to the Firestore
+// Child process for the storage rules tests: firebase-tools' Storage emulator with the project's
+// rules runtime (STORAGE_EMULATOR_BINARY_PATH, set by the parent), evaluating firebase/storage.rules. Its `firestore.get()` lookups go to the Firestore
 // emulator the tests already run. Configuration arrives as JSON in KIVORA_STORAGE_RULES_CONFIG;
 // the process prints "ready" once it serves and ends when its parent goes away.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';

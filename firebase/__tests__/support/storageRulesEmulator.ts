@@ -1,33 +1,14 @@
-// A Storage emulator that evaluates firebase/storage.rules, for the storage rules tests. It needs
-// firebase-tools' rules runtime, a jar that firebase-tools downloads on first use from the
-// internet and that is missing on machines without it: `storageRulesRuntime()` says whether it is
-// there, and the tests skip (saying why) when it is not.
+// A Storage emulator of its own that evaluates firebase/storage.rules, for the storage rules tests:
+// the shared backend's Storage is emptied by other test files while these run. It uses the same
+// rules runtime as `npm start` (built on first use), and its `firestore.get()` look-ups go to the
+// Firestore emulator the tests already run.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { homedir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 import { emulatorHosts } from '../../../src/config/settings';
+import { storageRulesRuntimeFor } from '../../../scripts/lib/emulators.mjs';
 import { localProject } from '../../../scripts/lib/local-project.mjs';
-
-const downloads = JSON.parse(readFileSync(require.resolve('firebase-tools/lib/emulator/downloadableEmulatorInfo.json'), 'utf8')) as {
-  storage: { downloadPathRelativeToCacheDir: string };
-};
-
-/** Where firebase-tools keeps (or would keep) the rules runtime, as it looks for it itself. */
-export function storageRulesRuntimePath(): string {
-  const override = process.env.STORAGE_EMULATOR_BINARY_PATH;
-  if (override) return override;
-  const cache = process.env.FIREBASE_EMULATORS_PATH || join(homedir(), '.cache', 'firebase', 'emulators');
-  return join(cache, downloads.storage.downloadPathRelativeToCacheDir);
-}
-
-/** The runtime's path when present, else null. */
-export function storageRulesRuntime(): string | null {
-  const path = storageRulesRuntimePath();
-  return existsSync(path) ? path : null;
-}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -54,7 +35,13 @@ export async function startRulesStorage(): Promise<RulesStorage> {
   };
   const child: ChildProcess = spawn(process.execPath, [resolve(__dirname, 'storage-rules-emulator.mjs')], {
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', KIVORA_STORAGE_RULES_CONFIG: JSON.stringify(config) },
+    env: {
+      ...process.env,
+      NO_UPDATE_NOTIFIER: '1',
+      // Read by firebase-tools when it loads, so it is set before the child starts.
+      STORAGE_EMULATOR_BINARY_PATH: storageRulesRuntimeFor(),
+      KIVORA_STORAGE_RULES_CONFIG: JSON.stringify(config),
+    },
   });
   const output: string[] = [];
   await new Promise<void>((ready, fail) => {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { emulatorOrigins, localProject } from '../../../scripts/lib/local-project.mjs';
-import { closeFirebase, signInNewUser, signOutUser } from '../../services/__tests__/support/dataSession';
+import { adminSetDoc, closeFirebase, signInNewUser, signOutUser } from '../../services/__tests__/support/dataSession';
 import { downloadAddress } from '../backend';
 import { uploadPickedFile } from '../uploadPickedFile.native';
 
@@ -44,8 +44,17 @@ function pickedPackage(size: number) {
 
 async function storedMetadata(storagePath: string) {
   const { bucket } = localProject();
-  const response = await fetch(`${emulatorOrigins().storage}/v0/b/${bucket}/o/${encodeURIComponent(storagePath)}`);
+  const response = await fetch(`${emulatorOrigins().storage}/v0/b/${bucket}/o/${encodeURIComponent(storagePath)}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
   return response.ok ? ((await response.json()) as { contentType?: string; size?: string }) : null;
+}
+
+// Packages and releases are stored by administrators only.
+async function signInAdministrator(): Promise<string> {
+  const uid = await signInNewUser();
+  await adminSetDoc(`users/${uid}`, { email: `${uid}@example.com`, username: 'Admin', status: 'Active', role: 'Admin' });
+  return uid;
 }
 
 beforeEach(async () => {
@@ -58,7 +67,7 @@ afterAll(async () => {
 });
 
 test('the file is stored byte for byte, sent as the signed-in user, with progress to the end', async () => {
-  const uid = await signInNewUser();
+  const uid = await signInAdministrator();
   const { bytes, picked } = pickedPackage(700 * 1024);
   const reports: { bytesTransferred: number; totalBytes: number }[] = [];
 
@@ -76,7 +85,7 @@ test('the file is stored byte for byte, sent as the signed-in user, with progres
 });
 
 test('a content type given is the one stored', async () => {
-  await signInNewUser();
+  await signInAdministrator();
   const { picked } = pickedPackage(2048);
   await uploadPickedFile('game_apks/g1/1.apk', picked, undefined, { contentType: 'application/vnd.android.package-archive' });
   expect(await storedMetadata('game_apks/g1/1.apk')).toMatchObject({ contentType: 'application/vnd.android.package-archive' });

@@ -21,9 +21,11 @@ type StoredObject = { name: string; contentType?: string; metadata?: Record<stri
 async function storedObjects(): Promise<StoredObject[]> {
   const { bucket } = localProject();
   const origin = emulatorOrigins().storage;
-  const listing = (await (await fetch(`${origin}/v0/b/${bucket}/o?prefix=developers%2F`)).json()) as { items?: { name: string }[] };
+  // The emulator's own credential: the check sees every object, whatever the rules let a user read.
+  const asOwner = { headers: { Authorization: 'Bearer owner' } };
+  const listing = (await (await fetch(`${origin}/v0/b/${bucket}/o?prefix=developers%2F`, asOwner)).json()) as { items?: { name: string }[] };
   return Promise.all(
-    (listing.items ?? []).map(async ({ name }) => (await (await fetch(`${origin}/v0/b/${bucket}/o/${encodeURIComponent(name)}`)).json()) as StoredObject),
+    (listing.items ?? []).map(async ({ name }) => (await (await fetch(`${origin}/v0/b/${bucket}/o/${encodeURIComponent(name)}`, asOwner)).json()) as StoredObject),
   );
 }
 

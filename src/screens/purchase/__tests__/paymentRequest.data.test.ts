@@ -87,7 +87,10 @@ describe('uploadReceipt', () => {
     ['an SVG document', file('<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/svg+xml'), 'Not a picture'],
   ])('refuses %s before sending anything', async (_name, picked, reason) => {
     await expect(uploadReceipt(uid, picked)).rejects.toThrow(reason);
-    const listing = await fetch(`${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o?prefix=game_receipts%2F`);
+    const listing = await fetch(`${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o?prefix=game_receipts%2F`, {
+      headers: { Authorization: 'Bearer owner' },
+    });
+    expect(listing.ok).toBe(true);
     expect(((await listing.json()) as { items?: unknown[] }).items ?? []).toEqual([]);
   });
 

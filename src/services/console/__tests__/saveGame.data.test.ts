@@ -49,7 +49,10 @@ async function servedWithType(url: unknown): Promise<{ bytes: Buffer; contentTyp
 /** Names of every stored object under the prefix. */
 async function storedNames(prefix: string): Promise<string[]> {
   const { bucket } = localProject();
-  const response = await fetch(`${emulatorOrigins().storage}/v0/b/${bucket}/o?prefix=${encodeURIComponent(prefix)}`);
+  // The emulator's own credential: the check sees every object, whatever the rules let a user list.
+  const response = await fetch(`${emulatorOrigins().storage}/v0/b/${bucket}/o?prefix=${encodeURIComponent(prefix)}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
   const body = (await response.json()) as { items?: { name: string }[] };
   return (body.items ?? []).map((item) => item.name);
 }
@@ -186,8 +189,11 @@ describe('a refused form writes nothing', () => {
   });
 });
 
-test('a player cannot add a game: the document write is refused', async () => {
+// A new game needs a package, and the storage rules refuse a player's package before any document is written.
+test('a player cannot add a game: the package upload is refused and nothing is stored', async () => {
   await adminSetDoc(`users/${adminId}`, { email: 'admin@example.com', username: 'Admin', status: 'Active' });
-  await expect(saveGame(form({ newPictures: [], keptPictures: ['https://example.com/a.png'] }))).rejects.toMatchObject({ code: 'permission-denied' });
+  const before = await storedNames('game_');
+  await expect(saveGame(form({ newPictures: [], keptPictures: ['https://example.com/a.png'] }))).rejects.toMatchObject({ code: 'storage/unauthorized' });
   expect(await gameIds()).toEqual([]);
+  expect(await storedNames('game_')).toEqual(before);
 });

@@ -19,7 +19,10 @@ const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).dige
 // Packages are compared by checksum: element-wise comparison of large arrays is very slow in Jest.
 async function storedChecksum(path: string): Promise<string | null> {
   const { bucket } = localProject();
-  const response = await fetch(`${emulatorOrigins().storage}/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media`);
+  // The emulator's own credential: the check reads the stored object whoever is signed in.
+  const response = await fetch(`${emulatorOrigins().storage}/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`Reading ${path} from Storage failed: ${response.status}`);
   return sha256Hex(new Uint8Array(await response.arrayBuffer()));

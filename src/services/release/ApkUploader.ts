@@ -53,8 +53,9 @@ export class ApkUploader {
    */
   async uploadApk(apkFile: PickedFile, version: string, events: ReleaseUploadEvents = unwatched): Promise<string> {
     // The archive and manifest readers are loaded only here, where a release is published.
-    const { checkReleasePackage } = await import('./releasePackage');
-    const { versionName: latestVersion, signerSha256 } = await checkReleasePackage(apkFile, version, await publishedSignerSha256());
+    const { checkReleasePackage, checkSameSigner } = await import('./releasePackage');
+    const { versionName: latestVersion, signerSha256 } = await checkReleasePackage(apkFile, version);
+    checkSameSigner(signerSha256, await publishedSignerSha256());
     const path = releaseObjectPath(latestVersion);
     events.uploadStarted();
     let sha256: string;

@@ -130,16 +130,10 @@ function certificateText(sha256: string): string {
  * Checks the chosen file before anything is stored: a whole, signed package of this store whose
  * version name is the typed one once both are trimmed (publishing any other text would make every
  * copy that installs it find an "update" again on its next start; a version of blanks matches no
- * package). From the second release on it must be signed with `previousSignerSha256`, the
- * certificate of the release before it: Android installs no update signed with another key.
- * Returns the package's own version name, exactly as installed copies will report it.
+ * package). Returns the package's own version name, exactly as installed copies will report it,
+ * and its signer, for `checkSameSigner`.
  */
-export async function checkReleasePackage(
-  file: PickedFile,
-  typedVersion: string,
-  previousSignerSha256: string | null = null,
-  rules: ReleaseRules = storeReleaseRules,
-): Promise<CheckedRelease> {
+export async function checkReleasePackage(file: PickedFile, typedVersion: string, rules: ReleaseRules = storeReleaseRules): Promise<CheckedRelease> {
   const size = file.size;
   if (size === null) throw new ReleasePackageError('The size of the chosen file is unknown');
   if (size === 0) throw new ReleasePackageError('The chosen file is empty');
@@ -159,11 +153,18 @@ export async function checkReleasePackage(
   if (typedVersion.trim() !== versionName.trim()) {
     throw new ReleasePackageError(`The version ${JSON.stringify(typedVersion)} is not the package's own version name ${JSON.stringify(versionName)}`);
   }
-  if (previousSignerSha256 !== null && signerSha256 !== previousSignerSha256) {
-    throw new ReleasePackageError(
-      `The package is signed with another certificate (SHA-256 ${certificateText(signerSha256)}) than the published release ` +
-        `(${certificateText(previousSignerSha256)}): Android would refuse to install it as an update`,
-    );
-  }
   return { versionName, signerSha256 };
+}
+
+/**
+ * From the second release on, a package must be signed with `previousSignerSha256`, the
+ * certificate of the release before it (null: none recorded): Android installs no update signed
+ * with another key, so such a release would be offered to every copy and installed by none.
+ */
+export function checkSameSigner(signerSha256: string, previousSignerSha256: string | null): void {
+  if (previousSignerSha256 === null || signerSha256 === previousSignerSha256) return;
+  throw new ReleasePackageError(
+    `The package is signed with another certificate (SHA-256 ${certificateText(signerSha256)}) than the published release ` +
+      `(${certificateText(previousSignerSha256)}): Android would refuse to install it as an update`,
+  );
 }

@@ -4,7 +4,7 @@
 import { unzipSync, zipSync } from 'fflate';
 
 import type { PickedFile } from '../../../platform/filePicker';
-import { checkReleasePackage, readPackageFacts, ReleasePackageError, storeReleaseRules } from '../releasePackage';
+import { checkReleasePackage, checkSameSigner, readPackageFacts, ReleasePackageError, storeReleaseRules } from '../releasePackage';
 import { fixturePackage, fixtureSignerSha256, type FixturePackageName } from './fixturePackages';
 
 const picked = (bytes: Uint8Array, name = 'release.apk'): PickedFile => ({ name, size: bytes.length, uri: null, blob: new Blob([new Uint8Array(bytes)]) });
@@ -32,14 +32,15 @@ describe('checkReleasePackage', () => {
     expect(storeReleaseRules.maxBytes).toBe(200 * 1024 * 1024);
   });
 
-  test.each<[string, FixturePackageName, string, string | null]>([
-    ['the package of this store with its own version name', 'kivora-2.0.0.apk', '2.0.0', null],
-    ['a typed version with blanks around it', 'kivora-2.0.0.apk', ' 2.0.0 ', null],
-    ['another build of the same version, signed like the published one', 'kivora-2.0.0-rebuilt.apk', '2.0.0', storeSigner],
-    ['a package signed with a JAR signature only (v1), by the same key', 'kivora-2.0.0-v1-signed.apk', '2.0.0', storeSigner],
-    ['a first release signed with any key', 'kivora-2.0.0-other-signer.apk', '2.0.0', null],
-  ])('accepts %s, with the version name and signer the package carries', async (_case, name, typed, previous) => {
-    await expect(checkReleasePackage(picked(fixturePackage(name)), typed, previous)).resolves.toEqual({
+  // The signers come from apksigner's own report, so these also check where the certificate is read.
+  test.each<[string, FixturePackageName, string]>([
+    ['the package of this store with its own version name (signed with schemes v2 and v3)', 'kivora-2.0.0.apk', '2.0.0'],
+    ['a typed version with blanks around it', 'kivora-2.0.0.apk', ' 2.0.0 '],
+    ['another build of the same version', 'kivora-2.0.0-rebuilt.apk', '2.0.0'],
+    ['a package signed with a JAR signature only (v1)', 'kivora-2.0.0-v1-signed.apk', '2.0.0'],
+    ['a package signed with another key', 'kivora-2.0.0-other-signer.apk', '2.0.0'],
+  ])('accepts %s, with the version name and signer the package carries', async (_case, name, typed) => {
+    await expect(checkReleasePackage(picked(fixturePackage(name)), typed)).resolves.toEqual({
       versionName: '2.0.0',
       signerSha256: fixtureSignerSha256(name),
     });
@@ -89,12 +90,16 @@ describe('checkReleasePackage', () => {
     await expect(outcome).rejects.toThrow(reason);
   });
 
-  test('refuses a package signed with another key than the published release', async () => {
+  test('the signer must be the published release\'s, when one is recorded', () => {
     const otherSigner = fixtureSignerSha256('kivora-2.0.0-other-signer.apk');
     expect(otherSigner).not.toBe(storeSigner);
-    await expect(checkReleasePackage(picked(fixturePackage('kivora-2.0.0-other-signer.apk')), '2.0.0', storeSigner)).rejects.toThrow(
-      `The package is signed with another certificate (SHA-256 ${otherSigner.slice(0, 16)}…) than the published release (${storeSigner.slice(0, 16)}…): Android would refuse to install it as an update`,
+    expect(() => checkSameSigner(otherSigner, storeSigner)).toThrow(
+      new ReleasePackageError(
+        `The package is signed with another certificate (SHA-256 ${otherSigner.slice(0, 16)}…) than the published release (${storeSigner.slice(0, 16)}…): Android would refuse to install it as an update`,
+      ),
     );
+    expect(() => checkSameSigner(storeSigner, storeSigner)).not.toThrow();
+    expect(() => checkSameSigner(otherSigner, null)).not.toThrow();
   });
 
   test.each([
@@ -113,7 +118,7 @@ describe('checkReleasePackage', () => {
 
   test('refuses a package over the size limit before reading it', async () => {
     const unreadable: PickedFile = { name: 'big.apk', size: 3 * 1024 * 1024, uri: null, blob: null };
-    await expect(checkReleasePackage(unreadable, '2.0.0', null, { ...storeReleaseRules, maxBytes: 2 * 1024 * 1024 })).rejects.toThrow(
+    await expect(checkReleasePackage(unreadable, '2.0.0', { ...storeReleaseRules, maxBytes: 2 * 1024 * 1024 })).rejects.toThrow(
       'The chosen file (3 MB) is larger than the 2 MB a release may have',
     );
   });

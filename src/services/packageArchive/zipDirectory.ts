@@ -14,6 +14,8 @@ const END_SIZE = 22;
 const CENTRAL_SIZE = 46;
 const LOCAL_SIZE = 30;
 const MAX_COMMENT = 0xffff;
+/** The end record lies within this many bytes of the file's end (the record and its longest comment). */
+export const END_RECORD_SEARCH_BYTES = END_SIZE + MAX_COMMENT;
 // General purpose flag: sizes and CRC follow the data instead of standing in the local header.
 const DATA_DESCRIPTOR = 0x0008;
 
@@ -55,7 +57,7 @@ export function findEndRecord(tail: Uint8Array, fileSize: number): EndRecord | n
 
 /** The end record of `source`, read from its last bytes. */
 export async function readEndRecord(source: ByteSource): Promise<EndRecord | null> {
-  const length = Math.min(source.size, END_SIZE + MAX_COMMENT);
+  const length = Math.min(source.size, END_RECORD_SEARCH_BYTES);
   return findEndRecord(await source.read(source.size - length, length), source.size);
 }
 

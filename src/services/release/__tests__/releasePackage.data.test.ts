@@ -83,6 +83,16 @@ describe('checkReleasePackage', () => {
       }),
       /central directory does not match its entries \(the directory does not end where its end record starts\)$/,
     ],
+    [
+      'a signing block whose leading size disagrees with its trailer',
+      edited((bytes, view) => {
+        const magic = Buffer.from(bytes).lastIndexOf('APK Sig Block 42');
+        const size = Number(view.getBigUint64(magic - 8, true));
+        const blockStart = magic + 16 - size - 8;
+        view.setBigUint64(blockStart, BigInt(size + 8), true);
+      }),
+      "The package's signature cannot be read: the signing block gives two different sizes",
+    ],
   ])('refuses %s, with the reason', async (_case, fixture, reason) => {
     const bytes = typeof fixture === 'string' ? fixturePackage(fixture) : fixture;
     const outcome = checkReleasePackage(picked(bytes), '2.0.0');

@@ -2,6 +2,7 @@
 // the live title search in the overlay panel, the drawer, and the push token stored at start.
 // The demo catalogue of the seed step shows the real data; small fixtures show order and edge cases.
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -228,6 +229,14 @@ describe('the demo catalogue', () => {
   }, 70_000);
 
   const player = DEMO_ACCOUNTS.player;
+
+  test('every seeded game publishes the checksum of the package at its address', async () => {
+    for (const game of DEMO_GAMES) {
+      const stored = await adminGetDoc(`games/${game.id}`);
+      const served = Buffer.from(await (await fetch(String(stored?.apkFileUrl))).arrayBuffer());
+      expect({ game: game.id, apkSha256: stored?.apkSha256 }).toEqual({ game: game.id, apkSha256: createHash('sha256').update(served).digest('hex') });
+    }
+  });
 
   browser.test('right after sign-in the house is marked and both sections list the active games in backend order', async ({ page }) => {
     await signInAs(page, player.email, player.password);

@@ -29,6 +29,9 @@ const fixture = (name: string) => readFileSync(join(__dirname, '..', 'test-fixtu
 // upload reports progress in several steps.
 const PACKAGE = { name: 'kivora-2.0.0.apk', mimeType: PACKAGE_TYPE, buffer: fixture('kivora-2.0.0.apk') };
 const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+// The signing certificates' digests as apksigner printed them when it made the fixtures.
+const signers = JSON.parse(readFileSync(join(__dirname, '..', 'test-fixtures', 'packages', 'signers.json'), 'utf8')) as Record<string, string>;
+const packageFile = (name: string) => ({ name, mimeType: PACKAGE_TYPE, buffer: fixture(name) });
 
 const browser = useBrowser();
 
@@ -108,9 +111,24 @@ describe('release upload', () => {
       { name: 'other-app-2.0.0.apk', mimeType: PACKAGE_TYPE, buffer: fixture('other-app-2.0.0.apk') },
       'Error uploading APK: Error: The package is "com.example.other", not this store\'s "com.kivora.store"',
     ],
+    [
+      'the 2.0.0 package cut short after its classes.dex header',
+      packageFile('kivora-2.0.0-truncated.apk'),
+      'Error uploading APK: Error: The chosen file is not a whole ZIP archive: its end record is missing (it may have been cut short)',
+    ],
+    [
+      'an unsigned package',
+      packageFile('kivora-2.0.0-unsigned.apk'),
+      'Error uploading APK: Error: The package is not signed: it has neither an APK signing block (scheme v2 or v3) nor a META-INF signature (v1)',
+    ],
+    [
+      'a package signed with another key than the published release',
+      packageFile('kivora-2.0.0-other-signer.apk'),
+      `Error uploading APK: Error: The package is signed with another certificate (SHA-256 ${signers['kivora-2.0.0-other-signer.apk'].slice(0, 16)}…) than the published release (${signers['kivora-2.0.0.apk'].slice(0, 16)}…): Android would refuse to install it as an update`,
+    ],
   ])('%s is refused with the reason on screen; nothing is stored or published', async (_case, file, reason) => {
     await browser.run(async ({ page }) => {
-      const before = { latestVersion: '1.0.0', downloadUrl: 'https://example.com/kivora-1.0.0.apk', sha256: 'ab'.repeat(32) };
+      const before = { latestVersion: '1.0.0', downloadUrl: 'https://example.com/kivora-1.0.0.apk', sha256: 'ab'.repeat(32), signerSha256: signers['kivora-2.0.0.apk'] };
       await adminSetDoc('app_versions/latest', before);
       await openUploader(page);
       await pickPackage(page, file);
@@ -160,7 +178,7 @@ describe('release upload', () => {
       const stored = await storedObject(`apk_files/game_store_${VERSION}`);
       expect(stored?.equals(PACKAGE.buffer)).toBe(true);
       const published = await adminGetDoc('app_versions/latest');
-      expect(published).toEqual({ latestVersion: VERSION, downloadUrl: expect.any(String), sha256: sha256Hex(PACKAGE.buffer) });
+      expect(published).toEqual({ latestVersion: VERSION, downloadUrl: expect.any(String), sha256: sha256Hex(PACKAGE.buffer), signerSha256: signers['kivora-2.0.0.apk'] });
 
       // The player's copy checks again when the catalogue is built anew.
       await player.page.reload();

@@ -150,3 +150,42 @@ describe('a download cut off by a dropped connection', () => {
     expect(packages.rangesAskedFor('swapped.apk')).toEqual([null, expect.stringMatching(/^bytes=\d+-$/), null]);
   });
 });
+
+describe('a download cut short is never handed over', () => {
+  browser.test('without a published checksum, a cut body with a length keeps its part and the next press completes it', async ({ page }) => {
+    const bytes = testBytes(3_500_000);
+    const url = packages.serve('unchecked.apk', { bytes, announceLength: true, dropAfter: CUT_AT });
+    await openGameAsPlayer(page, { title: 'Unchecked', apkFileUrl: url });
+    let handedOver = 0;
+    page.on('download', () => (handedOver += 1));
+
+    await pressAndLoseTheConnection(page, () => handedOver, { name: 'unchecked.apk', size: bytes.length });
+    const received = page.waitForEvent('download');
+    await mainButton(page).click();
+    expect((await readFile(await (await received).path())).equals(bytes)).toBe(true);
+    expect(packages.rangesAskedFor('unchecked.apk')).toEqual([null, expect.stringMatching(/^bytes=\d+-$/)]);
+  });
+
+  // A server that announces no length and closes at half: the body looks complete to the browser.
+  test.each([
+    ['without a published checksum', false],
+    ['with a published checksum', true],
+  ])('a body without a length that closes at half, %s, fails with the message', async (_case, published) => {
+    await browser.run(async ({ page }) => {
+      const bytes = testBytes(2_000_000);
+      const name = published ? 'half-checked.apk' : 'half.apk';
+      const url = packages.serve(name, { bytes, announceLength: false, endAfter: bytes.length / 2 });
+      await openGameAsPlayer(page, { title: 'Half', apkFileUrl: url, ...(published ? { apkSha256: sha256(bytes) } : {}) });
+      let handedOver = 0;
+      page.on('download', () => (handedOver += 1));
+
+      await waitForLabel(page, 'Download and Install');
+      await mainButton(page).click();
+      await pressCounted(1);
+      await snackbarShows(page, FAILED);
+      await waitForLabel(page, 'Download and Install');
+      expect(handedOver).toBe(0);
+      expect(packages.requestsFor(name)).toBe(1);
+    });
+  });
+});

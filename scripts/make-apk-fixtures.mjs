@@ -9,7 +9,7 @@
 // dex file (header and map list, no classes), written below.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,12 +26,33 @@ const FRAMEWORK_ATTRS = [
   ['targetSdkVersion', 'integer|string', '0x01010270'],
 ];
 
-/** The packages written, by file name. */
+/**
+ * The packages written, by file name. `signer` names the key (the store's fixture key unless
+ * said otherwise); `signing` is how apksigner signs: 'v2' (its default for these: the v2 and v3
+ * schemes), 'v1' (a JAR signature only) or 'none'. `hugeManifest` rewrites the manifest entry's
+ * uncompressed size to about 4 GB (apksigner refuses to sign that, so it stays unsigned). A JAR
+ * signature alone verifies only for a target below Android 11 (SDK 30), hence `targetSdk`.
+ */
 const PACKAGES = [
   { file: 'kivora-2.0.0.apk', packageName: 'com.kivora.store', versionName: '2.0.0', versionCode: 2, code: true, filler: 700 * 1024 },
   { file: 'kivora-2.0.0-rebuilt.apk', packageName: 'com.kivora.store', versionName: '2.0.0', versionCode: 3, code: true },
   { file: 'other-app-2.0.0.apk', packageName: 'com.example.other', versionName: '2.0.0', versionCode: 2, code: true },
   { file: 'kivora-2.0.0-no-code.apk', packageName: 'com.kivora.store', versionName: '2.0.0', versionCode: 2, code: false },
+  { file: 'kivora-2.0.0-unsigned.apk', packageName: 'com.kivora.store', versionName: '2.0.0', versionCode: 2, code: true, signing: 'none' },
+  { file: 'kivora-2.0.0-v1-signed.apk', packageName: 'com.kivora.store', versionName: '2.0.0', versionCode: 2, code: true, signing: 'v1', targetSdk: 29 },
+  { file: 'kivora-2.0.0-other-signer.apk', packageName: 'com.kivora.store', versionName: '2.0.0', versionCode: 2, code: true, signer: 'other' },
+  { file: 'kivora-2.0.0-huge-manifest.apk', packageName: 'com.kivora.store', versionName: '2.0.0', versionCode: 2, code: true, hugeManifest: true, signing: 'none' },
+];
+
+/** The 2.0.0 package cut just after its classes.dex header: no central directory, no signature. */
+const TRUNCATED = { file: 'kivora-2.0.0-truncated.apk', from: 'kivora-2.0.0.apk', cutAfter: 'classes.dex', keep: 0x70 };
+
+/** The certificates' SHA-256 digests as apksigner reports them, for the tests to compare with. */
+const SIGNERS_FILE = 'signers.json';
+
+const KEYS = [
+  { name: 'fixture', dname: 'CN=Kivora test fixture' },
+  { name: 'other', dname: 'CN=Someone else' },
 ];
 
 function run(command, args, options = {}) {
@@ -99,7 +120,44 @@ function buildFramework(work) {
   return apk;
 }
 
-function buildPackage(work, framework, keystore, spec) {
+/** Where the local file header of `name` starts, or -1. */
+function localHeaderOf(zip, name) {
+  for (let at = zip.indexOf(Buffer.from('PK\x03\x04', 'latin1')); at !== -1; at = zip.indexOf(Buffer.from('PK\x03\x04', 'latin1'), at + 4)) {
+    const nameLength = zip.readUInt16LE(at + 26);
+    if (zip.toString('latin1', at + 30, at + 30 + nameLength) === name) return at;
+  }
+  return -1;
+}
+
+/** Claims an uncompressed size of almost 4 GB for `name`, in its local and its central header. */
+function claimHugeSize(path, name) {
+  const zip = readFileSync(path);
+  const HUGE = 0xfffffff0;
+  const local = localHeaderOf(zip, name);
+  if (local === -1) throw new Error(`${name} not found in ${path}`);
+  zip.writeUInt32LE(HUGE, local + 22);
+  const centralSignature = Buffer.from('PK\x01\x02', 'latin1');
+  for (let at = zip.indexOf(centralSignature); at !== -1; at = zip.indexOf(centralSignature, at + 4)) {
+    const nameLength = zip.readUInt16LE(at + 28);
+    if (zip.toString('latin1', at + 46, at + 46 + nameLength) === name) zip.writeUInt32LE(HUGE, at + 24);
+  }
+  writeFileSync(path, zip);
+}
+
+function cutPackage({ file, from, cutAfter, keep }) {
+  const zip = readFileSync(join(OUT, from));
+  const local = localHeaderOf(zip, cutAfter);
+  if (local === -1) throw new Error(`${cutAfter} not found in ${from}`);
+  const dataStart = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+  writeFileSync(join(OUT, file), zip.subarray(0, dataStart + keep));
+}
+
+function signingArgs(signing) {
+  if (signing === 'v1') return ['--v1-signing-enabled', 'true', '--v2-signing-enabled', 'false', '--v3-signing-enabled', 'false'];
+  return [];
+}
+
+function buildPackage(work, framework, keystores, spec) {
   const dir = join(work, spec.file);
   mkdirSync(dir, { recursive: true });
   const manifest = join(dir, 'AndroidManifest.xml');
@@ -108,7 +166,7 @@ function buildPackage(work, framework, keystore, spec) {
     `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" package="${spec.packageName}"
     android:versionCode="${spec.versionCode}" android:versionName="${spec.versionName}">
-  <uses-sdk android:minSdkVersion="24" android:targetSdkVersion="34"/>
+  <uses-sdk android:minSdkVersion="24" android:targetSdkVersion="${spec.targetSdk ?? 34}"/>
   <application android:label="Fixture" android:hasCode="${spec.code}"/>
 </manifest>
 `,
@@ -128,20 +186,40 @@ function buildPackage(work, framework, keystore, spec) {
     run('aapt', ['add', unsigned, 'classes.dex'], { cwd: dir });
   }
   const signed = join(OUT, spec.file);
-  run('apksigner', ['sign', '--ks', keystore, '--ks-pass', 'pass:fixture', '--min-sdk-version', '24', '--out', signed, unsigned]);
+  if (spec.hugeManifest) claimHugeSize(unsigned, 'AndroidManifest.xml');
+  if (spec.signing === 'none') {
+    copyFileSync(unsigned, signed);
+    return;
+  }
+  const keystore = keystores[spec.signer ?? 'fixture'];
+  run('apksigner', ['sign', '--ks', keystore, '--ks-pass', 'pass:fixture', '--min-sdk-version', '24', ...signingArgs(spec.signing), '--out', signed, unsigned]);
   rmSync(`${signed}.idsig`, { force: true });
+}
+
+/** apksigner's own verdict and the signer's certificate digest, lower-case hex. */
+function verifiedSignerSha256(file) {
+  const output = execFileSync('apksigner', ['verify', '--print-certs', join(OUT, file)], { encoding: 'utf8' });
+  const match = /certificate SHA-256 digest: ([0-9a-f]{64})/.exec(output);
+  if (!match) throw new Error(`apksigner printed no certificate digest for ${file}:\n${output}`);
+  return match[1];
 }
 
 const work = mkdtempSync(join(tmpdir(), 'kivora-apk-'));
 try {
   mkdirSync(OUT, { recursive: true });
-  const keystore = join(work, 'fixture.jks');
-  run('keytool', ['-genkeypair', '-keystore', keystore, '-storepass', 'fixture', '-keypass', 'fixture', '-alias', 'fixture',
-    '-keyalg', 'RSA', '-keysize', '2048', '-validity', '36500', '-dname', 'CN=Kivora test fixture']);
+  const keystores = {};
+  for (const { name, dname } of KEYS) {
+    keystores[name] = join(work, `${name}.jks`);
+    run('keytool', ['-genkeypair', '-keystore', keystores[name], '-storepass', 'fixture', '-keypass', 'fixture', '-alias', name,
+      '-keyalg', 'RSA', '-keysize', '2048', '-validity', '36500', '-dname', dname]);
+  }
   const framework = buildFramework(work);
-  for (const spec of PACKAGES) buildPackage(work, framework, keystore, spec);
-  for (const spec of PACKAGES) run('apksigner', ['verify', join(OUT, spec.file)]);
-  console.log(`Wrote ${PACKAGES.map((p) => p.file).join(', ')} to ${OUT}`);
+  for (const spec of PACKAGES) buildPackage(work, framework, keystores, spec);
+  cutPackage(TRUNCATED);
+  const signers = {};
+  for (const spec of PACKAGES) if (spec.signing !== 'none') signers[spec.file] = verifiedSignerSha256(spec.file);
+  writeFileSync(join(OUT, SIGNERS_FILE), `${JSON.stringify(signers, null, 2)}\n`);
+  console.log(`Wrote ${[...PACKAGES.map((p) => p.file), TRUNCATED.file, SIGNERS_FILE].join(', ')} to ${OUT}`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

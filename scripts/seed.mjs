@@ -2,6 +2,7 @@
 // `npm run seed`: empties the running emulators and fills them with the demo accounts and catalogue.
 // `npm run seed -- --bench N`: the two accounts and N generated active games instead.
 // `npm start` over saved data calls seedMissing(), which adds only what is not there.
+import { createHash } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 
 import { adminGetDoc, adminSetDoc, adminSetDocs, adminUpload, createAuthUser, findAuthUserByEmail } from './lib/admin.mjs';
@@ -39,12 +40,20 @@ async function inParallel(items, limit, task) {
   return results;
 }
 
+/**
+ * Uploads a game's package and gives the fields that publish it: its address and the checksum
+ * that the app compares every download of it with, so that no copy cut short is ever installed.
+ */
+async function uploadPackage(path, bytes) {
+  const apkFileUrl = await adminUpload(path, bytes, 'application/vnd.android.package-archive');
+  return { apkFileUrl, apkSha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
 async function uploadGameFiles(game) {
   const paths = storagePaths(game.id, game.pictures);
   const pictures = gamePictures(game);
   const gameImagesList = await Promise.all(pictures.map((png, i) => adminUpload(paths.pictures[i], png, 'image/png')));
-  const apkFileUrl = await adminUpload(paths.apk, demoPackage(game.id, game.title), 'application/vnd.android.package-archive');
-  return { gameImagesList, apkFileUrl };
+  return { gameImagesList, ...(await uploadPackage(paths.apk, demoPackage(game.id, game.title))) };
 }
 
 async function seedCatalogue() {
@@ -63,12 +72,12 @@ async function seedBench(count) {
     { id: 'bench-art-3', title: 'Bench Three', art: { motif: 'planet', hue: 150 }, pictures: 1 },
   ];
   const urls = await Promise.all(shared.map((art) => adminUpload(`game_images/bench/${art.id}.png`, gamePictures(art)[0], 'image/png')));
-  const apkFileUrl = await adminUpload('game_apks/bench.apk', demoPackage('bench', 'Bench package'), 'application/vnd.android.package-archive');
+  const packageFields = await uploadPackage('game_apks/bench.apk', demoPackage('bench', 'Bench package'));
   const games = benchGames(count);
   await adminSetDocs(
     games.map(({ id, fields }, i) => ({
       path: `games/${id}`,
-      fields: { ...fields, gameImagesList: [urls[i % 3], urls[(i + 1) % 3]], apkFileUrl, ...EMPTY_RATING_COUNTERS },
+      fields: { ...fields, gameImagesList: [urls[i % 3], urls[(i + 1) % 3]], ...packageFields, ...EMPTY_RATING_COUNTERS },
     })),
   );
   return games.length;

@@ -20,6 +20,8 @@ export type Served = {
   ranges?: boolean;
   /** The ETag sent, instead of one made from the bytes (to play a server that changed a file but not its tag). */
   etag?: string;
+  /** Every answer ends, cleanly, after this many bytes of the file: without a length, the body looks complete. */
+  endAfter?: number;
 };
 
 /** One request as it arrived: the file's name and the Range header, if any. */
@@ -114,6 +116,10 @@ export class PackageServer {
     if (served.dropAfter !== undefined && !this.dropped.has(name)) {
       this.dropped.add(name);
       this.drops.set(name, sendUnfinished(response, body, Math.max(0, served.dropAfter - from)));
+      return;
+    }
+    if (served.endAfter !== undefined) {
+      response.end(body.subarray(0, Math.max(0, served.endAfter - from)));
       return;
     }
     const holdAt = Math.max(0, (served.holdAt ?? size) - from);

@@ -42,6 +42,7 @@ describe('app_versions/latest', () => {
     { name: 'the local Storage emulator', fields: { latestVersion: '1.1.0', downloadUrl: 'http://127.0.0.1:9199/v0/b/demo-kivora.appspot.com/o/apk_files%2Fx?alt=media', sha256: SHA256 } },
     { name: 'the local emulator by name', fields: { latestVersion: '1.1.0', downloadUrl: 'http://localhost:9199/v0/b/b/o/x?alt=media', sha256: SHA256 } },
     { name: 'the local emulator seen from an Android emulator', fields: { latestVersion: '1.1.0', downloadUrl: 'http://10.0.2.2:9199/v0/b/b/o/x?alt=media', sha256: SHA256 } },
+    { name: 'with its signing certificate', fields: { ...published, signerSha256: SHA256 } },
   ])('an administrator publishes $name', async ({ fields }) => {
     const admin = await adminClient();
     await seedDoc('app_versions/latest', published);
@@ -59,6 +60,9 @@ describe('app_versions/latest', () => {
     { name: 'with a checksum one digit short', fields: { ...published, sha256: SHA256.slice(1) } },
     { name: 'with a checksum that is not hex', fields: { ...published, sha256: 'g'.repeat(64) } },
     { name: 'with a checksum and a line after it', fields: { ...published, sha256: `${SHA256}\nx` } },
+    { name: 'with a signing certificate in capitals', fields: { ...published, signerSha256: SHA256.toUpperCase() } },
+    { name: 'with a signing certificate that is no SHA-256', fields: { ...published, signerSha256: 'ab' } },
+    { name: 'with a signing certificate that is not text', fields: { ...published, signerSha256: null } },
     { name: 'over plain http to another host', fields: { ...published, downloadUrl: 'http://evil.example.com/x.apk' } },
     { name: 'over plain http to a host that starts like the local one', fields: { ...published, downloadUrl: 'http://127.0.0.1.evil.example.com/x.apk' } },
     { name: 'with a user part before the host', fields: { ...published, downloadUrl: 'https://127.0.0.1@evil.example.com/x.apk' } },

@@ -7,6 +7,8 @@
 import { createDownloadResumable, deleteAsync, getInfoAsync, moveAsync, readAsStringAsync, writeAsStringAsync } from 'expo-file-system/legacy';
 
 import { sha256 } from '../../../modules/kivora-installer';
+import { cutShort } from './bodyLength';
+import { announcedTotal } from './progress';
 import { resumedAnswer } from './resumeRange';
 import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
 
@@ -82,6 +84,8 @@ export async function downloadToFile(url: string, path: string, onProgress: Down
     throw error;
   }
   if (!result) throw new Error('The download was paused');
+  // The length the answer announced for the whole file (-1: none).
+  let expected = announcedTotal(headerOf(result.headers, 'content-length'), headerOf(result.headers, 'content-encoding'));
   if (kept > 0) {
     // The answer that broke off never reached this side, so the version it named is unknown here:
     // the address identifies the file, and a published checksum covers the whole result.
@@ -93,10 +97,15 @@ export async function downloadToFile(url: string, path: string, onProgress: Down
       if (answer.kind === 'status') throw new HttpStatusError(result.status);
       return downloadToFile(url, path, onProgress);
     }
+    expected = answer.total;
   } else if (result.status < 200 || result.status > 299) {
     await dropPart(path);
     throw new HttpStatusError(result.status);
   }
+  // A body that closed before its announced end is kept, like a broken one, for the next attempt.
+  const received = await sizeOf(partial);
+  const short = cutShort(received, expected);
+  if (short !== null) throw new DownloadInterruptedError(received, short);
   try {
     await deleteAsync(path, { idempotent: true });
     await moveAsync({ from: partial, to: path });

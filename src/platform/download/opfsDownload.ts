@@ -9,6 +9,7 @@
 // only for the missing tail (see ./resumeRange). The file is not flushed to the disk (fsync) before the reply: that
 // doubles the time of a download, and a package lost to a power cut is simply fetched again.
 import { eachPiece, StreamReadError } from './bodyPieces';
+import { cutShort } from './bodyLength';
 import { announcedTotal, progressReport } from './progress';
 import { continueHeaders, rangeValidator, resumedAnswer, type PartRecord } from './resumeRange';
 import { hashSink, partSink, type PieceSink } from './pipedWriter';
@@ -130,6 +131,9 @@ export async function downloadIntoOpfs(url: string, segments: string[], withSha2
       (read) => progress.update(offset + read),
       sink.takeBuffer,
     );
+    // Handled like a broken read: the part is kept for the next attempt to continue.
+    const short = cutShort(written, total);
+    if (short !== null) throw new StreamReadError(short);
     sha256 = await sink.finish();
     progress.finish(written);
   } catch (error) {

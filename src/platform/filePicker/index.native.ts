@@ -47,6 +47,17 @@ export async function readPickedFileHead(file: PickedFile, count: number): Promi
   }
 }
 
+/** `length` bytes of the file from `start` (fewer past its end): archive checks read its end first. */
+export async function readPickedFileRange(file: PickedFile, start: number, length: number): Promise<Uint8Array> {
+  const handle = new File(uriOf(file)).open(FileMode.ReadOnly);
+  try {
+    handle.offset = start;
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+}
+
 // Pieces of a megabyte: the JavaScript heap holds one at a time.
 const PIECE = 1024 * 1024;
 

@@ -44,6 +44,11 @@ export async function readPickedFileHead(file: PickedFile, count: number): Promi
   return new Uint8Array(await handleOf(file).slice(0, count).arrayBuffer());
 }
 
+/** `length` bytes of the file from `start` (fewer past its end): archive checks read its end first. */
+export async function readPickedFileRange(file: PickedFile, start: number, length: number): Promise<Uint8Array> {
+  return new Uint8Array(await handleOf(file).slice(start, start + length).arrayBuffer());
+}
+
 /** Lower-case hex SHA-256 of the file, read in pieces so that its size is bounded by storage, not memory. */
 export async function pickedFileSha256(file: PickedFile): Promise<string> {
   const hash = sha256.create();

@@ -13,6 +13,7 @@ import { appAddressPolicy, checkApkAddress, expectedApkSha256, UnsafePackageErro
 import type { DownloadReporter } from './downloadReporter';
 import { downloadMessages, errorDescription, type MessageContext } from './messages';
 import { openUnknownSourcesSettings } from './openUnknownSourcesSettings';
+import { checkPackageEnds } from './packageEnd';
 
 /**
  * The "Enable" action of the install-permission message: opens the system page, then says at
@@ -35,8 +36,9 @@ async function storagePermissionStatus(): Promise<PermissionStatus> {
 }
 
 /**
- * Downloads into `path`, and when the catalogue publishes a checksum, refuses a file that does not
- * match it: the file (and any part of it) is removed before anything else can see it.
+ * Downloads into `path`, and refuses a file that does not match the checksum the catalogue
+ * publishes, or that does not end as a ZIP archive: the file (and any part of it) is removed
+ * before anything else can see it.
  */
 async function downloadPackage(address: string, path: string, expected: string | null, reporter: DownloadReporter): Promise<void> {
   const onProgress = (received: number, total: number) => {
@@ -45,12 +47,20 @@ async function downloadPackage(address: string, path: string, expected: string |
   };
   if (expected === null) {
     await downloadToFile(address, path, onProgress);
-    return;
+  } else {
+    const actual = await downloadToFileWithSha256(address, path, onProgress);
+    if (actual.toLowerCase() !== expected) {
+      await deleteFile(path).catch(() => undefined);
+      throw new UnsafePackageError(`The downloaded package does not match its published checksum (got ${actual})`);
+    }
   }
-  const actual = await downloadToFileWithSha256(address, path, onProgress);
-  if (actual.toLowerCase() === expected) return;
-  await deleteFile(path).catch(() => undefined);
-  throw new UnsafePackageError(`The downloaded package does not match its published checksum (got ${actual})`);
+  // Without a published checksum, nothing else shows that a body without a length was whole.
+  try {
+    await checkPackageEnds(path);
+  } catch (error) {
+    await deleteFile(path).catch(() => undefined);
+    throw error;
+  }
 }
 
 /** Whether an interrupted download of this game kept a part that the next press continues. */

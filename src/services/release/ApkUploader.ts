@@ -2,7 +2,7 @@
 // then it goes to Storage, and only then is app_versions/latest pointed at it, so no client ever
 // sees an address of an incomplete file.
 import type { PickedFile } from '../../platform/filePicker';
-import { downloadAddress, writeDocument, type UploadProgress } from '../../firebase/backend';
+import { downloadAddress, readDocument, writeDocument, type UploadProgress } from '../../firebase/backend';
 import { uploadPickedFile } from '../../firebase/uploadPickedFile';
 import { sha256OfPickedFile } from './packageChecksum';
 import { releaseObjectPath } from './releasePath';
@@ -31,16 +31,31 @@ export function uploadFailureText(error: unknown): string {
   return `Error uploading APK: ${String(error)}`;
 }
 
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+/**
+ * The signing certificate of the published release, or null when none is recorded: the first
+ * release, or one published before certificates were recorded. Every later release is checked
+ * against the one it replaces.
+ */
+async function publishedSignerSha256(): Promise<string | null> {
+  const { data } = await readDocument('app_versions', 'latest');
+  const recorded = data?.signerSha256;
+  return typeof recorded === 'string' && SHA256_HEX.test(recorded) ? recorded : null;
+}
+
 export class ApkUploader {
   /**
-   * Checks that the file is a package of this store whose own version name is `version`, uploads
-   * it and publishes it under that version name; resolves with the published version name. A
+   * Checks that the file is a whole, signed package of this store whose own version name is
+   * `version`, signed like the published release, uploads it and publishes it under that version
+   * name with its checksum and signer; resolves with the published version name. A
    * refused file is neither stored nor published. Throws whatever went wrong, without retrying.
    */
   async uploadApk(apkFile: PickedFile, version: string, events: ReleaseUploadEvents = unwatched): Promise<string> {
     // The archive and manifest readers are loaded only here, where a release is published.
-    const { checkReleasePackage } = await import('./releasePackage');
-    const latestVersion = await checkReleasePackage(apkFile, version);
+    const { checkReleasePackage, checkSameSigner } = await import('./releasePackage');
+    const { versionName: latestVersion, signerSha256 } = await checkReleasePackage(apkFile, version);
+    checkSameSigner(signerSha256, await publishedSignerSha256());
     const path = releaseObjectPath(latestVersion);
     events.uploadStarted();
     let sha256: string;
@@ -51,7 +66,7 @@ export class ApkUploader {
       events.uploadEnded();
     }
     const downloadUrl = await downloadAddress(path);
-    await writeDocument('app_versions', 'latest', { latestVersion, downloadUrl, sha256 });
+    await writeDocument('app_versions', 'latest', { latestVersion, downloadUrl, sha256, signerSha256 });
     return latestVersion;
   }
 }

@@ -7,10 +7,11 @@ import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 
 import appConfig from '../../../app.json';
 import { releasePackageMaxBytes } from '../../config/settings';
-import { readPickedFilePieces, type PickedFile } from '../../platform/filePicker';
+import { readPickedFilePieces, readPickedFileRange, type PickedFile } from '../../platform/filePicker';
+import { ReleasePackageError } from './releasePackageError';
+import { MANIFEST_MAX_BYTES, wholeSignedPackage } from './wholePackage';
 
-/** A chosen file that cannot be published, with the reason in its message. */
-export class ReleasePackageError extends Error {}
+export { ReleasePackageError } from './releasePackageError';
 
 export type ReleaseRules = {
   /** The store's own application ID: a release of anything else would replace nothing, or worse. */
@@ -30,8 +31,6 @@ const MANIFEST = 'AndroidManifest.xml';
 const DEX = /^classes\d*\.dex$/;
 // Every ZIP archive, and so every APK, starts with a local file header.
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
-// Binary manifests are a few kilobytes; a larger one is no manifest a build tool wrote.
-const MANIFEST_MAX_BYTES = 4 * 1024 * 1024;
 const NOT_A_ZIP = new ReleasePackageError('The chosen file is not an Android package: it is no ZIP archive');
 
 function megabytes(bytes: number): string {
@@ -115,18 +114,35 @@ export async function readPackageFacts(file: PickedFile): Promise<PackageFacts> 
   return { packageName: manifest.package, versionName: manifest.versionName };
 }
 
+/** What a release that passed its checks publishes. */
+export type CheckedRelease = {
+  /** The package's own version name. */
+  versionName: string;
+  /** SHA-256 of its signing certificate, lower-case hex. */
+  signerSha256: string;
+};
+
+function certificateText(sha256: string): string {
+  return `${sha256.slice(0, 16)}…`;
+}
+
 /**
- * Checks the chosen file before anything is stored and returns the version name to publish: the
- * package's own, exactly as installed copies will report it, which the typed version must equal
- * once both are trimmed. Publishing any other text would make every copy that installs the package
- * find an "update" again on its next start; a version of blanks matches no package.
+ * Checks the chosen file before anything is stored: a whole, signed package of this store whose
+ * version name is the typed one once both are trimmed (publishing any other text would make every
+ * copy that installs it find an "update" again on its next start; a version of blanks matches no
+ * package). Returns the package's own version name, exactly as installed copies will report it,
+ * and its signer, for `checkSameSigner`.
  */
-export async function checkReleasePackage(file: PickedFile, typedVersion: string, rules: ReleaseRules = storeReleaseRules): Promise<string> {
-  if (file.size === null) throw new ReleasePackageError('The size of the chosen file is unknown');
-  if (file.size === 0) throw new ReleasePackageError('The chosen file is empty');
-  if (file.size > rules.maxBytes) {
-    throw new ReleasePackageError(`The chosen file (${megabytes(file.size)}) is larger than the ${megabytes(rules.maxBytes)} a release may have`);
+export async function checkReleasePackage(file: PickedFile, typedVersion: string, rules: ReleaseRules = storeReleaseRules): Promise<CheckedRelease> {
+  const size = file.size;
+  if (size === null) throw new ReleasePackageError('The size of the chosen file is unknown');
+  if (size === 0) throw new ReleasePackageError('The chosen file is empty');
+  if (size > rules.maxBytes) {
+    throw new ReleasePackageError(`The chosen file (${megabytes(size)}) is larger than the ${megabytes(rules.maxBytes)} a release may have`);
   }
+  const head = await readPickedFileRange(file, 0, ZIP_SIGNATURE.length);
+  if (head.length < ZIP_SIGNATURE.length || ZIP_SIGNATURE.some((byte, i) => head[i] !== byte)) throw NOT_A_ZIP;
+  const { signerSha256 } = await wholeSignedPackage({ size, read: (start, length) => readPickedFileRange(file, start, length) });
   const { packageName, versionName } = await readPackageFacts(file);
   if (packageName !== rules.applicationId) {
     throw new ReleasePackageError(`The package is ${JSON.stringify(packageName ?? null)}, not this store's ${JSON.stringify(rules.applicationId)}`);
@@ -137,5 +153,18 @@ export async function checkReleasePackage(file: PickedFile, typedVersion: string
   if (typedVersion.trim() !== versionName.trim()) {
     throw new ReleasePackageError(`The version ${JSON.stringify(typedVersion)} is not the package's own version name ${JSON.stringify(versionName)}`);
   }
-  return versionName;
+  return { versionName, signerSha256 };
+}
+
+/**
+ * From the second release on, a package must be signed with `previousSignerSha256`, the
+ * certificate of the release before it (null: none recorded): Android installs no update signed
+ * with another key, so such a release would be offered to every copy and installed by none.
+ */
+export function checkSameSigner(signerSha256: string, previousSignerSha256: string | null): void {
+  if (previousSignerSha256 === null || signerSha256 === previousSignerSha256) return;
+  throw new ReleasePackageError(
+    `The package is signed with another certificate (SHA-256 ${certificateText(signerSha256)}) than the published release ` +
+      `(${certificateText(previousSignerSha256)}): Android would refuse to install it as an update`,
+  );
 }

@@ -100,6 +100,35 @@ describe('downloadToFile on the phone', () => {
     expect([...mockFiles.entries()]).toEqual([[PATH, 'PACKAGE']]);
   });
 
+  test('a body that closes cleanly before its Content-Length fails as a broken transfer, and the next download continues it', async () => {
+    answers({ body: 'PACK', answer: { status: 200, headers: { 'Content-Length': '7' } } });
+    const cut = await downloadToFile(URL, PATH, () => undefined).catch((error: unknown) => error);
+    expect(cut).toBeInstanceOf(DownloadInterruptedError);
+    expect((cut as DownloadInterruptedError).message).toContain('The body ended after 4 of the 7 bytes announced');
+    expect(mockFiles.has(PATH)).toBe(false);
+    expect(await keptDownloadBytes(PATH, URL)).toBe(4);
+
+    const calls = answers({ body: 'AGE', answer: { status: 206, headers: { 'Content-Range': 'bytes 4-6/7' } } });
+    await downloadToFile(URL, PATH, () => undefined);
+    expect(calls).toEqual([{ resumeData: '4' }]);
+    expect(mockFiles.get(PATH)).toBe('PACKAGE');
+  });
+
+  test('a compressed answer\'s length says nothing of the body it unpacks to', async () => {
+    answers({ body: 'PACKAGE', answer: { status: 200, headers: { 'Content-Length': '9', 'Content-Encoding': 'gzip' } } });
+    await downloadToFile(URL, PATH, () => undefined);
+    expect(mockFiles.get(PATH)).toBe('PACKAGE');
+  });
+
+  test('a continued body that ends before the total its range names keeps the longer part', async () => {
+    answers({ body: 'PA', answer: new Error('timeout') });
+    await expect(downloadToFile(URL, PATH, () => undefined)).rejects.toBeInstanceOf(DownloadInterruptedError);
+    answers({ body: 'CK', answer: { status: 206, headers: { 'Content-Range': 'bytes 2-6/7' } } });
+    await expect(downloadToFile(URL, PATH, () => undefined)).rejects.toThrow('The body ended after 4 of the 7 bytes announced');
+    expect(mockFiles.has(PATH)).toBe(false);
+    expect(await keptDownloadBytes(PATH, URL)).toBe(4);
+  });
+
   test('a part kept for another address is not continued', async () => {
     answers({ body: 'OLD', answer: new Error('timeout') });
     await expect(downloadToFile(`${URL}?v=1`, PATH, () => undefined)).rejects.toBeInstanceOf(DownloadInterruptedError);

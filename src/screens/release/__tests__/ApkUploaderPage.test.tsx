@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { pickedFileSha256, pickFile, readPickedFilePieces, type PickedFile } from '../../../platform/filePicker';
+import { pickedFileSha256, pickFile, readPickedFilePieces, readPickedFileRange, type PickedFile } from '../../../platform/filePicker';
 import { uploadPickedFile } from '../../../firebase/uploadPickedFile';
 import { fixturePackage, type FixturePackageName } from '../../../services/release/__tests__/fixturePackages';
 import { paperTheme } from '../../../theme/paperTheme';
@@ -12,6 +12,12 @@ jest.mock('../../../platform/filePicker', () => ({
   pickFile: jest.fn(),
   pickedFileSha256: jest.fn(),
   readPickedFilePieces: jest.fn(),
+  readPickedFileRange: jest.fn(),
+}));
+// No release is published yet, so any signer may publish.
+jest.mock('../../../firebase/backend', () => ({
+  ...jest.requireActual('../../../firebase/backend'),
+  readDocument: jest.fn(async (_collection: string, id: string) => ({ exists: false, id, data: null })),
 }));
 // The upload streams the file through the file system module; here it only has to stay running.
 jest.mock('../../../firebase/uploadPickedFile', () => ({ uploadPickedFile: jest.fn() }));
@@ -24,6 +30,7 @@ const pick = pickFile as jest.MockedFunction<typeof pickFile>;
 const upload = uploadPickedFile as jest.MockedFunction<typeof uploadPickedFile>;
 const checksum = pickedFileSha256 as jest.MockedFunction<typeof pickedFileSha256>;
 const pieces = readPickedFilePieces as jest.MockedFunction<typeof readPickedFilePieces>;
+const range = readPickedFileRange as jest.MockedFunction<typeof readPickedFileRange>;
 
 const APK: PickedFile = { name: 'kivora-2.0.apk', size: 4, uri: 'file:///cache/DocumentPicker/kivora-2.0.apk', blob: null };
 
@@ -34,6 +41,7 @@ function pickFixture(name: FixturePackageName) {
   pieces.mockImplementation(async (_file, onPiece) => {
     onPiece(bytes);
   });
+  range.mockImplementation(async (_file, start, length) => bytes.subarray(start, start + length));
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -58,7 +66,7 @@ const uploadButtonDisabled = () => screen.getByTestId('upload-apk-button').props
 
 beforeEach(() => {
   resetOverlays();
-  [pick, upload, checksum, pieces].forEach((mock) => mock.mockReset());
+  [pick, upload, checksum, pieces, range].forEach((mock) => mock.mockReset());
 });
 
 describe('ApkUploaderPage', () => {

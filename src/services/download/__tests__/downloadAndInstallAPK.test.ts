@@ -1,5 +1,6 @@
 // Every branch of the permission checks and the download, through fake platform modules.
 import { deleteFile, DownloadInterruptedError, downloadToFile, downloadToFileWithSha256 } from '../../../platform/download';
+import { readFileTail } from '../../../platform/fileTail';
 import { installApk } from '../../../platform/installer';
 import { launchIntent } from '../../../platform/intentLauncher';
 import { isPermissionGranted, openAppSettings, requestPermission } from '../../../platform/permissions';
@@ -21,6 +22,9 @@ jest.mock('../../../platform/download', () => ({
   deleteFile: jest.fn(async () => undefined),
   keptDownloadBytes: jest.fn(async () => 0),
 }));
+// The downloaded file's end: an empty ZIP archive's end record unless a test says otherwise.
+const mockEndRecord = Uint8Array.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
+jest.mock('../../../platform/fileTail', () => ({ readFileTail: jest.fn(async () => ({ size: 22, bytes: mockEndRecord })) }));
 jest.mock('../../../platform/installer', () => ({ installApk: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/intentLauncher', () => ({ FLAG_ACTIVITY_NEW_TASK: 268435456, launchIntent: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/packageInfo', () => ({ getPackageName: jest.fn(async () => 'com.kivora.store') }));
@@ -255,6 +259,35 @@ describe('published checksum', () => {
   it('without a published checksum the file is not hashed', async () => {
     await downloadAndInstallAPK({ ...GAME, apkSha256: null }, fakeContext().context, new FakeReporter(), HTTPS_ONLY);
     expect(downloadToFileWithSha256).not.toHaveBeenCalled();
+    expect(install).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the hand-over to the installer', () => {
+  // What a body that closed early leaves: the start of an archive, without its end.
+  const CUT = { size: 65_557, bytes: Uint8Array.from({ length: 65_557 }, (_, i) => (i < 4 ? [0x50, 0x4b, 0x03, 0x04][i] : i % 251)) };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without a published checksum', {}],
+    ['with a checksum that matches what arrived', { apkSha256: 'a'.repeat(64) }],
+  ])('a file that does not end with a ZIP end record is removed and never handed over, %s', async (_case, fields) => {
+    (downloadToFileWithSha256 as jest.Mock).mockResolvedValueOnce('a'.repeat(64));
+    (readFileTail as jest.Mock).mockResolvedValueOnce(CUT);
+    const { shown, context } = fakeContext();
+    const provider = new FakeReporter();
+    await downloadAndInstallAPK({ ...GAME, ...fields }, context, provider, HTTPS_ONLY);
+    expect(readFileTail).toHaveBeenCalledWith('/cache/Space Run.apk', 65_557);
+    expect(install).not.toHaveBeenCalled();
+    expect(deleteFile).toHaveBeenCalledWith('/cache/Space Run.apk');
+    expect(shown.map((s) => s.text)).toEqual(['Failed to download the APK. Please try again.']);
+    expect([provider.isDownloading, provider.progress, provider.resumable]).toEqual([false, 1, false]);
+  });
+
+  it('an end record followed by a comment still ends the archive', async () => {
+    const comment = new TextEncoder().encode('built by hand');
+    const tail = Uint8Array.from([...mockEndRecord.subarray(0, 20), comment.length, 0, ...comment]);
+    (readFileTail as jest.Mock).mockResolvedValueOnce({ size: 5000, bytes: tail });
+    await downloadAndInstallAPK(GAME, fakeContext().context, new FakeReporter(), HTTPS_ONLY);
     expect(install).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,7 +7,7 @@ import type { PickedFile } from '../../../platform/filePicker';
 import type { UploadProgress } from '../../../firebase/backend';
 import { adminGetDoc, adminSetDoc, clearFirestore, closeFirebase, signInNewUser, signOutUser } from '../../__tests__/support/dataSession';
 import { ApkUploader, uploadFailureText } from '../ApkUploader';
-import { fixturePackage } from './fixturePackages';
+import { fixturePackage, fixtureSignerSha256 } from './fixturePackages';
 
 // A cold first upload through the SDK takes a few seconds.
 jest.setTimeout(20_000);
@@ -52,7 +52,10 @@ async function signInAdmin(): Promise<string> {
   return uid;
 }
 
-const PUBLISHED = { latestVersion: '1.0.0', downloadUrl: 'https://example.com/old.apk' };
+const release2 = () => fixturePackage('kivora-2.0.0-rebuilt.apk');
+
+// Published with the store's own key, as the releases before it.
+const PUBLISHED = { latestVersion: '1.0.0', downloadUrl: 'https://example.com/old.apk', sha256: '0'.repeat(64), signerSha256: fixtureSignerSha256('kivora-2.0.0.apk') };
 
 beforeEach(async () => {
   await signOutUser().catch(() => undefined);
@@ -79,7 +82,7 @@ describe('ApkUploader.uploadApk', () => {
     expect(outcome).toEqual({ published: '2.0.0' });
     expect(await storedChecksum('apk_files/game_store_2.0.0')).toBe(sha256Hex(bytes));
     const doc = await adminGetDoc('app_versions/latest');
-    expect(doc).toEqual({ latestVersion: '2.0.0', downloadUrl: expect.any(String), sha256: sha256Hex(bytes) });
+    expect(doc).toEqual({ latestVersion: '2.0.0', downloadUrl: expect.any(String), sha256: sha256Hex(bytes), signerSha256: fixtureSignerSha256('kivora-2.0.0.apk') });
     expect(await servedChecksum(doc!.downloadUrl)).toBe(sha256Hex(bytes));
 
     expect(events).toEqual(['started', 'ended']);
@@ -103,6 +106,21 @@ describe('ApkUploader.uploadApk', () => {
   });
 });
 
+describe('ApkUploader.uploadApk and the signing certificate', () => {
+  test('a release over one published before certificates were recorded starts the record with its own', async () => {
+    await signInAdmin();
+    const { signerSha256: _none, ...unrecorded } = PUBLISHED;
+    await adminSetDoc('app_versions/latest', unrecorded);
+    const other = fixturePackage('kivora-2.0.0-other-signer.apk');
+
+    await expect(new ApkUploader().uploadApk(pickedFile(other), '2.0.0')).resolves.toBe('2.0.0');
+
+    expect((await adminGetDoc('app_versions/latest'))?.signerSha256).toBe(fixtureSignerSha256('kivora-2.0.0-other-signer.apk'));
+    // From then on, that key is the one a release must carry.
+    await expect(new ApkUploader().uploadApk(pickedFile(release2()), '2.0.0')).rejects.toThrow(/signed with another certificate/);
+  });
+});
+
 describe('ApkUploader.uploadApk failures: thrown with the reason, and the published version unchanged', () => {
   test('a player is refused the publication; the upload is reported ended first', async () => {
     await signInNewUser();
@@ -121,6 +139,14 @@ describe('ApkUploader.uploadApk failures: thrown with the reason, and the publis
     ['a package of another app', pickedFile(fixturePackage('other-app-2.0.0.apk')), '2.0.0', 'Error uploading APK: Error: The package is "com.example.other", not this store\'s "com.kivora.store"'],
     ['a version with a "/" (it would leave the releases folder)', pickedFile(fixturePackage('kivora-2.0.0-rebuilt.apk')), '../developers/x', 'Error uploading APK: Error: The version "../developers/x" is not the package\'s own version name "2.0.0"'],
     ['a file that cannot be read', { name: 'gone.apk', size: 100, uri: null, blob: null } as PickedFile, '2.0.0', 'Error uploading APK: Error: "gone.apk" has no browser file handle'],
+    ['a package cut short', pickedFile(fixturePackage('kivora-2.0.0-truncated.apk')), '2.0.0', 'Error uploading APK: Error: The chosen file is not a whole ZIP archive: its end record is missing (it may have been cut short)'],
+    ['an unsigned package', pickedFile(fixturePackage('kivora-2.0.0-unsigned.apk')), '2.0.0', 'Error uploading APK: Error: The package is not signed: it has neither an APK signing block (scheme v2 or v3) nor a META-INF signature (v1)'],
+    [
+      'a package signed with another key than the published release',
+      pickedFile(fixturePackage('kivora-2.0.0-other-signer.apk')),
+      '2.0.0',
+      /^Error uploading APK: Error: The package is signed with another certificate \(SHA-256 [0-9a-f]{16}…\) than the published release/,
+    ],
   ])('%s', async (_case, file, version, message) => {
     await signInAdmin();
     await adminSetDoc('app_versions/latest', PUBLISHED);
@@ -129,7 +155,7 @@ describe('ApkUploader.uploadApk failures: thrown with the reason, and the publis
 
     const { outcome, events } = await watchUpload(file, version);
 
-    expect(outcome).toEqual({ failure: message });
+    expect(outcome).toEqual({ failure: typeof message === 'string' ? message : expect.stringMatching(message) });
     expect(events).toEqual([]);
     expect(await adminGetDoc('app_versions/latest')).toEqual(PUBLISHED);
     if (version !== '2.0.0') expect(await storedChecksum(`apk_files/game_store_${version}`)).toBeNull();

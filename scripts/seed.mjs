@@ -8,7 +8,7 @@ import { adminGetDoc, adminSetDoc, adminSetDocs, adminUpload, createAuthUser, fi
 import { demoPackage, gamePictures } from './lib/demo-files.mjs';
 import { resetEmulators } from './lib/emulators.mjs';
 import { emulatorOrigins } from './lib/local-project.mjs';
-import { DEMO_ACCOUNTS, DEMO_GAMES, benchGames, storagePaths, userDocument } from './lib/seed-data.mjs';
+import { DEMO_ACCOUNTS, DEMO_GAMES, benchGames, isPaidGame, storagePaths, userDocument } from './lib/seed-data.mjs';
 
 // The seed writes no reviews, so every game's rating counters start empty; the summary on a game
 // page reads them, and the first review posted counts from there.
@@ -40,11 +40,13 @@ async function inParallel(items, limit, task) {
 }
 
 async function uploadGameFiles(game) {
-  const paths = storagePaths(game.id, game.pictures);
+  const paid = isPaidGame(game);
+  const paths = storagePaths(game.id, game.pictures, paid);
   const pictures = gamePictures(game);
   const gameImagesList = await Promise.all(pictures.map((png, i) => adminUpload(paths.pictures[i], png, 'image/png')));
   const apkFileUrl = await adminUpload(paths.apk, demoPackage(game.id, game.title), 'application/vnd.android.package-archive');
-  return { gameImagesList, apkFileUrl };
+  // A paid game names only the path of its package: the tokened address stays out of the catalogue.
+  return paid ? { gameImagesList, apkPath: paths.apk } : { gameImagesList, apkFileUrl };
 }
 
 async function seedCatalogue() {

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { adminUpload } from '../scripts/lib/admin.mjs';
 import { emulatorOrigins, localProject } from '../scripts/lib/local-project.mjs';
-import { adminGetDoc, adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, signInViaUI, testBytes, useBrowser } from './lib';
+import { adminGetDoc, adminSetDoc, baseUrl, createAuthUser, eventually, openApp, resetEmulators, signInViaUI, testBytes, useBrowser } from './lib';
 
 const browser = useBrowser();
 const PASSWORD = 'secret-123';
@@ -122,4 +122,25 @@ browser.test('a buyer downloads the package through the app, with their credenti
   expect(sha256Hex(await readFile(await download.path()))).toBe(sha256Hex(BYTES));
   expect(requests).toContainEqual({ url: mediaAddress(PATH), authorization: expect.stringMatching(/^Firebase \S+$/) });
   expect(await eventually(async () => (await adminGetDoc('games/paid-1'))?.downloadCount, (n) => n === 1)).toBe(1);
+});
+
+browser.test('"Move paid packages" in the console gives a paid game stored with a public address a buyers-only copy, and the old address stops working', async ({ page }) => {
+  await account('operator@example.com', { role: 'Admin' });
+  const old = testBytes(50_000);
+  const oldAddress = await adminUpload('game_apks/old-1/1.apk', old);
+  await adminSetDoc('games/old-1', { gameid: 'old-1', title: 'Old Vault', description: 'About Old Vault', gameImagesList: [], status: 'Active', price: 99, apkFileUrl: oldAddress });
+
+  await signIn(page, 'operator@example.com');
+  await page.goto(new URL('/console', baseUrl()).toString());
+  await visible(page, 'console-tab-catalogue').click();
+  await expect(visible(page, 'catalogue-move-paid-pending').innerText()).resolves.toBe('1 paid game still serves its package from a public address.');
+  await visible(page, 'catalogue-move-paid').click();
+  const result = await eventually(() => visible(page, 'catalogue-move-paid-result').innerText().catch(() => ''), (text) => text !== '');
+  expect(result).toBe('Moved 1 paid package to the buyers-only folder.');
+
+  const moved = (await adminGetDoc('games/old-1'))!;
+  expect(moved).not.toHaveProperty('apkFileUrl');
+  const copy = await fetch(mediaAddress(String(moved.apkPath)), { headers: { Authorization: 'Bearer owner' } });
+  expect(sha256Hex(new Uint8Array(await copy.arrayBuffer()))).toBe(sha256Hex(old));
+  expect((await fetch(oldAddress)).status).toBe(404);
 });

@@ -102,10 +102,10 @@ describe('saving a game', () => {
   });
 
   test('a move that cannot read the current package fails and leaves the game as it was', async () => {
-    const before = gameFields('g-gone', { price: 0, apkFileUrl: `${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o/game_apks%2Fg-gone%2Fmissing.apk?alt=media&token=t` });
-    await adminSetDoc('games/g-gone', before);
+    const missing = `${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o/game_apks%2Fg-gone%2Fmissing.apk?alt=media&token=t`;
+    await adminSetDoc('games/g-gone', gameFields('g-gone', { price: 0, apkFileUrl: missing }));
     await expect(saveGame(edit('g-gone', { priceText: '50' }))).rejects.toThrow();
-    expect(await adminGetDoc('games/g-gone')).toMatchObject({ price: 0, apkFileUrl: before.apkFileUrl });
+    expect(await adminGetDoc('games/g-gone')).toMatchObject({ price: 0, apkFileUrl: missing });
     expect(await adminGetDoc('games/g-gone')).not.toHaveProperty('apkPath');
   });
 });

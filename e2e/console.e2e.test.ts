@@ -109,9 +109,17 @@ async function served(url: unknown): Promise<Buffer> {
 
 // ---- seeded documents ----
 
+/** A paid game as the console stores one: its package in the buyers-only folder, named by path. */
 async function seedPaidGame(id: string, title: string, apk: Buffer): Promise<void> {
-  const apkFileUrl = await adminUpload(`game_apks/${id}/seed.apk`, apk);
-  await adminSetDoc(`games/${id}`, { gameid: id, title, description: `About ${title}`, gameImagesList: [], status: 'Active', price: 250, apkFileUrl, downloadCount: 0 });
+  const apkPath = `paid_apks/${id}/seed.apk`;
+  await adminUpload(apkPath, apk);
+  await adminSetDoc(`games/${id}`, { gameid: id, title, description: `About ${title}`, gameImagesList: [], status: 'Active', price: 250, apkPath, downloadCount: 0 });
+}
+
+/** A stored object's bytes, read with the emulator's owner credentials (past the storage rules). */
+async function storedObject(path: unknown): Promise<Buffer> {
+  const address = `${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o/${encodeURIComponent(String(path))}?alt=media`;
+  return Buffer.from(await (await fetch(address, { headers: { Authorization: 'Bearer owner' } })).arrayBuffer());
 }
 
 async function seedRequest(id: string, fields: Record<string, unknown>): Promise<void> {
@@ -363,7 +371,7 @@ describe('Catalogue', () => {
         gameImagesList: [expect.any(String)],
         price: 150,
         status: 'Active',
-        apkFileUrl: expect.any(String),
+        apkPath: expect.stringMatching(new RegExp(`^paid_apks/${added.id}/\\d{13}\\.apk$`)),
         apkSha256: sha256Hex(apk),
         downloadCount: 0,
         ratingSum: 0,
@@ -372,7 +380,7 @@ describe('Catalogue', () => {
         titleGrams: titleGrams('Comet Chase'),
       });
       expect((await served(added.data.gameImagesList[0])).equals(COVER.buffer)).toBe(true);
-      expect((await served(added.data.apkFileUrl)).equals(apk)).toBe(true);
+      expect((await storedObject(added.data.apkPath)).equals(apk)).toBe(true);
       await card(operator, `catalogue-game-${added.id}`).waitFor();
 
       // Without a reload: the players' catalogues follow the collection live.

@@ -9,7 +9,7 @@ import { adminGetDoc, adminSetDoc, adminSetDocs, adminUpload, createAuthUser, fi
 import { demoPackage, gamePictures } from './lib/demo-files.mjs';
 import { resetEmulators } from './lib/emulators.mjs';
 import { emulatorOrigins } from './lib/local-project.mjs';
-import { DEMO_ACCOUNTS, DEMO_GAMES, benchGames, storagePaths, userDocument } from './lib/seed-data.mjs';
+import { DEMO_ACCOUNTS, DEMO_GAMES, benchGames, isPaidGame, storagePaths, userDocument } from './lib/seed-data.mjs';
 
 // The seed writes no reviews, so every game's rating counters start empty; the summary on a game
 // page reads them, and the first review posted counts from there.
@@ -50,10 +50,13 @@ async function uploadPackage(path, bytes) {
 }
 
 async function uploadGameFiles(game) {
-  const paths = storagePaths(game.id, game.pictures);
+  const paid = isPaidGame(game);
+  const paths = storagePaths(game.id, game.pictures, paid);
   const pictures = gamePictures(game);
   const gameImagesList = await Promise.all(pictures.map((png, i) => adminUpload(paths.pictures[i], png, 'image/png')));
-  return { gameImagesList, ...(await uploadPackage(paths.apk, demoPackage(game.id, game.title))) };
+  const { apkFileUrl, apkSha256 } = await uploadPackage(paths.apk, demoPackage(game.id, game.title));
+  // A paid game names only the path of its package: the tokened address stays out of the catalogue.
+  return paid ? { gameImagesList, apkPath: paths.apk, apkSha256 } : { gameImagesList, apkFileUrl, apkSha256 };
 }
 
 async function seedCatalogue() {

@@ -2,6 +2,7 @@ import {
   addDoc,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -94,6 +95,59 @@ describe('games', () => {
     await expectAllowed(setDoc(game(admin.db, 'new'), withCatalogueFields({ gameid: 'new', title: 'New', status: 'Active', price: '300' })));
     await expectAllowed(updateDoc(game(admin.db, 'fresh'), { price: 0, status: 'Hidden', ...derivedGameFields({ ...fresh, status: 'Hidden' }) }));
     await expectRefused(deleteDoc(game(admin.db, 'fresh')));
+  });
+});
+
+describe("a paid game's package", () => {
+  const paid = withCatalogueFields({ gameid: 'paid', title: 'Paid', status: 'Active', price: 250 });
+  const tokened = (path: string) => `http://127.0.0.1:9199/v0/b/demo-kivora.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=abc`;
+
+  beforeEach(async () => {
+    await seedDoc('games/paid', { ...paid, apkPath: 'paid_apks/paid/1.apk', downloadCount: 3 });
+    await seedDoc('games/old', withCatalogueFields({ gameid: 'old', title: 'Old', status: 'Active', price: 99, apkFileUrl: tokened('game_apks/old/1.apk') }));
+  });
+
+  test('administrators store it by path, and move an older game from its address to a path', async () => {
+    const admin = await adminClient();
+    await expectAllowed(setDoc(game(admin.db, 'made'), withCatalogueFields({ gameid: 'made', title: 'Made', price: 10, apkPath: 'paid_apks/made/1700000000000.apk' })));
+    await expectAllowed(updateDoc(game(admin.db, 'old'), { apkPath: 'paid_apks/old/2.apk', apkFileUrl: deleteField() }));
+    // A game made free again gets a public address and loses the path in the same write.
+    await expectAllowed(updateDoc(game(admin.db, 'paid'), { price: 0, apkFileUrl: tokened('game_apks/paid/3.apk'), apkPath: deleteField() }));
+  });
+
+  test.each<[string, (db: Firestore) => Promise<unknown>]>([
+    ['names a path for it', (db) => updateDoc(game(db, 'old'), { apkPath: 'paid_apks/old/2.apk' })],
+    ['names a path while counting a download', (db) => updateDoc(game(db, 'paid'), { downloadCount: increment(1), apkPath: 'paid_apks/paid/2.apk' })],
+    ['removes the path', (db) => updateDoc(game(db, 'paid'), { apkPath: deleteField() })],
+    ['creates a game with a path', (db) => setDoc(game(db, 'mine'), withCatalogueFields({ gameid: 'mine', title: 'Mine', apkPath: 'paid_apks/mine/1.apk' }))],
+  ])('a player may not change it: one that %s is refused', async (_name, write) => {
+    const player = await signedInClient();
+    await expectRefused(write(player.db));
+    expect(await ownerGetDoc('games/paid')).toMatchObject({ apkPath: 'paid_apks/paid/1.apk', downloadCount: 3 });
+    expect(await ownerGetDoc('games/mine')).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a path in the public folder', { apkPath: 'game_apks/made/1.apk' }],
+    ["a path in another game's folder", { apkPath: 'paid_apks/paid/1.apk' }],
+    ['a path one folder deeper', { apkPath: 'paid_apks/made/x/1.apk' }],
+    ['a path to the folder itself', { apkPath: 'paid_apks/made' }],
+    ['a dot segment as the file', { apkPath: 'paid_apks/made/..' }],
+    ['a path that is not text', { apkPath: ['paid_apks', 'made', '1.apk'] }],
+    ['a path and a public address together', { apkPath: 'paid_apks/made/1.apk', apkFileUrl: tokened('game_apks/made/1.apk') }],
+    ['a tokened address into the buyers-only folder', { apkFileUrl: tokened('paid_apks/made/1.apk') }],
+    ['a plain address into the buyers-only folder', { apkFileUrl: 'https://example.com/paid_apks/made/1.apk' }],
+  ])('an administrator cannot create a game with %s', async (_name, fields) => {
+    const admin = await adminClient();
+    await expectRefused(setDoc(game(admin.db, 'made'), withCatalogueFields({ gameid: 'made', title: 'Made', price: 10, ...fields })));
+    expect(await ownerGetDoc('games/made')).toBeNull();
+  });
+
+  test('an administrator cannot give a game a tokened address into the buyers-only folder, nor keep the old address beside a path', async () => {
+    const admin = await adminClient();
+    await expectRefused(updateDoc(game(admin.db, 'paid'), { apkFileUrl: tokened('paid_apks/paid/1.apk'), apkPath: deleteField() }));
+    await expectRefused(updateDoc(game(admin.db, 'old'), { apkPath: 'paid_apks/old/2.apk' }));
+    expect(await ownerGetDoc('games/paid')).toMatchObject({ apkPath: 'paid_apks/paid/1.apk' });
   });
 });
 

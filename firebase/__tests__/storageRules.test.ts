@@ -11,6 +11,7 @@ import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'fi
 import {
   connectStorageEmulator,
   deleteObject,
+  getBytes,
   getMetadata,
   getStorage,
   list,
@@ -21,6 +22,7 @@ import {
 } from 'firebase/storage';
 
 import { emulatorHosts, firebaseDeployment } from '../../src/config/settings';
+import { storageMediaAddress } from '../../src/services/download/paidPackage';
 import { seedDoc } from './support/rulesHarness';
 import { startRulesStorage, type RulesStorage } from './support/storageRulesEmulator';
 
@@ -58,18 +60,19 @@ describe('storage.rules evaluated', () => {
   jest.setTimeout(60_000);
   let storage: RulesStorage;
   const apps: FirebaseApp[] = [];
-  const clients = {} as Record<Actor, { uid: string | null; files: FirebaseStorage }>;
+  type Client = { uid: string | null; files: FirebaseStorage; idToken: () => Promise<string | null> };
+  const clients = {} as Record<Actor, Client>;
 
-  async function client(label: Actor): Promise<{ uid: string | null; files: FirebaseStorage }> {
+  async function client(label: Actor): Promise<Client> {
     const app = initializeApp(firebaseDeployment, `storage-rules-${label}`);
     apps.push(app);
     const files = getStorage(app);
     connectStorageEmulator(files, storage.host, storage.port);
-    if (label === 'anonymous') return { uid: null, files };
+    if (label === 'anonymous') return { uid: null, files, idToken: async () => null };
     const auth = getAuth(app);
     connectAuthEmulator(auth, `http://${emulatorHosts.host}:${emulatorHosts.authPort}`, { disableWarnings: true });
     const { user } = await createUserWithEmailAndPassword(auth, `${label}-${Date.now()}@example.com`, 'secret-password');
-    return { uid: user.uid, files };
+    return { uid: user.uid, files, idToken: () => user.getIdToken() };
   }
 
   beforeAll(async () => {
@@ -191,6 +194,57 @@ describe('storage.rules evaluated', () => {
       ['a catalogue picture by an administrator', 'allowed', 'admin', 'game_images/g7/1_2'],
     ])('deleting %s is %s', async (_what, expected, actor, path) => {
       await expect(outcome(deleteObject(ref(clients[actor].files, pathFor(path))))).resolves.toBe(expected);
+    });
+  });
+
+  describe("paid games' packages: only buyers and administrators read them", () => {
+    const PACKAGE = 'paid_apks/g-paid/1.apk';
+    const APK = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4]);
+
+    beforeAll(async () => {
+      // The owner bought the game (the console's approval writes `purchasedGames`); the other player bought another one.
+      await seedDoc(`users/${owner()}`, { email: 'owner@example.com', username: 'Owner', status: 'Active', purchasedGames: ['g-paid'] });
+      await seedDoc(`users/${clients.other.uid}`, { email: 'other@example.com', username: 'Other', status: 'Active', purchasedGames: ['g-other'] });
+      await uploadBytes(ref(clients.admin.files, PACKAGE), APK);
+    });
+
+    it.each<[string, Actor, string, 'allowed' | 'refused']>([
+      ['an administrator', 'admin', 'paid_apks/g-paid/2.apk', 'allowed'],
+      ['the buyer', 'owner', 'paid_apks/g-paid/3.apk', 'refused'],
+      ['another player', 'other', 'paid_apks/g-other/1.apk', 'refused'],
+      ['nobody signed in', 'anonymous', 'paid_apks/g-paid/4.apk', 'refused'],
+    ])('an upload by %s (%s) is %s', async (_who, actor, path, expected) => {
+      await expect(outcome(uploadBytes(ref(clients[actor].files, path), APK))).resolves.toBe(expected);
+    });
+
+    it.each<[Actor, 'allowed' | 'refused']>([
+      ['owner', 'allowed'],
+      ['admin', 'allowed'],
+      ['other', 'refused'],
+      ['anonymous', 'refused'],
+    ])('the package read by %s through the client is %s', async (actor, expected) => {
+      await expect(outcome(getBytes(ref(clients[actor].files, PACKAGE)))).resolves.toBe(expected);
+    });
+
+    // The request the app makes for a buyer: the Storage download endpoint with the ID token.
+    it.each<[Actor, number]>([
+      ['owner', 200],
+      ['admin', 200],
+      ['other', 403],
+      ['anonymous', 403],
+    ])('the download endpoint answers %s with %s', async (actor, status) => {
+      const token = await clients[actor].idToken();
+      const address = storageMediaAddress(PACKAGE, { origin: `http://${storage.host}:${storage.port}`, bucket: firebaseDeployment.storageBucket });
+      const response = await fetch(address, token === null ? {} : { headers: { Authorization: `Firebase ${token}` } });
+      expect(response.status).toBe(status);
+      if (status === 200) expect(new Uint8Array(await response.arrayBuffer())).toEqual(APK);
+    });
+
+    it.each<[Actor, 'allowed' | 'refused']>([
+      ['admin', 'allowed'],
+      ['owner', 'refused'],
+    ])('listing the folder by %s is %s', async (actor, expected) => {
+      await expect(outcome(list(ref(clients[actor].files, 'paid_apks/g-paid')))).resolves.toBe(expected);
     });
   });
 });

@@ -151,7 +151,8 @@ const NON_FIELD_KEYS = new Set(['id', 'art', 'pictures']);
 
 /**
  * The demo catalogue in creation (= backend) order. `fields` holds the stored fields except the
- * file addresses, which the seed adds after uploading: `gameImagesList` and `apkFileUrl`.
+ * file addresses, which the seed adds after uploading: `gameImagesList`, and `apkFileUrl` (free games)
+ * or `apkPath` (paid games).
  */
 export const DEMO_GAMES = GAMES.map((game) => {
   const fields = { gameid: game.id };
@@ -203,10 +204,20 @@ export const CATALOGUE_GAME_IDS = DEMO_GAMES.filter((g) => !('status' in g.field
 
 export const DEMO_TITLES = DEMO_GAMES.map((g) => g.title);
 
-export function storagePaths(gameId, pictureCount = 3) {
+/** Players pay for the game, as the game page decides it: any price but none, null or the number 0 (a text "0" is paid). */
+export function isPaidGame(game) {
+  const price = plainValue(game.fields.price);
+  return price !== undefined && price !== null && price !== 0;
+}
+
+/**
+ * Where a demo game's files go. A paid game's package lies in the buyers-only folder, which the
+ * game document names by path (`apkPath`): a download address there would serve it to anyone.
+ */
+export function storagePaths(gameId, pictureCount = 3, paid = false) {
   return {
     pictures: Array.from({ length: pictureCount }, (_, i) => `game_images/${gameId}/${i + 1}.png`),
-    apk: `game_apks/${gameId}.apk`,
+    apk: paid ? `paid_apks/${gameId}/${gameId}.apk` : `game_apks/${gameId}.apk`,
   };
 }
 

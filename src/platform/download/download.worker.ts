@@ -24,7 +24,7 @@ async function run(job: WorkerJob): Promise<void> {
     scope.postMessage({ id: job.id, type: 'digest', hex: await sha256OfOpfsFile(job.segments) });
     return;
   }
-  const downloaded = await downloadIntoOpfs(job.url, job.segments, job.sha256, (received, total) =>
+  const downloaded = await downloadIntoOpfs(job.url, job.headers, job.segments, job.sha256, (received, total) =>
     scope.postMessage({ id: job.id, type: 'progress', received, total }),
   );
   scope.postMessage({ id: job.id, type: 'done', sha256: downloaded.sha256 });

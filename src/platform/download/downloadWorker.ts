@@ -10,7 +10,7 @@ type Job = { onReply(reply: JobReply): void; onCrash(error: Error): void };
 type JobMessage = WorkerJob extends infer J ? (J extends WorkerJob ? Omit<J, 'id'> : never) : never;
 
 export type DownloadWorker = {
-  download(url: string, segments: string[], sha256: boolean, onProgress: DownloadProgressListener): Promise<string | null>;
+  download(url: string, headers: Record<string, string>, segments: string[], sha256: boolean, onProgress: DownloadProgressListener): Promise<string | null>;
   sha256(segments: string[]): Promise<string>;
 };
 
@@ -134,9 +134,9 @@ function client(worker: Worker): DownloadWorker {
   }
 
   return {
-    download(url, segments, sha256, onProgress) {
+    download(url, headers, segments, sha256, onProgress) {
       // The worker already thins its reports out; each one it sends is passed on.
-      return run<string | null>({ type: 'download', url, segments, sha256 }, (reply, settle) => {
+      return run<string | null>({ type: 'download', url, headers, segments, sha256 }, (reply, settle) => {
         if (reply.type === 'progress') onProgress(reply.received, reply.total);
         else if (reply.type === 'done') settle({ value: reply.sha256 });
       });

@@ -10,9 +10,9 @@ import { sha256 } from '../../../modules/kivora-installer';
 import { cutShort } from './bodyLength';
 import { announcedTotal } from './progress';
 import { resumedAnswer } from './resumeRange';
-import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
+import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener, type DownloadRequestOptions } from './types';
 
-export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
+export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener, type DownloadRequestOptions } from './types';
 
 const PART_SUFFIX = '.part';
 const RECORD_SUFFIX = '.part.json';
@@ -55,8 +55,9 @@ function headerOf(headers: Record<string, string>, name: string): string | null 
  * GETs `url` into the file at `path`, created if missing and replaced if present, continuing the
  * part of an interrupted download of the same address. A status outside 200-299 fails before the
  * target is touched; a transfer that breaks off fails with DownloadInterruptedError.
+ * `options.headers` go with the request, and with the continuation of a kept part.
  */
-export async function downloadToFile(url: string, path: string, onProgress: DownloadProgressListener): Promise<void> {
+export async function downloadToFile(url: string, path: string, onProgress: DownloadProgressListener, options: DownloadRequestOptions = {}): Promise<void> {
   const partial = path + PART_SUFFIX;
   const kept = await keptDownloadBytes(path, url);
   if (kept === 0) {
@@ -66,7 +67,7 @@ export async function downloadToFile(url: string, path: string, onProgress: Down
   const task = createDownloadResumable(
     url,
     partial,
-    {},
+    options.headers ? { headers: { ...options.headers } } : {},
     ({ totalBytesWritten, totalBytesExpectedToWrite }) =>
       // The client says -1 (or 0) when no length is announced or it unpacked a compressed body;
       // for a continued download both counts include the kept part.
@@ -95,7 +96,7 @@ export async function downloadToFile(url: string, path: string, onProgress: Down
       // now of no use: without it, the next attempt asks for the whole file.
       await dropPart(path);
       if (answer.kind === 'status') throw new HttpStatusError(result.status);
-      return downloadToFile(url, path, onProgress);
+      return downloadToFile(url, path, onProgress, options);
     }
     expected = answer.total;
   } else if (result.status < 200 || result.status > 299) {
@@ -118,8 +119,13 @@ export async function downloadToFile(url: string, path: string, onProgress: Down
 }
 
 /** downloadToFile, then the lower-case hex SHA-256 of the whole stored file. */
-export async function downloadToFileWithSha256(url: string, path: string, onProgress: DownloadProgressListener): Promise<string> {
-  await downloadToFile(url, path, onProgress);
+export async function downloadToFileWithSha256(
+  url: string,
+  path: string,
+  onProgress: DownloadProgressListener,
+  options: DownloadRequestOptions = {},
+): Promise<string> {
+  await downloadToFile(url, path, onProgress, options);
   return sha256OfFile(path);
 }
 

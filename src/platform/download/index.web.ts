@@ -4,31 +4,43 @@
 import { opfsExists, opfsRemove, opfsSegments } from '../opfs';
 import { downloadWorker } from './downloadWorker';
 import { keptPart, PART_SUFFIX, RECORD_SUFFIX } from './partFiles';
-import type { DownloadProgressListener } from './types';
+import type { DownloadProgressListener, DownloadRequestOptions } from './types';
 
-export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
+export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener, type DownloadRequestOptions } from './types';
 
 /**
  * GETs `url` into the file at `path`, created if missing and replaced if present, continuing the
  * part kept by an earlier interrupted download of the same address (see ./opfsDownload). A status
  * outside 200-299 fails before the file is touched; a transfer that breaks off fails with
  * DownloadInterruptedError. Progress is reported at most every 50 ms, and once more with the final count.
+ * `options.headers` go with every request of the download.
  */
-export async function downloadToFile(url: string, path: string, onProgress: DownloadProgressListener): Promise<void> {
-  await inWorker(url, path, false, onProgress);
+export async function downloadToFile(url: string, path: string, onProgress: DownloadProgressListener, options: DownloadRequestOptions = {}): Promise<void> {
+  await inWorker(url, path, false, onProgress, options);
 }
 
 /** downloadToFile, also giving the lower-case hex SHA-256 of the whole stored file, hashed as it is written. */
-export async function downloadToFileWithSha256(url: string, path: string, onProgress: DownloadProgressListener): Promise<string> {
-  return (await inWorker(url, path, true, onProgress)) as string;
+export async function downloadToFileWithSha256(
+  url: string,
+  path: string,
+  onProgress: DownloadProgressListener,
+  options: DownloadRequestOptions = {},
+): Promise<string> {
+  return (await inWorker(url, path, true, onProgress, options)) as string;
 }
 
-async function inWorker(url: string, path: string, sha256: boolean, onProgress: DownloadProgressListener): Promise<string | null> {
+async function inWorker(
+  url: string,
+  path: string,
+  sha256: boolean,
+  onProgress: DownloadProgressListener,
+  options: DownloadRequestOptions,
+): Promise<string | null> {
   const segments = opfsSegments(path);
   const worker = await downloadWorker();
   // The worker's script has an address of its own, against which a relative URL would not resolve.
   const absolute = new URL(url, globalThis.location?.href).href;
-  return worker.download(absolute, segments, sha256, onProgress);
+  return worker.download(absolute, { ...options.headers }, segments, sha256, onProgress);
 }
 
 /** Bytes kept from an interrupted download of `url` into `path` that the next download continues (0: none). */

@@ -50,12 +50,12 @@ function cancelBody(response: Response): void {
 }
 
 /** Asks for the file, or only for its tail past `kept` bytes when a kept part can be continued. */
-async function request(url: string, kept: number, record: PartRecord | null): Promise<Answer> {
+async function request(url: string, headers: Record<string, string>, kept: number, record: PartRecord | null): Promise<Answer> {
   const encoding = (response: Response) => response.headers.get('content-encoding');
   if (kept > 0 && record !== null) {
     let response: Response;
     try {
-      response = await fetch(url, { headers: continueHeaders(kept) });
+      response = await fetch(url, { headers: { ...headers, ...continueHeaders(kept) } });
     } catch (error) {
       // Still offline: the part stays for the next attempt.
       throw new DownloadInterruptedError(kept, error);
@@ -73,7 +73,7 @@ async function request(url: string, kept: number, record: PartRecord | null): Pr
     if (answer.kind === 'whole') return { response, offset: 0, total: announcedTotal(response.headers.get('content-length'), encoding(response)) };
     cancelBody(response);
   }
-  const response = await fetch(url);
+  const response = await fetch(url, { headers });
   if (!response.ok) {
     cancelBody(response);
     throw new HttpStatusError(response.status);
@@ -91,14 +91,21 @@ export type Downloaded = {
  * GETs `url` into the file at `segments`, continuing a kept part of an earlier download of the
  * same address where the server allows it. A status outside 200-299 fails with HttpStatusError
  * and leaves everything as it was; a transfer that breaks off fails with DownloadInterruptedError
- * and keeps what arrived when it can be continued (otherwise it removes it).
+ * and keeps what arrived when it can be continued (otherwise it removes it). `headers` go with
+ * every request, the continuation's included.
  */
-export async function downloadIntoOpfs(url: string, segments: string[], withSha256: boolean, onProgress: DownloadProgressListener): Promise<Downloaded> {
+export async function downloadIntoOpfs(
+  url: string,
+  headers: Record<string, string>,
+  segments: string[],
+  withSha256: boolean,
+  onProgress: DownloadProgressListener,
+): Promise<Downloaded> {
   const name = segments[segments.length - 1];
   const folder = await folderOf(segments, true);
   const record = await readRecord(folder, name);
   const kept = record !== null && record.url === url ? await keptPart(segments, url) : 0;
-  const { response, offset, total } = await request(url, kept, record);
+  const { response, offset, total } = await request(url, headers, kept, record);
   if (response.body === null) throw new Error('The response has no body');
 
   const validator = rangeValidator(response.headers.get('etag'), response.headers.get('last-modified'));

@@ -6,6 +6,14 @@
  */
 export type DownloadProgressListener = (received: number, total: number) => void;
 
+/**
+ * How a download asks for its file besides the address: request headers sent with every request
+ * of it, a continuation included (a package only its buyers may read goes with their credentials).
+ * Kept out of the address on purpose: a kept part is matched to its address, which stays the same
+ * when the credentials are renewed.
+ */
+export type DownloadRequestOptions = { headers?: Readonly<Record<string, string>> };
+
 /** A response outside 200-299: the download fails and the target file is not touched. */
 export class HttpStatusError extends Error {
   constructor(readonly status: number) {

@@ -2,7 +2,7 @@
 // repeat; the worker says once, at start, whether it can do its work in this browser.
 
 export type WorkerJob =
-  | { id: number; type: 'download'; url: string; segments: string[]; sha256: boolean }
+  | { id: number; type: 'download'; url: string; headers: Record<string, string>; segments: string[]; sha256: boolean }
   | { id: number; type: 'sha256'; segments: string[] };
 
 export type WorkerReply =

@@ -3,11 +3,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { watchGames } from '../../services/console/consoleFeeds';
+import { hasPublicPaidPackage } from '../../services/console/packageFolders';
 import type { CollectionEntry, FieldMap } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { FeedState, StatusBadge } from './ConsoleParts';
 import { consoleStyles } from './consoleStyles';
 import { GameEditor } from './GameEditor';
+import { MovePaidPackages } from './MovePaidPackages';
 import { RecountRatings } from './RecountRatings';
 import { useLiveEntries } from './useLiveEntries';
 
@@ -53,6 +55,7 @@ export function CataloguePage() {
         Add game
       </Button>
       <RecountRatings />
+      <MovePaidPackages pending={list.filter((game) => hasPublicPaidPackage(game.data)).length} />
       <FeedState loading={games.entries === null} error={games.error} empty={list.length === 0} emptyText="The catalogue is empty." />
       {list.map((game) => (
         <GameRow key={game.id} game={game} onEdit={() => setEditing({ gameId: game.id, existing: game.data })} />

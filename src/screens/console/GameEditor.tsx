@@ -86,7 +86,7 @@ export function GameEditor({ gameId, existing, onDone }: Props) {
   const busy = progress !== null;
   const packageText = pickedPackage
     ? `Package: ${pickedPackage.name}`
-    : gameId !== null && typeof existing?.apkFileUrl === 'string'
+    : gameId !== null && (typeof existing?.apkFileUrl === 'string' || typeof existing?.apkPath === 'string')
       ? 'Package: the current one is kept'
       : 'No package chosen';
 

@@ -21,10 +21,10 @@ import { useDownloadState } from './useDownloadState';
 
 /** Offers "Resume download" for a part kept from before the page opened (an earlier visit or run). */
 function useKeptDownload(game: FieldMap): void {
-  const { apkFileUrl, title, gameid } = game;
+  const { apkFileUrl, apkPath, title, gameid } = game;
   useEffect(() => {
     let current = true;
-    hasKeptDownload({ apkFileUrl, title }).then(
+    hasKeptDownload({ apkFileUrl, apkPath, title }).then(
       (kept) => {
         const state = DownloadProvider.getState();
         if (current && kept && typeof gameid === 'string' && !state.isDownloading) state.setResumable(gameid, true);
@@ -35,7 +35,7 @@ function useKeptDownload(game: FieldMap): void {
     return () => {
       current = false;
     };
-  }, [apkFileUrl, title, gameid]);
+  }, [apkFileUrl, apkPath, title, gameid]);
 }
 
 type Props = { game: FieldMap; userId: string; messages: MessageContext };

@@ -14,7 +14,7 @@ export const thisProjectFiles: StoredFiles = {
 export type ReceiptAddressCheck = 'own' | 'elsewhere' | 'other-folder';
 
 /** The object a download address names in the given bucket, or null when it names none there. */
-function objectPathIn(address: string, files: StoredFiles): string | null {
+export function objectPathIn(address: string, files: StoredFiles): string | null {
   let url: URL;
   try {
     url = new URL(address);

@@ -1,8 +1,16 @@
 // A game's package from its address to the system installer: permissions first, then the download
 // into the temporary directory with its progress told to the caller's reporter, then the hand-off.
+// A paid game's package comes from the buyers-only folder, with the user's credentials.
 // A download that breaks off keeps its part; the next press continues it, and a published
 // checksum is checked over the whole file, the kept part included.
-import { deleteFile, DownloadInterruptedError, downloadToFile, downloadToFileWithSha256, keptDownloadBytes } from '../../platform/download';
+import {
+  deleteFile,
+  DownloadInterruptedError,
+  downloadToFile,
+  downloadToFileWithSha256,
+  keptDownloadBytes,
+  type DownloadProgressListener,
+} from '../../platform/download';
 import { installApk } from '../../platform/installer';
 import { log } from '../../platform/log';
 import { isPermissionGranted, openAppSettings, requestPermission, type PermissionStatus } from '../../platform/permissions';
@@ -14,6 +22,7 @@ import type { DownloadReporter } from './downloadReporter';
 import { downloadMessages, errorDescription, type MessageContext } from './messages';
 import { openUnknownSourcesSettings } from './openUnknownSourcesSettings';
 import { checkPackageEnds } from './packageEnd';
+import { hasPaidPackage, paidPackageAddress, paidPackageHeaders } from './paidPackage';
 
 /**
  * The "Enable" action of the install-permission message: opens the system page, then says at
@@ -35,20 +44,40 @@ async function storagePermissionStatus(): Promise<PermissionStatus> {
   return requestPermission('manageExternalStorage');
 }
 
+/** Where the game's package is fetched from: the buyers-only object when the game names one, else `apkFileUrl`. */
+function packageAddress(game: FieldMap, addressPolicy: AddressPolicy): string {
+  return hasPaidPackage(game) ? paidPackageAddress(game) : checkApkAddress(game.apkFileUrl, addressPolicy);
+}
+
+type PackageSource = { address: string; headers: Record<string, string> | null };
+
+async function packageSource(game: FieldMap, addressPolicy: AddressPolicy): Promise<PackageSource> {
+  const address = packageAddress(game, addressPolicy);
+  return { address, headers: hasPaidPackage(game) ? await paidPackageHeaders() : null };
+}
+
+function fetchInto(source: PackageSource, path: string, onProgress: DownloadProgressListener, withSha256: true): Promise<string>;
+function fetchInto(source: PackageSource, path: string, onProgress: DownloadProgressListener, withSha256: false): Promise<void>;
+function fetchInto(source: PackageSource, path: string, onProgress: DownloadProgressListener, withSha256: boolean): Promise<string | void> {
+  const fetchFile = withSha256 ? downloadToFileWithSha256 : downloadToFile;
+  // A free game's request carries nothing but its address.
+  return source.headers === null ? fetchFile(source.address, path, onProgress) : fetchFile(source.address, path, onProgress, { headers: source.headers });
+}
+
 /**
  * Downloads into `path`, and refuses a file that does not match the checksum the catalogue
  * publishes, or that does not end as a ZIP archive: the file (and any part of it) is removed
  * before anything else can see it.
  */
-async function downloadPackage(address: string, path: string, expected: string | null, reporter: DownloadReporter): Promise<void> {
+async function downloadPackage(source: PackageSource, path: string, expected: string | null, reporter: DownloadReporter): Promise<void> {
   const onProgress = (received: number, total: number) => {
     // Without an announced length there is nothing to divide by: the label stays where it is.
     if (total !== -1) reporter.updateProgress(received / total);
   };
   if (expected === null) {
-    await downloadToFile(address, path, onProgress);
+    await fetchInto(source, path, onProgress, false);
   } else {
-    const actual = await downloadToFileWithSha256(address, path, onProgress);
+    const actual = await fetchInto(source, path, onProgress, true);
     if (actual.toLowerCase() !== expected) {
       await deleteFile(path).catch(() => undefined);
       throw new UnsafePackageError(`The downloaded package does not match its published checksum (got ${actual})`);
@@ -65,12 +94,13 @@ async function downloadPackage(address: string, path: string, expected: string |
 
 /** Whether an interrupted download of this game kept a part that the next press continues. */
 export async function hasKeptDownload(game: FieldMap, addressPolicy: AddressPolicy = appAddressPolicy): Promise<boolean> {
-  const address = checkApkAddress(game.apkFileUrl, addressPolicy);
+  const address = packageAddress(game, addressPolicy);
   return (await keptDownloadBytes(apkFilePath(await getTemporaryDirectory(), game.title), address)) > 0;
 }
 
 /**
- * Downloads `game.apkFileUrl` to `<temporary directory>/<title>.apk` and opens it with the installer.
+ * Downloads the game's package (`apkPath` for a buyers-only one, else `apkFileUrl`) to
+ * `<temporary directory>/<title>.apk` and opens it with the installer.
  * Every failure is told through `context` and the call returns normally, except when the permission
  * service or the temporary directory lookup throws: that error is the caller's to show.
  */
@@ -103,8 +133,7 @@ export async function downloadAndInstallAPK(
 
   reporter.startDownloading();
   try {
-    const address = checkApkAddress(game.apkFileUrl, addressPolicy);
-    await downloadPackage(address, path, expectedApkSha256(game), reporter);
+    await downloadPackage(await packageSource(game, addressPolicy), path, expectedApkSha256(game), reporter);
     reporter.setResumable(false);
     reporter.finishDownloading();
   } catch (error) {

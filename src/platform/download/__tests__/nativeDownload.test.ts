@@ -129,6 +129,19 @@ describe('downloadToFile on the phone', () => {
     expect(await keptDownloadBytes(PATH, URL)).toBe(4);
   });
 
+  test('request headers go with the first request and with the continuation, which may bring new ones', async () => {
+    answers({ body: 'PACK', answer: new Error('timeout') });
+    await expect(downloadToFile(URL, PATH, () => undefined, { headers: { Authorization: 'Firebase first' } })).rejects.toBeInstanceOf(DownloadInterruptedError);
+    answers({ body: 'AGE', answer: { status: 206, headers: { 'Content-Range': 'bytes 4-6/7' } }, expected: 7 });
+    // A renewed credential does not lose the kept part: the part belongs to the address.
+    await downloadToFile(URL, PATH, () => undefined, { headers: { Authorization: 'Firebase renewed' } });
+    expect((createDownloadResumable as jest.Mock).mock.calls.map((call) => [call[2], call[4]])).toEqual([
+      [{ headers: { Authorization: 'Firebase first' } }, undefined],
+      [{ headers: { Authorization: 'Firebase renewed' } }, '4'],
+    ]);
+    expect(mockFiles.get(PATH)).toBe('PACKAGE');
+  });
+
   test('a part kept for another address is not continued', async () => {
     answers({ body: 'OLD', answer: new Error('timeout') });
     await expect(downloadToFile(`${URL}?v=1`, PATH, () => undefined)).rejects.toBeInstanceOf(DownloadInterruptedError);

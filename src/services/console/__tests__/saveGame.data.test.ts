@@ -95,7 +95,8 @@ describe('a new game', () => {
   test('is stored under a new ID equal to its gameid, with its pictures, package and the package checksum', async () => {
     const bytes = apkBytes(300_000, 1);
     const steps: string[] = [];
-    const id = await saveGame(form({ package: picked(bytes) }), (step) => steps.push(step));
+    // A free game: its package is public (paid ones are covered with the buyers-only folder).
+    const id = await saveGame(form({ priceText: '0', package: picked(bytes) }), (step) => steps.push(step));
 
     const stored = await adminGetDoc(`games/${id}`);
     expect(stored).toEqual({
@@ -103,7 +104,7 @@ describe('a new game', () => {
       title: 'Comet Chase',
       description: 'Chase comets.',
       gameImagesList: [expect.any(String), expect.any(String)],
-      price: 199.5,
+      price: 0,
       status: 'Active',
       apkFileUrl: expect.any(String),
       apkSha256: sha256Hex(bytes),
@@ -158,7 +159,7 @@ describe('an edit', () => {
   test('with a new package replaces address and checksum together', async () => {
     await adminSetDoc('games/g-edit', existing);
     const bytes = apkBytes(1000, 9);
-    await saveGame(form({ gameId: 'g-edit', package: picked(bytes) }));
+    await saveGame(form({ gameId: 'g-edit', priceText: '0', package: picked(bytes) }));
     const stored = await adminGetDoc('games/g-edit');
     expect(stored!.apkSha256).toBe(sha256Hex(bytes));
     expect(sha256Hex(await served(stored!.apkFileUrl))).toBe(sha256Hex(bytes));

@@ -2,6 +2,7 @@
 import { deleteFile, DownloadInterruptedError, downloadToFile, downloadToFileWithSha256 } from '../../../platform/download';
 import { readFileTail } from '../../../platform/fileTail';
 import { installApk } from '../../../platform/installer';
+import { currentIdToken } from '../../../firebase/idToken';
 import { launchIntent } from '../../../platform/intentLauncher';
 import { isPermissionGranted, openAppSettings, requestPermission } from '../../../platform/permissions';
 import { getTemporaryDirectory } from '../../../platform/tempDirectory';
@@ -29,6 +30,7 @@ jest.mock('../../../platform/installer', () => ({ installApk: jest.fn(async () =
 jest.mock('../../../platform/intentLauncher', () => ({ FLAG_ACTIVITY_NEW_TASK: 268435456, launchIntent: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/packageInfo', () => ({ getPackageName: jest.fn(async () => 'com.kivora.store') }));
 jest.mock('../../../platform/log', () => ({ log: jest.fn() }));
+jest.mock('../../../firebase/idToken', () => ({ currentIdToken: jest.fn(async () => 'id-token') }));
 
 const granted = isPermissionGranted as jest.Mock;
 const request = requestPermission as jest.Mock;
@@ -317,5 +319,49 @@ describe('a download that breaks off', () => {
     provider.resumable = true;
     await downloadAndInstallAPK(GAME, fakeContext().context, provider, HTTPS_ONLY);
     expect(provider.resumable).toBe(false);
+  });
+});
+
+describe('a paid game whose package lies in the buyers-only folder', () => {
+  const PAID = { gameid: 'g1', title: 'Space Run', price: 250, apkPath: 'paid_apks/g1/1700000000000.apk' };
+  // This build's own Storage endpoint (the local emulator here), never an address from the document.
+  const MEDIA = 'http://127.0.0.1:9199/v0/b/demo-kivora.appspot.com/o/paid_apks%2Fg1%2F1700000000000.apk?alt=media';
+  const CREDENTIALS = { headers: { Authorization: 'Firebase id-token' } };
+
+  it('is fetched from the Storage endpoint with the user\'s ID token, with and without a published checksum', async () => {
+    // A leftover public address beside the path is not used.
+    await downloadAndInstallAPK({ ...PAID, apkFileUrl: URL }, fakeContext().context, new FakeReporter(), HTTPS_ONLY);
+    expect(download).toHaveBeenCalledWith(MEDIA, '/cache/Space Run.apk', expect.any(Function), CREDENTIALS);
+
+    const SUM = 'c'.repeat(64);
+    (downloadToFileWithSha256 as jest.Mock).mockResolvedValueOnce(SUM);
+    await downloadAndInstallAPK({ ...PAID, apkSha256: SUM }, fakeContext().context, new FakeReporter(), HTTPS_ONLY);
+    expect(downloadToFileWithSha256).toHaveBeenCalledWith(MEDIA, '/cache/Space Run.apk', expect.any(Function), CREDENTIALS);
+    expect(install).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, unknown]>([
+    ['a public folder', 'game_apks/g1/1.apk'],
+    ['a dot segment', 'paid_apks/../game_receipts/u1/r'],
+    ['a folder only', 'paid_apks/g1'],
+    ['a deeper path', 'paid_apks/g1/a/b.apk'],
+    ['a full address', 'https://evil.example/paid_apks/g1/1.apk'],
+    ['a number', 42],
+  ])('a path naming %s is refused before any request, and no credentials are asked for', async (_case, apkPath) => {
+    const { shown, context } = fakeContext();
+    await downloadAndInstallAPK({ ...PAID, apkPath, apkFileUrl: URL }, context, new FakeReporter(), HTTPS_ONLY);
+    expect(download).not.toHaveBeenCalled();
+    expect(currentIdToken).not.toHaveBeenCalled();
+    expect(shown.map((s) => s.text)).toEqual(['Failed to download the APK. Please try again.']);
+  });
+
+  it('without a signed-in user it fails with the download message and leaves the state idle', async () => {
+    (currentIdToken as jest.Mock).mockRejectedValueOnce(new Error('Sign in to download this game'));
+    const { shown, context } = fakeContext();
+    const provider = new FakeReporter();
+    await downloadAndInstallAPK(PAID, context, provider, HTTPS_ONLY);
+    expect(download).not.toHaveBeenCalled();
+    expect(shown.map((s) => s.text)).toEqual(['Failed to download the APK. Please try again.']);
+    expect(provider.isDownloading).toBe(false);
   });
 });

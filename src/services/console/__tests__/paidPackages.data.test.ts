@@ -35,6 +35,10 @@ async function statusOf(address: unknown): Promise<number> {
   return response.status;
 }
 
+// A tokened address of a deleted object serves nothing: production answers 404; the local Storage
+// emulator, which then judges the request by the rules as a signed-out read, answers 403.
+const GONE = [403, 404];
+
 async function storedNames(prefix: string): Promise<string[]> {
   const response = await fetch(`${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o?prefix=${encodeURIComponent(prefix)}`);
   return (((await response.json()) as { items?: { name: string }[] }).items ?? []).map((item) => item.name);
@@ -78,7 +82,7 @@ describe('saving a game', () => {
     const stored = await adminGetDoc('games/g-old');
     expect(stored).not.toHaveProperty('apkFileUrl');
     expect(sha256Hex(await readStoredFile(String(stored!.apkPath)))).toBe(sha256Hex(bytes));
-    expect(await statusOf(old)).toBe(404);
+    expect(GONE).toContain(await statusOf(old));
   });
 
   test('a free game made paid has its package moved to the buyers-only folder; made free again, back to a public address', async () => {
@@ -91,7 +95,7 @@ describe('saving a game', () => {
     expect(paid).toMatchObject({ price: 120, apkPath: expect.stringMatching(/^paid_apks\/g-flip\//), apkSha256: sha256Hex(bytes) });
     expect(paid).not.toHaveProperty('apkFileUrl');
     expect(sha256Hex(await readStoredFile(String(paid!.apkPath)))).toBe(sha256Hex(bytes));
-    expect(await statusOf(publicAddress)).toBe(404);
+    expect(GONE).toContain(await statusOf(publicAddress));
 
     await saveGame(edit('g-flip', { priceText: '0' }));
     const free = await adminGetDoc('games/g-flip');
@@ -127,7 +131,7 @@ test('"Move paid packages" moves every paid game with a public address, removes 
   const moved = await adminGetDoc('games/m-own');
   expect(moved).not.toHaveProperty('apkFileUrl');
   expect(sha256Hex(await readStoredFile(String(moved!.apkPath)))).toBe(sha256Hex(own));
-  expect(await statusOf(ownAddress)).toBe(404);
+  expect(GONE).toContain(await statusOf(ownAddress));
   // Another game's object is not this game's to remove.
   expect(await statusOf(sharedAddress)).toBe(200);
   expect(await adminGetDoc('games/m-shared')).toMatchObject({ apkPath: expect.stringMatching(/^paid_apks\/m-shared\//) });

@@ -64,17 +64,19 @@ describe('the payment form', () => {
 
     await visible(page, 'payment-submit').click();
     await page.getByText('Please enter the transaction ID', { exact: true }).filter({ visible: true }).waitFor();
+    // The field says what is missing; no message repeats it.
+    expect(await messages()).toEqual([]);
     await visible(page, 'payment-transaction-id').fill('TX-1');
     await visible(page, 'payment-submit').click();
     await drawn(page);
-    expect(await messages()).toEqual(['Please complete all fields and upload a receipt.']);
+    expect(await messages()).toEqual(['Please upload the receipt of your payment.']);
     // Shown for its four seconds, not just for an instant.
     await settle(1500);
-    await expect(visible(page, 'snackbar').innerText()).resolves.toContain('Please complete all fields and upload a receipt.');
+    await expect(visible(page, 'snackbar').innerText()).resolves.toContain('Please upload the receipt of your payment.');
     expect(await adminListDocs('gamepayments')).toEqual([]);
   });
 
-  browser.test('a receipt from the file chooser, then "Submit", writes one request with exactly its fields and closes with two messages', async ({ page }) => {
+  browser.test('a receipt from the file chooser, then "Submit", writes one request with exactly its fields and closes with one message above the main button', async ({ page }) => {
     const uid = await openPaymentForm(page);
     const messages = await recordSnackbars(page);
     await uploadReceipt(page);
@@ -104,15 +106,15 @@ describe('the payment form', () => {
     const served = Buffer.from(await (await fetch(request.data.receiptUrl)).arrayBuffer());
     expect(served.equals(RECEIPT.buffer)).toBe(true);
 
-    const all = await eventually(messages, (seen) => seen.length >= 3, { timeoutMs: 15_000 });
-    expect(all).toEqual([
-      'Receipt uploaded successfully!',
-      'Payment details submitted successfully!',
-      'Download button will be enabled shortly after verification!',
-    ]);
-    await expect(visible(page, 'snackbar').innerText()).resolves.toContain('Download button will be enabled shortly after verification!');
-    // Until the payment is verified, the page shows it under review instead of selling the game again.
+    const all = await eventually(messages, (seen) => seen.length >= 2, { timeoutMs: 15_000 });
+    expect(all).toEqual(['Receipt uploaded successfully!', 'Payment details submitted. The download unlocks once we have verified your payment.']);
+    await expect(visible(page, 'snackbar').innerText()).resolves.toContain('The download unlocks once we have verified your payment.');
+    // Until the payment is verified, the page shows it under review instead of selling the game
+    // again, and the message stands above that button rather than over it.
     await expect(visible(page, 'main-button').innerText()).resolves.toBe('Payment pending review');
+    const message = (await visible(page, 'snackbar').boundingBox())!;
+    const button = (await visible(page, 'main-button').boundingBox())!;
+    expect(message.y + message.height).toBeLessThanOrEqual(button.y + 1);
   }, 60_000);
 
   browser.test('"Cancel" closes the form without writing anything', async ({ page }) => {

@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { ModalDialog } from './ModalDialog';
 import { dialogText } from './dialogStyles';
-import { dismissSnackbar, getOpenDialogs, getSnackbars, subscribeOverlays, type OpenDialog } from './dialogs';
+import { dismissSnackbar, getOpenDialogs, getSnackbarClearance, getSnackbars, subscribeOverlays, type OpenDialog } from './dialogs';
 
 function StackedDialog({ dialog }: { dialog: OpenDialog }) {
   const { spec, handle } = dialog;
@@ -40,6 +40,7 @@ function StackedDialog({ dialog }: { dialog: OpenDialog }) {
 
 function SnackbarQueue() {
   const queue = useSyncExternalStore(subscribeOverlays, getSnackbars, getSnackbars);
+  const clearance = useSyncExternalStore(subscribeOverlays, getSnackbarClearance, getSnackbarClearance);
   const current = queue[0];
   useEffect(() => {
     if (!current) return;
@@ -53,6 +54,7 @@ function SnackbarQueue() {
     <Portal key={current.id}>
       <Snackbar
         visible
+        wrapperStyle={clearance > 0 ? { bottom: clearance } : undefined}
         onDismiss={() => dismissSnackbar(current.id)}
         // The queue times each message itself. Only Infinity turns the toolkit's own timer off: any
         // finite delay above 2^31-1 ms overflows the platform timer and hides the message at once.

@@ -51,6 +51,25 @@ export function subscribeOverlays(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
+// Room that snack bars keep free at the foot of the screen, for a control floating there (the game
+// page's main button): a message never covers what the person is about to press or read.
+const clearances = new Map<number, number>();
+let clearance = 0;
+
+export function keepSnackbarClearance(px: number): () => void {
+  const id = nextId++;
+  clearances.set(id, px);
+  clearance = Math.max(0, ...clearances.values());
+  emit();
+  return () => {
+    clearances.delete(id);
+    clearance = Math.max(0, ...clearances.values());
+    emit();
+  };
+}
+
+export const getSnackbarClearance = (): number => clearance;
+
 export const getOpenDialogs = (): OpenDialog[] => openDialogs;
 export const getSnackbars = (): SnackbarMessage[] => snackbars;
 

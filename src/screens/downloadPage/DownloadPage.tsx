@@ -1,10 +1,15 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { FieldMap } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { fonts } from '../../theme/fonts';
+import { keepSnackbarClearance } from '../../ui/dialogs';
 import { useAnyDialogOpen } from '../../ui/openDialogs';
+
+// The floating main button's height and its margin: messages appear above it, never over it.
+const MAIN_BUTTON_CLEARANCE = 88;
 import { GameCarousel } from './GameCarousel';
 import { HeaderRow } from './HeaderRow';
 import { MainButtonArea } from './MainButtonArea';
@@ -26,6 +31,7 @@ function imagesOf(game: FieldMap): string[] {
 export function DownloadPage({ game, userId }: { game: FieldMap; userId: string }) {
   const messages = usePageMessages();
   const dialogOpen = useAnyDialogOpen();
+  useEffect(() => keepSnackbarClearance(MAIN_BUTTON_CLEARANCE), []);
   const gameId = textForm(game.gameid);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="download-page">

@@ -4,7 +4,7 @@ import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { walletAccount } from '../../config/settings';
 import { pickImage } from '../../platform/imagePicker';
-import { errorDescription } from '../../services/download/messages';
+import { errorReason } from '../../services/download/messages';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { showSnackbar } from '../../ui/dialogs';
@@ -53,7 +53,7 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
       showSnackbar('Receipt uploaded successfully!');
     } catch (error) {
       setIsUploading(false);
-      showSnackbar(`Error uploading receipt: ${errorDescription(error)}`);
+      showSnackbar(`Error uploading receipt: ${errorReason(error)}`);
     }
   };
 
@@ -61,18 +61,20 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
     if (submitting.current) return;
     const found = validatePaymentForm(transactionId, shownAmount);
     setErrors(found);
-    if (!formIsValid(found) || receiptUrl === null) {
-      showSnackbar('Please complete all fields and upload a receipt.');
+    // The fields say what is wrong beside them; the message is for the receipt, which has no field.
+    if (!formIsValid(found)) return;
+    if (receiptUrl === null) {
+      showSnackbar('Please upload the receipt of your payment.');
       return;
     }
     submitting.current = true;
     try {
       await submitPaymentRequest({ userId, gameId, transactionId: transactionId.trim(), amount, receiptUrl });
       onClose();
-      showSnackbar('Payment details submitted successfully! ');
-      showSnackbar('Download button will be enabled shortly after verification! ');
+      // One message: the button behind it says "Payment pending review" from now on.
+      showSnackbar('Payment details submitted. The download unlocks once we have verified your payment.');
     } catch (error) {
-      showSnackbar(`Error submitting payment: ${errorDescription(error)}`);
+      showSnackbar(`Error submitting payment: ${errorReason(error)}`);
     } finally {
       submitting.current = false;
     }
@@ -83,6 +85,11 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
       <View style={styles.titleBlock}>
         <Text style={styles.title}>Submit Payment Details</Text>
         <Text style={styles.subtitle}>{`Easypaisa number: ${walletAccount.national}`}</Text>
+      </View>
+      <View style={styles.steps} testID="payment-steps">
+        <Text style={styles.step}>{`1. Send Rs ${shownAmount} to the Easypaisa number ${walletAccount.national}.`}</Text>
+        <Text style={styles.step}>2. Enter the transaction ID from the confirmation message.</Text>
+        <Text style={styles.step}>3. Upload a screenshot of the receipt, then press Submit.</Text>
       </View>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -140,6 +147,8 @@ const styles = StyleSheet.create({
   titleBlock: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 12 },
   title: { fontSize: 22, fontFamily: fonts.regular, textAlign: 'center', color: '#1C1B1F' },
   subtitle: { fontSize: 14, fontFamily: fonts.medium, textAlign: 'center', marginTop: 4, color: '#1C1B1F' },
+  steps: { paddingHorizontal: 24, paddingBottom: 8, gap: 2 },
+  step: { fontSize: 14, fontFamily: fonts.regular, color: '#1C1B1F' },
   scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
   form: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8 },
   upload: { marginTop: 8 },

@@ -19,6 +19,15 @@ export type SnackbarAction = { label: string; onPress: () => void };
 export type MessageContext = { showMessage(text: string, action?: SnackbarAction): void };
 
 /** An error's own text as the user sees it after a fixed prefix such as "Error: ". */
+/**
+ * The reason alone, for a message that already says what failed ("Error uploading receipt: …"):
+ * an error's own message without its "Error: " name in front.
+ */
+export function errorReason(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
 export function errorDescription(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }

@@ -42,12 +42,12 @@ describe('GamePaymentDialog', () => {
     expect(screen.getByText('Upload Receipt')).toBeTruthy();
   });
 
-  it('"Submit" with an empty transaction ID marks the field and asks for everything', async () => {
+  it('"Submit" with an empty transaction ID marks the field, and says it once: no message besides', async () => {
     await showDialog();
     fireEvent.press(screen.getByTestId('payment-submit'));
     await flush();
     expect(screen.getByText('Please enter the transaction ID')).toBeTruthy();
-    expect(messages()).toEqual(['Please complete all fields and upload a receipt.']);
+    expect(messages()).toEqual([]);
   });
 
   it('"Submit" without a receipt asks for it, with no message under the filled field', async () => {
@@ -56,7 +56,7 @@ describe('GamePaymentDialog', () => {
     fireEvent.press(screen.getByTestId('payment-submit'));
     await flush();
     expect(screen.queryByText('Please enter the transaction ID')).toBeNull();
-    expect(messages()).toEqual(['Please complete all fields and upload a receipt.']);
+    expect(messages()).toEqual(['Please upload the receipt of your payment.']);
   });
 
   it('a cancelled picker changes nothing and says nothing', async () => {
@@ -81,7 +81,7 @@ describe('GamePaymentDialog', () => {
     fireEvent.changeText(screen.getByTestId('payment-transaction-id'), 'TX-1');
     fireEvent.press(screen.getByTestId('payment-submit'));
     await flush();
-    expect(messages()).toEqual(['Please complete all fields and upload a receipt.']);
+    expect(messages()).toEqual(['Please upload the receipt of your payment.']);
   });
 
   it('a failed upload says why and offers the button again, still without a receipt', async () => {
@@ -90,7 +90,7 @@ describe('GamePaymentDialog', () => {
     await showDialog();
     fireEvent.press(screen.getByTestId('payment-upload-receipt'));
     await flush();
-    expect(messages()).toEqual(['Error uploading receipt: Error: file is gone']);
+    expect(messages()).toEqual(['Error uploading receipt: file is gone']);
     expect(screen.getByText('Upload Receipt')).toBeTruthy();
     expect(screen.queryByText('Receipt uploaded successfully!')).toBeNull();
   });

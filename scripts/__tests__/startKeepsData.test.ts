@@ -92,7 +92,7 @@ test('an account, its document and its file made between two starts are kept; --
 
   const second = await start();
   expect(second.output()).toContain('added 0 demo account(s), 0 account document(s) and 0 demo game(s) that were missing');
-  expect(await findAuthUserByEmail('kept@example.com')).toEqual({ uid, email: 'kept@example.com' });
+  expect(await findAuthUserByEmail('kept@example.com')).toEqual({ uid, email: 'kept@example.com', emailVerified: false });
   expect(await findAuthUserByEmail(DEMO_ACCOUNTS.admin.email)).toEqual(admin);
   expect(await adminGetDoc(`users/${uid}`)).toEqual({ email: 'kept@example.com', username: 'Kept', status: 'Active', favorites: ['game-01'] });
   expect(await adminGetDoc(`users/${admin!.uid}`)).toMatchObject({ role: 'Admin' });

@@ -4,6 +4,7 @@ import { isLocalMode } from '../../config/settings';
 import { firebaseAuth } from '../../firebase/app';
 import { log } from '../../platform/log';
 import {
+  currentEmailVerification,
   refreshEmailVerification,
   sendVerificationEmail,
   verificationOf,
@@ -45,7 +46,7 @@ export function useEmailVerification(): VerificationState {
     const user = firebaseAuth().currentUser;
     if (!user) return;
     let live = true;
-    refreshEmailVerification(user)
+    currentEmailVerification(user)
       .then((found) => live && setVerification(found))
       .catch((error: unknown) => log('Error checking e-mail verification: ', String(error)));
     return () => {

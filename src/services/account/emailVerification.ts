@@ -26,3 +26,14 @@ export async function refreshEmailVerification(user: User): Promise<EmailVerific
   await syncUserDocument(user);
   return verificationOf(user);
 }
+
+/**
+ * What Auth says now, asked when the profile opens. The users document is written only when the
+ * answer changed since the ID token was issued (the link was followed meanwhile).
+ */
+export async function currentEmailVerification(user: User): Promise<EmailVerification> {
+  await user.reload();
+  const { claims } = await user.getIdTokenResult();
+  if (user.emailVerified !== (claims.email_verified === true)) return refreshEmailVerification(user);
+  return verificationOf(user);
+}

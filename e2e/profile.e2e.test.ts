@@ -1,7 +1,10 @@
 // The user profile, opened from the catalogue screen's header avatar as a user opens it.
 import type { Page } from 'playwright-core';
 
-import { emulatorOrigins, localProject } from '../scripts/lib/local-project.mjs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { emulatorOrigins, emulatorPorts, localProject } from '../scripts/lib/local-project.mjs';
 import { encodePng } from '../scripts/lib/png.mjs';
 import {
   adminDeleteDoc,
@@ -174,6 +177,9 @@ describe('e-mail verification', () => {
     await visible(page, 'send-verification').click();
     await page.getByText(`Verification e-mail sent to ${EMAIL}. Local mode: the link is in the Auth emulator's log.`, { exact: true }).filter({ visible: true }).waitFor();
     const [link] = await eventually(() => verificationLinks(EMAIL), (links) => links.length === 1);
+    // Local mode sends no mail: the link is in the emulators' log, where the README says to look.
+    const emulatorLog = path.join(process.cwd(), '.emulators', `emulators-${emulatorPorts().firestore}.log`);
+    await eventually(() => readFile(emulatorLog, 'utf8'), (text) => text.includes(`To verify the email address ${EMAIL}, follow this link: ${link}`));
     expect((await fetch(link)).status).toBe(200);
 
     await visible(page, 'check-verification').click();

@@ -31,16 +31,19 @@ export async function writeSignUpDocument(user: User, username: string): Promise
 }
 
 /**
- * At a sign-in: an account without a document (its sign-up write was lost) gets the whole
- * document sign-up writes, named by the account's display name; one with a document gets what it
- * lacks of it, and the token's address and verification when they changed. Other fields stay.
+ * At a sign-in: an account whose document sign-up never wrote (none at all, or only what other
+ * screens merged in, such as the push token: sign-up and Google sign-in always write `status`) gets
+ * the rest of it, named by the account's display name. Every document gets the token's address and
+ * verification when they changed. Other fields stay.
  */
 export async function syncUserDocument(user: User): Promise<void> {
   const [identity, stored] = await Promise.all([tokenIdentity(user), readDocument(USERS, user.uid)]);
   const data = stored.data ?? {};
   const fields: FieldMap = {};
-  if (!('username' in data)) fields.username = user.displayName ?? null;
-  if (!('status' in data)) fields.status = 'Active';
+  if (!('status' in data)) {
+    fields.status = 'Active';
+    if (!('username' in data)) fields.username = user.displayName ?? null;
+  }
   if (data.email !== identity.email || data.emailVerified !== identity.emailVerified) {
     fields.email = identity.email;
     fields.emailVerified = identity.emailVerified;

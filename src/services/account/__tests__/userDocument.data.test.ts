@@ -64,6 +64,8 @@ describe('a sign-in', () => {
   test.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
     ['no document: the whole document sign-up writes', null, { username: 'Named', status: 'Active' }],
     ['only a push token: the rest of it, keeping the token', { fcmToken: 't-1' }, { fcmToken: 't-1', username: 'Named', status: 'Active' }],
+    // Written by sign-up, whose name field was taken away since: a user without a name posts no review.
+    ['a status but no name: still no name', { status: 'Active' }, { status: 'Active' }],
     [
       'an address kept as typed and no flag: the address as Auth keeps it, with its flag; the other fields stay',
       { email: 'MIXED', username: 'Kept', status: 'Active', role: 'Admin', favorites: ['g1'], purchasedGames: ['g2'] },

@@ -70,7 +70,7 @@ async function openDialogText({ page }: Session): Promise<string> {
 }
 
 describe('registration', () => {
-  browser.test('sign-up from the login screen lands in the home shell and stores the users document exactly as typed', async (session) => {
+  browser.test('sign-up from the login screen lands in the home shell and stores the users document, the name exactly as typed', async (session) => {
     const { page } = session;
     await openApp(page);
     const email = 'new.player@example.com';
@@ -82,11 +82,21 @@ describe('registration', () => {
     await page.getByTestId('home-shell').waitFor({ state: 'attached' });
     const uid = await uidOf(email);
     const doc = await eventually(() => adminGetDoc(`users/${uid}`), (d) => d !== null);
-    expect(withoutPushToken(doc)).toEqual({ email, username: '  Ada Lovelace ', status: 'Active' });
+    expect(withoutPushToken(doc)).toEqual({ email, emailVerified: false, username: '  Ada Lovelace ', status: 'Active' });
 
     // The new account is signed in for good: the next start opens in the home shell.
     await page.reload();
     await homeShell(page).waitFor();
+  });
+
+  // Auth lower-cases every letter of an address, "É" too; the document holds Auth's form.
+  browser.test('sign-up with an accented capital in the address stores the document under the address Auth keeps', async ({ page }) => {
+    await openApp(page);
+    await signUpViaUI(page, { email: 'Émile.Zoë@Example.com', password: PASSWORD, username: 'Émile' });
+    await page.getByTestId('signup-button-success').waitFor();
+    const uid = await uidOf('émile.zoë@example.com');
+    const doc = await eventually(() => adminGetDoc(`users/${uid}`), (d) => d !== null);
+    expect(withoutPushToken(doc)).toEqual({ email: 'émile.zoë@example.com', emailVerified: false, username: 'Émile', status: 'Active' });
   });
 
   // Exact comparison: a trailing blank or another letter case is a different password.
@@ -149,11 +159,14 @@ describe('e-mail sign-in', () => {
   });
 
   browser.test('a stored sign-in survives a reload: the app opens straight into the home shell', async ({ page, logs }) => {
-    const uid = await createAuthUser({ email: 'returning@example.com', password: PASSWORD });
+    const uid = await createAuthUser({ email: 'returning@example.com', password: PASSWORD, displayName: 'Returning' });
     await openApp(page);
     await signInViaUI(page, { email: 'returning@example.com', password: PASSWORD });
     await homeShell(page).waitFor();
     await logs.waitFor(uid);
+    // The account had no users document: the sign-in wrote all of it, not only the push token.
+    const doc = await eventually(() => adminGetDoc(`users/${uid}`), (d) => d?.status === 'Active');
+    expect(withoutPushToken(doc)).toEqual({ email: 'returning@example.com', emailVerified: false, username: 'Returning', status: 'Active' });
 
     const linesBefore = logs.lines.length;
     await page.reload();
@@ -179,7 +192,7 @@ describe("Google sign-in through the app's account chooser (local mode)", () => 
 
     const uid = await uidOf('g.player@example.com');
     const doc = await eventually(() => adminGetDoc(`users/${uid}`), (d) => d !== null);
-    expect(withoutPushToken(doc)).toEqual({ email: 'g.player@example.com', username: 'G Player', status: 'Active' });
+    expect(withoutPushToken(doc)).toEqual({ email: 'g.player@example.com', emailVerified: true, username: 'G Player', status: 'Active' });
     const [account] = (await authAccounts()).filter((a) => a.localId === uid);
     expect(account).toMatchObject({ email: 'g.player@example.com', displayName: 'G Player', providerUserInfo: [expect.objectContaining({ providerId: 'google.com' })] });
     expect(remote).toEqual([]);
@@ -204,6 +217,7 @@ describe("Google sign-in through the app's account chooser (local mode)", () => 
     const doc = await eventually(() => adminGetDoc(`users/${uid}`), (d) => d?.status === 'Active');
     expect(withoutPushToken(doc)).toEqual({
       email: 'g.admin@example.com',
+      emailVerified: true,
       username: 'G Admin',
       status: 'Active',
       role: 'Admin',

@@ -50,9 +50,11 @@ beforeEach(async () => {
 
 // ---- accounts and navigation ----
 
+/** An account whose address is verified unless `extra` says otherwise, with its users document. */
 async function account(who: { email: string; username: string }, extra: Record<string, unknown> = {}): Promise<string> {
-  const uid = await createAuthUser({ email: who.email, password: PASSWORD, displayName: who.username });
-  await adminSetDoc(`users/${uid}`, { email: who.email, username: who.username, status: 'Active', ...extra });
+  const emailVerified = extra.emailVerified !== false;
+  const uid = await createAuthUser({ email: who.email, password: PASSWORD, displayName: who.username, emailVerified });
+  await adminSetDoc(`users/${uid}`, { email: who.email, emailVerified, username: who.username, status: 'Active', ...extra });
   return uid;
 }
 
@@ -263,6 +265,25 @@ describe('Payments', () => {
     await card(page, 'payment-req-own').getByTestId('payment-receipt').waitFor();
     expect(await card(page, 'payment-req-own').getByTestId('payment-receipt-warning').count()).toBe(0);
   });
+
+  browser.test('a receipt already attached to an approved request is marked on the new request', async ({ page }) => {
+    await seedPaidGame('paid', 'Paid Game', apkBytes(1000));
+    await seedPaidGame('paid-2', 'Second Game', apkBytes(1000));
+    await account(ADMIN, { role: 'Admin' });
+    const playerId = await account(PLAYER);
+    await seedRequest('req-first', { userId: playerId, status: 'approved' });
+    const used = String((await adminGetDoc('gamepayments/req-first'))?.receiptUrl);
+    await seedRequest('req-again', { userId: playerId, gameId: 'paid-2', receiptUrl: used.replace(/token=[^&]+/, 'token=another') });
+    await seedRequest('req-fresh', { userId: playerId, gameId: 'paid-2' });
+
+    await signIn(page, ADMIN);
+    await page.goto(consoleUrl());
+    await card(page, 'payment-req-again').waitFor();
+    expect(await cardText(page, 'payment-req-again', 'payment-receipt-used')).toBe(
+      'Receipt already used: the same picture is attached to 1 approved request (Paid Game).',
+    );
+    expect(await card(page, 'payment-req-fresh').getByTestId('payment-receipt-used').count()).toBe(0);
+  });
 });
 
 describe('Developers', () => {
@@ -441,7 +462,7 @@ describe('Administrators', () => {
 
     await visible(page, 'admin-revoke').click();
     await waitForText(result, `${PLAYER.email} is no longer an administrator.`);
-    expect(await adminGetDoc(`users/${memberId}`)).toEqual({ email: PLAYER.email, username: PLAYER.username, status: 'Active' });
+    expect(await adminGetDoc(`users/${memberId}`)).toEqual({ email: PLAYER.email, emailVerified: true, username: PLAYER.username, status: 'Active' });
 
     await visible(page, 'admin-email').fill(ADMIN.email);
     await visible(page, 'admin-revoke').click();
@@ -450,6 +471,14 @@ describe('Administrators', () => {
     await visible(page, 'admin-grant').click();
     await waitForText(result, 'No account uses the e-mail nobody@example.com.');
     expect(await adminGetDoc(`users/${adminId}`)).toMatchObject({ role: 'Admin' });
+
+    // Anyone may sign up with an address before its owner: an unverified one gets no role. The
+    // look-up finds it typed in other letter case.
+    const unverifiedId = await account({ email: 'unproven@example.com', username: 'Unproven' }, { emailVerified: false });
+    await visible(page, 'admin-email').fill('UnProven@Example.COM');
+    await visible(page, 'admin-grant').click();
+    await waitForText(result, 'UnProven@Example.COM is not a verified address');
+    expect(await adminGetDoc(`users/${unverifiedId}`)).not.toHaveProperty('role');
   });
 });
 

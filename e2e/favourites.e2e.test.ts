@@ -89,9 +89,9 @@ describe('the favourites list', () => {
     await browser.run(async ({ page }) => {
       const uid = await createUser(user);
       await signIn(page);
-      // The catalogue screen creates the users document with the push token; take it away again.
+      // The sign-in writes the users document, and the catalogue screen the push token; take it away again.
       if (user === null) {
-        await eventually(() => adminGetDoc(`users/${uid}`), (d) => d !== null);
+        await eventually(() => adminGetDoc(`users/${uid}`), (d) => d?.status !== undefined && d?.fcmToken !== undefined);
         await adminDeleteDoc(`users/${uid}`);
       }
       await openFavourites(page);

@@ -1,6 +1,10 @@
 // The user profile, opened from the catalogue screen's header avatar as a user opens it.
 import type { Page } from 'playwright-core';
 
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { emulatorOrigins, emulatorPorts, localProject } from '../scripts/lib/local-project.mjs';
 import { encodePng } from '../scripts/lib/png.mjs';
 import {
   adminDeleteDoc,
@@ -41,8 +45,9 @@ async function signedIn(page: Page, { document = true } = {}): Promise<string> {
   await openApp(page);
   await signInViaUI(page, { email: EMAIL, password: PASSWORD });
   await visible(page, 'dashboard').waitFor();
-  // The catalogue screen stores the device's push token in the same document when it starts.
-  await eventually(() => adminGetDoc(`users/${uid}`), (doc) => doc?.fcmToken !== undefined);
+  // The catalogue screen stores the device's push token in the same document when it starts, and
+  // the sign-in its verified flag.
+  await eventually(() => adminGetDoc(`users/${uid}`), (doc) => doc?.fcmToken !== undefined && doc?.emailVerified !== undefined);
   if (!document) await adminDeleteDoc(`users/${uid}`);
   return uid;
 }
@@ -148,6 +153,50 @@ describe('profile values', () => {
     expect(await shownRow(page, 'profile-email')).toBe(EMAIL);
     expect(await dialog(page).count()).toBe(0);
     expect(await adminGetDoc(`users/${uid}`)).toEqual(before);
+  });
+});
+
+/** The verification links the Auth emulator sent (it prints them in its log, too). */
+async function verificationLinks(email: string): Promise<string[]> {
+  const response = await fetch(`${emulatorOrigins().auth}/emulator/v1/projects/${localProject().projectId}/oobCodes`);
+  const { oobCodes = [] } = (await response.json()) as { oobCodes?: { email: string; requestType: string; oobLink: string }[] };
+  return oobCodes.filter((code) => code.email === email && code.requestType === 'VERIFY_EMAIL').map((code) => code.oobLink);
+}
+
+describe('e-mail verification', () => {
+  browser.test('an unverified address offers the link; once it is followed, "Check again" shows it verified and stores the flag', async ({ page }) => {
+    const uid = await signedIn(page);
+    await openProfile(page);
+    await visible(page, 'profile-email-unverified').waitFor();
+    expect(await adminGetDoc(`users/${uid}`)).toMatchObject({ emailVerified: false });
+
+    // Before the link is followed a re-check changes nothing.
+    await visible(page, 'check-verification').click();
+    await page.getByText('Your e-mail address is not verified yet.', { exact: true }).filter({ visible: true }).waitFor();
+
+    await visible(page, 'send-verification').click();
+    await page.getByText(`Verification e-mail sent to ${EMAIL}. Local mode: the link is in the Auth emulator's log.`, { exact: true }).filter({ visible: true }).waitFor();
+    const [link] = await eventually(() => verificationLinks(EMAIL), (links) => links.length === 1);
+    // Local mode sends no mail: the link is in the emulators' log, where the README says to look.
+    const emulatorLog = path.join(process.cwd(), '.emulators', `emulators-${emulatorPorts().firestore}.log`);
+    await eventually(() => readFile(emulatorLog, 'utf8'), (text) => text.includes(`To verify the email address ${EMAIL}, follow this link: ${link}`));
+    expect((await fetch(link)).status).toBe(200);
+
+    await visible(page, 'check-verification').click();
+    await visible(page, 'profile-email-verified').waitFor();
+    expect(await visible(page, 'send-verification').count()).toBe(0);
+    await eventually(() => adminGetDoc(`users/${uid}`), (doc) => doc?.emailVerified === true);
+  });
+
+  browser.test('an account whose address is verified is shown so, with nothing to send', async ({ page }) => {
+    const uid = await createAuthUser({ email: 'verified@example.com', password: PASSWORD, emailVerified: true });
+    await openApp(page);
+    await signInViaUI(page, { email: 'verified@example.com', password: PASSWORD });
+    await visible(page, 'dashboard').waitFor();
+    await openProfile(page);
+    await visible(page, 'profile-email-verified').waitFor();
+    expect(await visible(page, 'send-verification').count()).toBe(0);
+    await eventually(() => adminGetDoc(`users/${uid}`), (doc) => doc?.emailVerified === true);
   });
 });
 

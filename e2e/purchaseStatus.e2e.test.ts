@@ -61,7 +61,7 @@ async function fileRequestViaUI(page: Page, transactionId: string): Promise<void
 }
 
 /** A second request written straight to the backend with the player's own sign-in, past the app. */
-async function fileDirectly(email: string, uid: string, gameId: string, paymentId: string): Promise<void> {
+async function fileDirectly(email: string, uid: string, gameId: string, paymentId: string, receiptUrl: string): Promise<void> {
   const app = initializeApp(firebaseDeployment, `direct-${paymentId}`);
   try {
     const { host, auth: authPort, firestore: firestorePort } = emulatorPorts();
@@ -77,7 +77,7 @@ async function fileDirectly(email: string, uid: string, gameId: string, paymentI
       gameId,
       transactionId: 'TX-AGAIN',
       amount: 250,
-      receiptUrl: 'https://example.com/receipt',
+      receiptUrl,
       timestamp: serverTimestamp(),
       status: 'pending',
     });
@@ -116,7 +116,9 @@ describe('a pending payment on the game page', () => {
       await visible(page, 'pending-payment-dialog').waitFor({ state: 'hidden' });
 
       const [filed] = await adminListDocs('gamepayments');
-      await expect(fileDirectly(PLAYER.email, playerId, 'paid', '5d1c2b3a-4e5f-4a6b-8c7d-9e0f1a2b3c4d')).rejects.toMatchObject({ code: 'permission-denied' });
+      // With the buyer's own receipt, so that only the open request stands in the way.
+      const receipt = String(filed.data.receiptUrl);
+      await expect(fileDirectly(PLAYER.email, playerId, 'paid', '5d1c2b3a-4e5f-4a6b-8c7d-9e0f1a2b3c4d', receipt)).rejects.toMatchObject({ code: 'permission-denied' });
       expect((await adminListDocs('gamepayments')).map((d) => d.id)).toEqual([filed.id]);
 
       // An administrator approves it on another device; the player's page is not reloaded.

@@ -5,7 +5,15 @@
 import { createHash } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 
-import { adminGetDoc, adminSetDoc, adminSetDocs, adminUpload, createAuthUser, findAuthUserByEmail } from './lib/admin.mjs';
+import {
+  adminGetDoc,
+  adminSetDoc,
+  adminSetDocs,
+  adminUpload,
+  createAuthUser,
+  findAuthUserByEmail,
+  setAuthUserEmailVerified,
+} from './lib/admin.mjs';
 import { demoPackage, gamePictures } from './lib/demo-files.mjs';
 import { resetEmulators } from './lib/emulators.mjs';
 import { emulatorOrigins } from './lib/local-project.mjs';
@@ -18,7 +26,12 @@ const EMPTY_RATING_COUNTERS = { ratingSum: 0, ratingCount: 0 };
 async function seedAccounts() {
   const uids = {};
   for (const [key, account] of Object.entries(DEMO_ACCOUNTS)) {
-    const uid = await createAuthUser({ email: account.email, password: account.password, displayName: account.username });
+    const uid = await createAuthUser({
+      email: account.email,
+      password: account.password,
+      displayName: account.username,
+      emailVerified: account.emailVerified === true,
+    });
     await adminSetDoc(`users/${uid}`, userDocument(account));
     uids[key] = uid;
   }
@@ -117,10 +130,19 @@ export async function seedMissing({ log = (line) => console.log(line) } = {}) {
   const uids = {};
   const added = { accounts: 0, documents: 0, games: 0 };
   for (const [key, account] of Object.entries(DEMO_ACCOUNTS)) {
-    let uid = (await findAuthUserByEmail(account.email))?.uid;
+    const found = await findAuthUserByEmail(account.email);
+    let uid = found?.uid;
     if (!uid) {
-      uid = await createAuthUser({ email: account.email, password: account.password, displayName: account.username });
+      uid = await createAuthUser({
+        email: account.email,
+        password: account.password,
+        displayName: account.username,
+        emailVerified: account.emailVerified === true,
+      });
       added.accounts += 1;
+    } else if (account.emailVerified === true && !found?.emailVerified) {
+      // Saved before the seeded administrator was verified: the role needs a verified address.
+      await setAuthUserEmailVerified(uid, true);
     }
     if ((await adminGetDoc(`users/${uid}`)) === null) {
       await adminSetDoc(`users/${uid}`, userDocument(account));

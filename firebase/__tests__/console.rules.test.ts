@@ -45,7 +45,7 @@ async function world(): Promise<World> {
   const developerId = 'dev-1';
   const memberId = 'member-1';
   await seedDoc(`users/${buyer.uid}`, { email: 'buyer@example.com', username: 'Buyer', status: 'Active', purchasedGames: ['old-game'] });
-  await seedDoc(`users/${memberId}`, { email: 'member@example.com', username: 'Member', status: 'Active' });
+  await seedDoc(`users/${memberId}`, { email: 'member@example.com', emailVerified: true, username: 'Member', status: 'Active' });
   await seedDoc(`games/${GAME_ID}`, { gameid: GAME_ID, title: 'Paid', price: 250, status: 'Active' });
   await seedPayment(PAYMENT_ID, buyer.uid);
   await seedDoc(`developers/${developerId}`, {
@@ -276,7 +276,7 @@ describe('appointing and revoking administrators', () => {
     const memberId = 'member-1';
     await seedDoc(`users/${early.uid}`, { email: early.email, username: 'Early', status: 'Active', role: 'Admin', roleGrantedBy: founder.uid, roleGrantedAt: EARLY });
     await seedDoc(`users/${late.uid}`, { email: late.email, username: 'Late', status: 'Active', role: 'Admin', roleGrantedBy: early.uid, roleGrantedAt: LATE });
-    await seedDoc(`users/${memberId}`, { email: 'member@example.com', username: 'Member', status: 'Active' });
+    await seedDoc(`users/${memberId}`, { email: 'member@example.com', emailVerified: true, username: 'Member', status: 'Active' });
     return { founder, early, late, memberId };
   }
 
@@ -310,6 +310,21 @@ describe('appointing and revoking administrators', () => {
     expect([a.founder.uid, a.late.uid]).toContain(after?.roleGrantedBy);
     // The server's time of the write, not a time the client chose.
     expect(Math.abs((after?.roleGrantedAt as Date).getTime() - Date.now())).toBeLessThan(60_000);
+  });
+
+  // Anyone may sign up with an address before its owner does: only a document whose address its
+  // account has proved (stored from the ID token, which the users rules check) takes the role.
+  test.each<{ name: string; stored: Record<string, unknown> }>([
+    { name: 'no verification stored (signed up before it was kept)', stored: { email: 'member@example.com' } },
+    { name: 'an unverified address', stored: { email: 'member@example.com', emailVerified: false } },
+    { name: '"true" as text', stored: { email: 'member@example.com', emailVerified: 'true' } },
+    { name: 'verified, but without an address', stored: { emailVerified: true } },
+  ])('refused: appointing an account with $name', async ({ stored }) => {
+    const a = await admins();
+    const target = { username: 'Member', status: 'Active', ...stored };
+    await seedDoc(`users/${a.memberId}`, target);
+    await expectRefused(grant(a.founder, a.memberId));
+    expect(await ownerGetDoc(`users/${a.memberId}`)).toEqual(target);
   });
 
   const refused: RoleWrite[] = [

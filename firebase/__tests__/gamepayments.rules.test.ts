@@ -26,6 +26,7 @@ import {
   signedInClient,
   useRulesEmulator,
 } from './support/rulesHarness';
+import { storageDownloadUrl } from '../../scripts/lib/admin.mjs';
 
 useRulesEmulator();
 
@@ -33,6 +34,9 @@ const paymentId = '0b3c5b8e-8f65-4f0e-9d7a-0f6f3c2a4b11';
 const secondId = '7d1e2f3a-4b5c-4d6e-8f70-81a2b3c4d5e6';
 const payment = (db: Firestore, id = paymentId) => doc(db, 'gamepayments', id);
 const slot = (db: Firestore, userId: string, gameId = 'g1') => doc(db, 'pendingpayments', userId, 'games', gameId);
+const TOKEN = '1f0e2d3c-4b5a-4968-8776-a5b4c3d2e1f0';
+/** The address the Storage client hands out for the buyer's receipt uploaded at that local time. */
+const receiptOf = (userId: string, time = '2024-05-01T14:03:27.512') => storageDownloadUrl(`game_receipts/${userId}/${time}`, TOKEN);
 
 function request(userId: string, changes: Record<string, unknown> = {}) {
   return {
@@ -41,7 +45,7 @@ function request(userId: string, changes: Record<string, unknown> = {}) {
     gameId: 'g1',
     transactionId: 'TX-123',
     amount: 250.5,
-    receiptUrl: 'https://example.com/receipt',
+    receiptUrl: receiptOf(userId),
     timestamp: serverTimestamp(),
     status: 'pending',
     ...changes,
@@ -62,6 +66,7 @@ async function seedGame(id: string, fields: Record<string, unknown>) {
 
 beforeEach(async () => {
   await seedGame('g1', { price: 250.5 });
+  await seedGame('g-inactive', { price: 99, status: 'Inactive', listed: false });
 });
 
 async function seedPending(buyerId: string, { withSlot = true } = {}): Promise<Record<string, unknown>> {
@@ -91,6 +96,7 @@ describe('gamepayments: filing a request', () => {
     { name: 'with an extra field', fields: (uid) => request(uid, { reviewedBy: uid }) },
     { name: 'without the receipt', fields: (uid) => ({ ...withoutReceipt, userId: uid }) },
     { name: 'with a transaction ID that is not text', fields: (uid) => request(uid, { transactionId: 123 }) },
+    { name: 'for a game taken off the catalogue', fields: (uid) => request(uid, { gameId: 'g-inactive', amount: 99 }) },
   ];
 
   test.each(refused)('a request $name is refused', async ({ fields, id = paymentId }) => {
@@ -113,6 +119,35 @@ describe('gamepayments: filing a request', () => {
     await seedGame('g2', price === undefined ? {} : { price });
     const buyer = await signedInClient('buyer');
     const filing = fileRequest(buyer.db, buyer.uid, request(buyer.uid, { gameId: 'g2', amount }));
+    await (allowed ? expectAllowed(filing) : expectRefused(filing));
+  });
+
+  // The receipt the console shows must be one the buyer uploaded: an object directly in their own
+  // folder of this project's bucket, in the address form the Storage client hands out.
+  const hosted = (bucket: string, object: string) =>
+    `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/${encodeURIComponent(object)}?alt=media&token=${TOKEN}`;
+  test.each<{ name: string; url: (uid: string) => unknown; allowed: boolean }>([
+    { name: "the emulator's address of the own receipt", url: (uid) => receiptOf(uid), allowed: true },
+    { name: 'the same without its token', url: (uid) => receiptOf(uid).replace(/&token=.*$/, ''), allowed: true },
+    { name: "the hosted address in the project's bucket", url: (uid) => hosted('demo-kivora.appspot.com', `game_receipts/${uid}/r1`), allowed: true },
+    { name: "the hosted address in the project's newer default bucket", url: (uid) => hosted('demo-kivora.firebasestorage.app', `game_receipts/${uid}/r1`), allowed: true },
+    { name: "another buyer's receipt", url: () => receiptOf('someoneElse123'), allowed: false },
+    { name: 'a receipt folder whose name starts with the own ID', url: (uid) => receiptOf(`${uid}x`), allowed: false },
+    { name: 'an object in a folder below the own one', url: (uid) => receiptOf(`${uid}/deeper`), allowed: false },
+    { name: 'the own folder itself', url: (uid) => storageDownloadUrl(`game_receipts/${uid}/`, TOKEN), allowed: false },
+    { name: 'an object outside the receipt folders', url: (uid) => storageDownloadUrl(`developers/NIC/${uid}`, TOKEN), allowed: false },
+    { name: 'another bucket', url: (uid) => hosted('attacker.appspot.com', `game_receipts/${uid}/r1`), allowed: false },
+    { name: 'another project whose ID starts with this one', url: (uid) => hosted('demo-kivora-x.appspot.com', `game_receipts/${uid}/r1`), allowed: false },
+    { name: 'a look-alike host', url: (uid) => hosted('demo-kivora.appspot.com', `game_receipts/${uid}/r1`).replace('googleapis.com', 'googleapis.com.evil.test'), allowed: false },
+    { name: 'a user part before the host', url: (uid) => hosted('demo-kivora.appspot.com', `game_receipts/${uid}/r1`).replace('https://', 'https://me@'), allowed: false },
+    { name: 'an extra query', url: (uid) => `${receiptOf(uid)}&x=1`, allowed: false },
+    { name: 'a page elsewhere', url: () => 'https://example.com/receipt.png', allowed: false },
+    { name: 'a javascript: address', url: () => 'javascript:alert(document.cookie)', allowed: false },
+    { name: 'an empty text', url: () => '', allowed: false },
+    { name: 'not a text', url: () => 42, allowed: false },
+  ])('a receipt at $name: allowed $allowed', async ({ url, allowed }) => {
+    const buyer = await signedInClient('buyer');
+    const filing = fileRequest(buyer.db, buyer.uid, request(buyer.uid, { receiptUrl: url(buyer.uid) }));
     await (allowed ? expectAllowed(filing) : expectRefused(filing));
   });
 

@@ -184,6 +184,20 @@ describe('posting a review', () => {
     expect(await reviewsOf('legacy')).toBe(0);
   });
 
+  // Listed means status exactly "Active", or no status at all (the `legacy` game above).
+  test.each([
+    { status: 'Active', allowed: true },
+    { status: 'Inactive', allowed: false },
+    { status: 'active', allowed: false },
+    { status: null, allowed: false },
+  ])('a review of a game whose status is $status: allowed $allowed', async ({ status, allowed }) => {
+    await seedDoc('games/shelf', { ...counted, gameid: 'shelf', status, listed: status === 'Active' }, { asWritten: true });
+    const author = await player();
+    const posting = commit(author.db, author.uid, { gameId: 'shelf' });
+    await (allowed ? expectAllowed(posting) : expectRefused(posting));
+    expect(await reviewsOf('shelf')).toBe(allowed ? 1 : 0);
+  });
+
   test('counters moved without any review, or by naming a stored review, are refused', async () => {
     const author = await player();
     const gameRef = doc(author.db, 'games', 'counted');

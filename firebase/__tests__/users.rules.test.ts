@@ -9,6 +9,7 @@ import {
   seedDoc,
   signedInClient,
   useRulesEmulator,
+  verifiedClient,
 } from './support/rulesHarness';
 
 useRulesEmulator();
@@ -37,8 +38,13 @@ const allowedOwnWrites: OwnWrite[] = [
     write: (db, uid, email) => setDoc(userDoc(db, uid), { email, username: ' Ann ', status: 'Active' }),
   },
   {
-    name: 'sign-up: the own address as typed, with blanks and capitals',
-    write: (db, uid, email) => setDoc(userDoc(db, uid), { email: `  ${email.toUpperCase()} `, username: 'Ann', status: 'Active' }),
+    name: 'sign-up of an unverified account saying so',
+    write: (db, uid, email) => setDoc(userDoc(db, uid), { email, emailVerified: false, username: 'Ann', status: 'Active' }),
+  },
+  {
+    name: 'the sign-in refresh of an unverified account, over a document without the flag',
+    existing: existingPlayer,
+    write: (db, uid, email) => setDoc(userDoc(db, uid), { email, emailVerified: false }, { merge: true }),
   },
   {
     name: 'a merge that writes the own address again over a claimed one stored earlier',
@@ -143,6 +149,28 @@ const refusedOwnWrites: OwnWrite[] = [
     write: (db, uid, email) => updateDoc(userDoc(db, uid), { email: `x${email}` }),
   },
   {
+    name: 'the own address with blanks or capitals the account does not have',
+    write: (db, uid, email) => setDoc(userDoc(db, uid), { email: `  ${email.toUpperCase()} `, username: 'Ann', status: 'Active' }),
+  },
+  {
+    name: 'an unverified account claiming a verified address',
+    write: (db, uid, email) => setDoc(userDoc(db, uid), { email, emailVerified: true, username: 'A', status: 'Active' }),
+  },
+  {
+    name: 'an unverified account merging the flag alone',
+    existing: { ...existingPlayer, emailVerified: false },
+    write: (db, uid) => updateDoc(userDoc(db, uid), { emailVerified: true }),
+  },
+  {
+    name: 'the flag as text',
+    write: (db, uid, email) => setDoc(userDoc(db, uid), { email, emailVerified: 'false', username: 'A', status: 'Active' }),
+  },
+  {
+    name: 'a new address written under a flag that was true for an earlier one',
+    existing: { ...existingPlayer, emailVerified: true },
+    write: (db, uid, email) => updateDoc(userDoc(db, uid), { email }),
+  },
+  {
     name: 'an e-mail that is not text',
     write: (db, uid) => setDoc(userDoc(db, uid), { email: true, username: 'A', status: 'Active' }),
   },
@@ -217,11 +245,15 @@ describe('users: Google sign-in', () => {
 });
 
 describe('users: the e-mail of an account', () => {
-  test('an account made with capitals may store its address as typed; the ID token carries it in lower case', async () => {
-    const user = await signedInClient('mixed', 'Mixed.Case@Example.COM');
-    await expectAllowed(setDoc(userDoc(user.db, user.uid), { email: 'Mixed.Case@Example.COM', username: 'M', status: 'Active' }));
+  // Auth keeps an address in its own lower-case form, of every letter: "É" too, which the rules'
+  // lower() leaves as it is. The document holds the token's own text.
+  test.each(['Mixed.Case@Example.COM', 'Émile.Zoë@Example.com'])('an account made as %s stores the address its token carries, not the typed one', async (typed) => {
+    const user = await signedInClient('mixed', typed);
+    const tokenForm = typed.toLowerCase();
+    await expectRefused(setDoc(userDoc(user.db, user.uid), { email: typed, username: 'M', status: 'Active' }));
+    await expectAllowed(setDoc(userDoc(user.db, user.uid), { email: tokenForm, emailVerified: false, username: 'M', status: 'Active' }));
     await expectRefused(updateDoc(userDoc(user.db, user.uid), { email: 'Other.Case@Example.COM' }));
-    expect(await ownerGetDoc(`users/${user.uid}`)).toMatchObject({ email: 'Mixed.Case@Example.COM' });
+    expect(await ownerGetDoc(`users/${user.uid}`)).toMatchObject({ email: tokenForm });
   });
 
   test('a Google account stores its own address, and one without an address stores none', async () => {
@@ -232,6 +264,32 @@ describe('users: the e-mail of an account', () => {
     const nameless = await googleClient({ sub: 'google-e-2', name: 'N' });
     await expectRefused(setDoc(userDoc(nameless.db, nameless.uid), { email: 'admin@example.com', username: 'N', status: 'Active' }, { merge: true }));
     await expectAllowed(setDoc(userDoc(nameless.db, nameless.uid), { email: null, username: 'N', status: 'Active' }, { merge: true }));
+  });
+});
+
+describe('users: the verified flag is the ID token\'s own', () => {
+  test('an account that followed the link stores true with its address, and never false', async () => {
+    const user = await verifiedClient();
+    await expectRefused(setDoc(userDoc(user.db, user.uid), { email: user.email, emailVerified: false, username: 'V', status: 'Active' }));
+    await expectAllowed(setDoc(userDoc(user.db, user.uid), { email: user.email, emailVerified: true, username: 'V', status: 'Active' }));
+    expect(await ownerGetDoc(`users/${user.uid}`)).toMatchObject({ email: user.email, emailVerified: true });
+  });
+
+  test('true is stored only beside the exact address that was verified', async () => {
+    const user = await verifiedClient();
+    // Stored before addresses were kept in the token's form.
+    await seedDoc(`users/${user.uid}`, { ...existingPlayer, email: user.email.toUpperCase() });
+    await expectRefused(updateDoc(userDoc(user.db, user.uid), { emailVerified: true }));
+    await expectRefused(updateDoc(userDoc(user.db, user.uid), { email: null, emailVerified: true }));
+    await expectAllowed(updateDoc(userDoc(user.db, user.uid), { email: user.email, emailVerified: true }));
+  });
+
+  test('a Google account (verified by Google) stores true; an unverified Google address stores false', async () => {
+    const google = await googleClient({ sub: 'google-v-1', email: 'gv@example.com', name: 'G' });
+    await expectAllowed(setDoc(userDoc(google.db, google.uid), { email: 'gv@example.com', emailVerified: true, username: 'G', status: 'Active' }, { merge: true }));
+    const unverified = await googleClient({ sub: 'google-v-2', email: 'gu@example.com', name: 'U', email_verified: false });
+    await expectRefused(setDoc(userDoc(unverified.db, unverified.uid), { email: 'gu@example.com', emailVerified: true }, { merge: true }));
+    await expectAllowed(setDoc(userDoc(unverified.db, unverified.uid), { email: 'gu@example.com', emailVerified: false }, { merge: true }));
   });
 });
 

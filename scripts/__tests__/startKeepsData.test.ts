@@ -103,7 +103,8 @@ function stop(child: ChildProcess): Promise<number | null> {
 test('an account, its document and its file made between two starts are kept; --fresh starts over', async () => {
   const first = await start('--fresh');
   const admin = await findAuthUserByEmail(DEMO_ACCOUNTS.admin.email);
-  expect(admin).not.toBeNull();
+  // The role needs a verified address, so the seeded administrator has one.
+  expect(admin).toMatchObject({ emailVerified: true });
   const uid = await createAuthUser({ email: 'kept@example.com', password: 'secret-123', displayName: 'Kept' });
   await adminSetDoc(`users/${uid}`, { email: 'kept@example.com', username: 'Kept', status: 'Active', favorites: ['game-01'] });
   const receipt = await adminUpload(`game_receipts/${uid}/2024-05-01T10:00:00`, new Uint8Array([1, 2, 3]), 'image/png');
@@ -111,10 +112,10 @@ test('an account, its document and its file made between two starts are kept; --
 
   const second = await start();
   expect(second.output()).toContain('added 0 demo account(s), 0 account document(s) and 0 demo game(s) that were missing');
-  expect(await findAuthUserByEmail('kept@example.com')).toEqual({ uid, email: 'kept@example.com' });
+  expect(await findAuthUserByEmail('kept@example.com')).toEqual({ uid, email: 'kept@example.com', emailVerified: false });
   expect(await findAuthUserByEmail(DEMO_ACCOUNTS.admin.email)).toEqual(admin);
   expect(await adminGetDoc(`users/${uid}`)).toEqual({ email: 'kept@example.com', username: 'Kept', status: 'Active', favorites: ['game-01'] });
-  expect(await adminGetDoc(`users/${admin!.uid}`)).toMatchObject({ role: 'Admin' });
+  expect(await adminGetDoc(`users/${admin!.uid}`)).toMatchObject({ role: 'Admin', emailVerified: true });
   expect(new Uint8Array(await (await fetch(receipt)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
   // What is missing is seeded again, and only that.
   await adminSetDoc('games/game-02', { gameid: 'game-02', title: 'Changed here' }, { asWritten: true });

@@ -192,7 +192,7 @@ export async function findAuthUserByEmail(email) {
     { method: 'POST', ...jsonBody({ email: [email] }) },
   );
   const [user] = (await response.json()).users ?? [];
-  return user ? { uid: user.localId, email: user.email } : null;
+  return user ? { uid: user.localId, email: user.email, emailVerified: user.emailVerified === true } : null;
 }
 
 /** The document's stored REST fields (integer/double kinds intact), or null when it does not exist. */
@@ -267,19 +267,30 @@ export async function adminSetDocs(writes) {
 }
 
 /**
- * Creates an e-mail/password account in the Auth emulator.
- * @param {{ email: string, password: string, displayName?: string }} account
+ * Creates an e-mail/password account in the Auth emulator; `emailVerified` as if its owner had
+ * followed the verification link.
+ * @param {{ email: string, password: string, displayName?: string, emailVerified?: boolean }} account
  * @returns {Promise<string>} the new user ID
  */
-export async function createAuthUser({ email, password, displayName }) {
+export async function createAuthUser({ email, password, displayName, emailVerified = false }) {
   const { projectId } = localProject();
   const response = await callOk(
     `Creating account ${email}`,
     `${emulatorOrigins().auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`,
-    { method: 'POST', ...jsonBody({ email, password, ...(displayName ? { displayName } : {}) }) },
+    { method: 'POST', ...jsonBody({ email, password, emailVerified, ...(displayName ? { displayName } : {}) }) },
   );
   const { localId } = await response.json();
   return localId;
+}
+
+/** Marks an Auth emulator account's address verified (or not); its next ID token says so. */
+export async function setAuthUserEmailVerified(uid, emailVerified) {
+  const { projectId } = localProject();
+  await callDone(
+    `Marking the address of ${uid} ${emailVerified ? 'verified' : 'unverified'}`,
+    `${emulatorOrigins().auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+    { method: 'POST', ...jsonBody({ localId: uid, emailVerified }) },
+  );
 }
 
 /** The address getDownloadURL() gives for an object in the Storage emulator. */

@@ -15,6 +15,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { echoAuthEmailLinks } from './auth-email-links.mjs';
 import { firestoreSeedFile, lastSnapshot, restoreSnapshot, saveSnapshot } from './emulator-snapshot.mjs';
 import { storageRulesSelfTest } from './storage-rules-self-test.mjs';
 
@@ -68,6 +69,8 @@ let saving = Promise.resolve();
 function log(line) {
   process.stdout.write(`[supervisor] ${line}\n`);
 }
+
+echoAuthEmailLinks((line) => process.stdout.write(`[auth] ${line}\n`));
 
 /** Tells the parent (which prints it) what happened to an emulator. */
 function report(message) {

@@ -5,13 +5,16 @@ import { FirestoreDouble, asDouble } from './admin.mjs';
 
 export const DEMO_ACCOUNTS = {
   player: { email: 'player@kivora.test', password: 'player123', username: 'Demo Player' },
-  admin: { email: 'admin@kivora.test', password: 'admin123', username: 'Demo Admin', role: 'Admin' },
+  // The administrator's address is verified, as the role requires; the player's is not, so the
+  // profile's verification e-mail can be tried with it.
+  admin: { email: 'admin@kivora.test', password: 'admin123', username: 'Demo Admin', role: 'Admin', emailVerified: true },
 };
 
 /** Field map of an account's `users` document. */
 export function userDocument(account) {
   return {
     email: account.email,
+    emailVerified: account.emailVerified === true,
     username: account.username,
     status: 'Active',
     ...(account.role ? { role: account.role } : {}),

@@ -1,12 +1,14 @@
 import {
   createUserWithEmailAndPassword,
   signInWithEmailAndPassword,
+  updateProfile,
   type Auth,
   type UserCredential,
 } from 'firebase/auth';
 
 import { firebaseAuth } from '../firebase/app';
-import { writeDocument } from '../firebase/backend';
+import { log } from '../platform/log';
+import { writeSignUpDocument } from '../services/account/userDocument';
 
 /** An error whose text reads "Exception: " followed by the underlying error's own text. */
 export class AuthException extends Error {
@@ -32,15 +34,25 @@ export class AuthService {
     }
   }
 
-  /** Creates the account (which signs it in) and starts the full write of its users document without waiting. */
+  /**
+   * Creates the account (which signs it in) and writes its users document, and returns only once
+   * that is stored: an account reported as made has its name. The name also goes on the Auth
+   * profile, so that a later sign-in can write a document whose sign-up write was lost.
+   */
   async SignUpWithEmailPassword(email: string, password: string, username: string): Promise<UserCredential> {
+    let credential: UserCredential;
     try {
-      const credential = await createUserWithEmailAndPassword(this.auth, email, password);
+      credential = await createUserWithEmailAndPassword(this.auth, email, password);
       if (!credential.user) throw new Error('The new account has no user');
-      void writeDocument('users', credential.user.uid, { email, username, status: 'Active' }).catch(() => undefined);
-      return credential;
     } catch (error) {
-      throw error instanceof AuthException ? error : new AuthException(error);
+      throw new AuthException(error);
     }
+    await updateProfile(credential.user, { displayName: username }).catch((error: unknown) => log('Error saving the display name: ', String(error)));
+    try {
+      await writeSignUpDocument(credential.user, username);
+    } catch (error) {
+      throw new AuthException(`The account was made, but its profile was not saved (${String(error)}); signing in again saves it.`);
+    }
+    return credential;
   }
 }

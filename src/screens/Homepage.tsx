@@ -1,5 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { firebaseAuth } from '../firebase/app';
+import { log } from '../platform/log';
+import { syncUserDocument } from '../services/account/userDocument';
 
 import { ConvexBottomBar } from './ConvexBottomBar';
 import { Dashboard } from './dashboard/Dashboard';
@@ -20,6 +24,14 @@ const BAR_ITEMS = [
 export function Homepage({ userId }: { userId: string }) {
   const [activeItem, setActiveItem] = useState(1);
   const [page, setPage] = useState(0);
+
+  // Once per sign-in (the shell is made anew for each): an account whose document was never
+  // written gets it whole, and the stored address and its verification follow the ID token.
+  useEffect(() => {
+    const user = firebaseAuth().currentUser;
+    if (user?.uid !== userId) return;
+    syncUserDocument(user).catch((error: unknown) => log('Error saving the account: ', String(error)));
+  }, [userId]);
 
   function tap(index: number) {
     setActiveItem(index);

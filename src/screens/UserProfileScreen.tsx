@@ -5,11 +5,13 @@ import { goBack } from '../navigation/navigatorKey';
 import { fonts } from '../theme/fonts';
 import { EditUsernameDialog } from './userProfile/EditUsernameDialog';
 import { UserProfileView } from './userProfile/UserProfileView';
+import { useEmailVerification } from './userProfile/useEmailVerification';
 import { useUserProfileState } from './userProfile/useUserProfileState';
 
 /** The signed-in user's own profile: picture, name and e-mail address from their `users` document. */
 export function UserProfileScreen({ userId }: { userId: string }) {
   const state = useUserProfileState(userId);
+  const verification = useEmailVerification();
   return (
     <View style={styles.screen} testID="user-profile">
       <Appbar.Header mode="center-aligned">
@@ -23,6 +25,7 @@ export function UserProfileScreen({ userId }: { userId: string }) {
           avatarUrl={state.avatarUrl}
           onPickImage={() => void state._pickImage()}
           onEditUsername={state.openEditDialog}
+          verification={verification}
         />
       </ScrollView>
       <EditUsernameDialog

@@ -11,7 +11,7 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore';
 
-import { adminGetDoc, adminSetDoc } from '../../../scripts/lib/admin.mjs';
+import { adminGetDoc, adminSetDoc, setAuthUserEmailVerified } from '../../../scripts/lib/admin.mjs';
 import { loadFirestoreRules, resetEmulators } from '../../../scripts/lib/emulators.mjs';
 import { emulatorHosts, firebaseDeployment } from '../../../src/config/settings';
 
@@ -65,8 +65,19 @@ export async function signedInClient(label = 'player', address?: string): Promis
   return { uid: user.uid, email, db: connectedFirestore(app) };
 }
 
+/** A new e-mail account whose owner followed the verification link; its ID token says `email_verified`. */
+export async function verifiedClient(label = 'verified', address?: string): Promise<Client & { uid: string; email: string }> {
+  const app = newApp();
+  const auth = connectedAuth(app);
+  const email = address ?? `${label}-${appCounter}-${Date.now()}@example.com`;
+  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password');
+  await setAuthUserEmailVerified(user.uid, true);
+  await user.getIdToken(true);
+  return { uid: user.uid, email: user.email ?? email, db: connectedFirestore(app) };
+}
+
 /** A Google account (the emulator accepts a plain JSON ID token); the same `sub` gives the same user. */
-export async function googleClient(profile: { sub: string; email?: string; name?: string }): Promise<Client & { uid: string }> {
+export async function googleClient(profile: { sub: string; email?: string; name?: string; email_verified?: boolean }): Promise<Client & { uid: string }> {
   const app = newApp();
   const auth = connectedAuth(app);
   const idToken = JSON.stringify({ email_verified: true, ...profile });

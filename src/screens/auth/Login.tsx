@@ -13,7 +13,7 @@ import { listLocalGoogleAccounts, localGoogleTokens, type LocalGoogleAccount } f
 import type { GoogleTokens } from '../../platform/googleSignIn/types';
 import { log } from '../../platform/log';
 import { firebaseAuth } from '../../firebase/app';
-import { mergeDocument } from '../../firebase/backend';
+import { mergeGoogleSignIn } from '../../services/account/userDocument';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { AuthNoticeDialog, authErrorNotice, titleOnlyNotice, useAuthNotice } from './AuthNoticeDialog';
@@ -100,6 +100,6 @@ async function signInWithGoogleTokens(tokens: GoogleTokens): Promise<void> {
   const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
   const { user } = await signInWithCredential(firebaseAuth(), credential);
   // A merge, so that a returning user keeps their role, favourites, purchases and token.
-  void mergeDocument('users', user.uid, { email: user.email, username: user.displayName, status: 'Active' }).catch(() => undefined);
+  void mergeGoogleSignIn(user).catch((error: unknown) => log('Error saving the account: ', String(error)));
   replaceRoute('Homepage', { userId: user.uid });
 }

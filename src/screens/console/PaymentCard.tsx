@@ -19,6 +19,8 @@ type Props = {
   buyer: FieldMap | null | undefined;
   /** The other requests that carry the same transaction ID. */
   sameTransaction: CollectionEntry[];
+  /** The games of other, approved requests that carry the same receipt picture. */
+  receiptApprovedFor?: string[];
   reviewerId: string;
 };
 
@@ -65,7 +67,7 @@ function ReceiptEvidence({ address, buyerId }: { address: unknown; buyerId: unkn
 }
 
 /** One purchase request with its evidence; a pending one can be approved or rejected here. */
-export function PaymentCard({ request, gameTitle, buyer, sameTransaction, reviewerId }: Props) {
+export function PaymentCard({ request, gameTitle, buyer, sameTransaction, receiptApprovedFor = [], reviewerId }: Props) {
   const { id, data } = request;
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
@@ -109,6 +111,13 @@ export function PaymentCard({ request, gameTitle, buyer, sameTransaction, review
         </>
       ) : null}
       <ReceiptEvidence address={data.receiptUrl} buyerId={data.userId} />
+      {receiptApprovedFor.length > 0 ? (
+        <Text style={consoleStyles.warning} testID="payment-receipt-used">
+          {`Receipt already used: the same picture is attached to ${receiptApprovedFor.length} approved request${
+            receiptApprovedFor.length > 1 ? 's' : ''
+          } (${receiptApprovedFor.join(', ')}).`}
+        </Text>
+      ) : null}
       {pending ? (
         <>
           <TextInput

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { watchGames, watchPayments } from '../../services/console/consoleFeeds';
-import { duplicateTransactions, orderPayments } from '../../services/console/paymentQueue';
+import { duplicateTransactions, orderPayments, receiptsAlreadyApproved } from '../../services/console/paymentQueue';
 import type { CollectionEntry } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { FeedState } from './ConsoleParts';
@@ -24,6 +24,7 @@ export function PaymentsPage({ reviewerId }: { reviewerId: string }) {
   const games = useLiveEntries(watchGames);
   const ordered = useMemo(() => orderPayments(payments.entries ?? []), [payments.entries]);
   const duplicates = useMemo(() => duplicateTransactions(payments.entries ?? []), [payments.entries]);
+  const usedReceipts = useMemo(() => receiptsAlreadyApproved(payments.entries ?? []), [payments.entries]);
   const titles = useMemo(() => titlesByGameId(games.entries ?? []), [games.entries]);
   const accounts = useAccounts(ordered.map((entry) => textForm(entry.data.userId)).filter((id) => id !== ''));
   const byId = new Map(ordered.map((entry) => [entry.id, entry]));
@@ -44,6 +45,10 @@ export function PaymentsPage({ reviewerId }: { reviewerId: string }) {
             gameTitle={titles.get(textForm(request.data.gameId)) ?? null}
             buyer={buyerId === '' ? null : accounts[buyerId]}
             sameTransaction={(duplicates.get(request.id) ?? []).map((id) => byId.get(id)).filter((e): e is CollectionEntry => e !== undefined)}
+            receiptApprovedFor={(usedReceipts.get(request.id) ?? []).map((id) => {
+              const gameId = textForm(byId.get(id)?.data.gameId);
+              return titles.get(gameId) ?? gameId;
+            })}
             reviewerId={reviewerId}
           />
         );

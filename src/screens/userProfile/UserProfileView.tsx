@@ -5,7 +5,9 @@ import { Button, IconButton, List } from 'react-native-paper';
 import { log } from '../../platform/log';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { EmailVerificationRow } from './EmailVerificationRow';
 import { ProfileAvatar } from './ProfileAvatar';
+import type { VerificationState } from './useEmailVerification';
 
 const LOADING = 'Loading...';
 
@@ -15,6 +17,8 @@ type Props = {
   avatarUrl: string | null;
   onPickImage: () => void;
   onEditUsername: () => void;
+  /** The account's own answer on its address; nothing is shown without it. */
+  verification?: VerificationState;
 };
 
 function DetailRow({ label, value, children, testID }: { label: string; value: string | null; children?: ReactNode; testID: string }) {
@@ -33,7 +37,7 @@ function DetailRow({ label, value, children, testID }: { label: string; value: s
 }
 
 /** What the profile shows, from the values the screen holds; the e-mail address is read-only. */
-export function UserProfileView({ username, email, avatarUrl, onPickImage, onEditUsername }: Props) {
+export function UserProfileView({ username, email, avatarUrl, onPickImage, onEditUsername, verification }: Props) {
   return (
     <View>
       <ProfileAvatar avatarUrl={avatarUrl} onPickImage={onPickImage} />
@@ -42,6 +46,7 @@ export function UserProfileView({ username, email, avatarUrl, onPickImage, onEdi
         <IconButton icon="pencil" iconColor={colors.accent} onPress={onEditUsername} accessibilityLabel="Edit username" testID="edit-username" />
       </DetailRow>
       <DetailRow label="Email:" value={email} testID="profile-email" />
+      {verification ? <EmailVerificationRow {...verification} /> : null}
       <View style={{ height: 30 }} />
       <Button mode="elevated" onPress={() => log('Edit Profile Button Pressed')} labelStyle={styles.buttonLabel} testID="edit-profile">
         Edit Profile

@@ -37,13 +37,21 @@ function wantedEmail(email: string): string {
 }
 
 /**
- * Every users document stored under this e-mail. Sign-up stores the address as typed, and a
- * stored address equals the account's own without blanks and letter case, so both the typed and
- * the lower-case form are looked up.
+ * The forms under which a document may store the typed address. The app stores the address as
+ * the ID token carries it, which Auth lower-cases whole (not only A-Z); documents of accounts not
+ * signed in since then may still hold it as it was typed at sign-up, and every sign-in rewrites
+ * it in the token's form. A letter such as "É" may arrive composed or as "E" plus its accent.
  */
+export function emailForms(email: string): string[] {
+  const wanted = wantedEmail(email);
+  const lower = wanted.toLowerCase();
+  return [...new Set([wanted, lower, lower.normalize('NFC'), lower.normalize('NFD')])];
+}
+
+/** Every users document stored under this e-mail, in any of its forms: a bounded query, never a scan. */
 export async function findAccountsByEmail(email: string): Promise<DatedEntry[]> {
   const wanted = wantedEmail(email);
-  const found = await readWhereIn(USERS, 'email', [...new Set([wanted, wanted.toLowerCase()])]);
+  const found = await readWhereIn(USERS, 'email', emailForms(wanted));
   if (found.length === 0) throw new ConsoleInputError(`No account uses the e-mail ${wanted}.`);
   return found.sort((a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0));
 }
@@ -61,9 +69,18 @@ async function resolveAccount(email: string, chosenUserId?: string): Promise<Dat
   return found[0];
 }
 
+/**
+ * Appoints the account. Anyone can sign up with an address before its owner does, so only an
+ * account that proved its address (the ID token's flag, which the rules check) is appointed.
+ */
 export async function grantAdmin(email: string, actingUserId: string, chosenUserId?: string): Promise<RoleChange> {
   const user = await resolveAccount(email, chosenUserId);
   const changed = user.data.role !== ADMIN;
+  if (changed && user.data.emailVerified !== true) {
+    throw new ConsoleInputError(
+      `${email.trim()} is not a verified address: its owner sends the verification e-mail from their profile and follows its link; then the role can be given.`,
+    );
+  }
   if (changed) await updateDocument(USERS, user.id, { role: ADMIN, roleGrantedBy: actingUserId, roleGrantedAt: serverTime() });
   return { userId: user.id, email: email.trim(), changed };
 }

@@ -1,6 +1,7 @@
 // How the Payments page lists the requests: the work still to do first, oldest first (first come,
 // first served), then the decided ones, newest first.
 import type { CollectionEntry } from '../../firebase/backend';
+import { receiptObjectKey } from './receiptAddress';
 
 /** Milliseconds of a stored time (a Firestore timestamp or a Date); null when there is none yet. */
 export function timeOf(value: unknown): number | null {
@@ -39,6 +40,27 @@ export function duplicateTransactions(entries: CollectionEntry[]): Map<string, s
   for (const ids of byTransaction.values()) {
     if (ids.length < 2) continue;
     for (const id of ids) flagged.set(id, ids.filter((other) => other !== id));
+  }
+  return flagged;
+}
+
+/**
+ * For every request whose receipt picture is also the receipt of another, approved request, the IDs
+ * of those approved requests: one payment must not buy two games, and a receipt uploaded once can
+ * be named by any number of requests.
+ */
+export function receiptsAlreadyApproved(entries: CollectionEntry[]): Map<string, string[]> {
+  const approvedByReceipt = new Map<string, string[]>();
+  for (const entry of entries) {
+    const key = receiptObjectKey(entry.data.receiptUrl);
+    if (key === null || entry.data.status !== 'approved') continue;
+    approvedByReceipt.set(key, [...(approvedByReceipt.get(key) ?? []), entry.id]);
+  }
+  const flagged = new Map<string, string[]>();
+  for (const entry of entries) {
+    const key = receiptObjectKey(entry.data.receiptUrl);
+    const others = key === null ? [] : (approvedByReceipt.get(key) ?? []).filter((id) => id !== entry.id);
+    if (others.length > 0) flagged.set(entry.id, others);
   }
   return flagged;
 }

@@ -35,3 +35,24 @@ export function checkReceiptAddress(address: unknown, buyerId: unknown, files: S
   if (path === null) return 'elsewhere';
   return typeof buyerId === 'string' && buyerId !== '' && path.startsWith(`game_receipts/${buyerId}/`) ? 'own' : 'other-folder';
 }
+
+/**
+ * Which stored object a receipt address names, whatever its host form or download token (a new
+ * token or the emulator's address still names the same picture); null when it names none.
+ */
+export function receiptObjectKey(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return null;
+  }
+  const found = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(url.pathname);
+  if (!found) return null;
+  try {
+    return `${decodeURIComponent(found[1])}/${decodeURIComponent(found[2])}`;
+  } catch {
+    return null;
+  }
+}

@@ -1,7 +1,7 @@
 // Filing a purchase request and uploading its receipt, against the emulators with the access rules loaded.
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { adminGetDoc, adminGetRawDoc, adminListDocs, adminSetDoc, createAuthUser } from '../../../../scripts/lib/admin.mjs';
+import { adminGetDoc, adminGetRawDoc, adminListDocs, adminSetDoc, createAuthUser, storageDownloadUrl } from '../../../../scripts/lib/admin.mjs';
 import { resetEmulators } from '../../../../scripts/lib/emulators.mjs';
 import { emulatorOrigins, localProject } from '../../../../scripts/lib/local-project.mjs';
 import { firebaseAuth, initFirebase } from '../../../firebase/app';
@@ -22,12 +22,14 @@ beforeEach(async () => {
   await adminSetDoc('games/game-1', { gameid: 'game-1', title: 'Game One', description: '', gameImagesList: [], price: '199.5' });
 });
 
+const receiptAddress = (userId: string) => storageDownloadUrl(`game_receipts/${userId}/2024-05-01T14:03:27.512`, 'receipt-token');
+
 const request = (overrides: Partial<Parameters<typeof submitPaymentRequest>[0]> = {}) => ({
   userId: uid,
   gameId: 'game-1',
   transactionId: 'TX-42',
   amount: 199.5,
-  receiptUrl: 'https://example.com/receipt',
+  receiptUrl: receiptAddress(uid),
   ...overrides,
 });
 
@@ -44,7 +46,7 @@ describe('submitPaymentRequest', () => {
       gameId: { stringValue: 'game-1' },
       transactionId: { stringValue: 'TX-42' },
       amount: { doubleValue: 199.5 },
-      receiptUrl: { stringValue: 'https://example.com/receipt' },
+      receiptUrl: { stringValue: receiptAddress(uid) },
       timestamp: { timestampValue: expect.any(String) },
       status: { stringValue: 'pending' },
     });
@@ -58,6 +60,14 @@ describe('submitPaymentRequest', () => {
     expect(await adminGetDoc(`pendingpayments/${uid}/games/game-1`)).toEqual({ paymentId: first });
     await expect(submitPaymentRequest(request({ transactionId: 'TX-43' }))).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await adminListDocs('gamepayments')).map((d) => d.data.transactionId)).toEqual(['TX-42']);
+  });
+
+  it('files the address of an uploaded receipt; one of another folder, or of a page elsewhere, is refused', async () => {
+    const uploaded = await uploadReceipt(uid, { uri: `data:image/gif;base64,${Buffer.from('GIF89a-r').toString('base64')}` });
+    await expect(submitPaymentRequest(request({ receiptUrl: receiptAddress('someoneElse') }))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(submitPaymentRequest(request({ receiptUrl: 'https://example.com/receipt.png' }))).rejects.toMatchObject({ code: 'permission-denied' });
+    await submitPaymentRequest(request({ receiptUrl: uploaded }));
+    expect((await adminListDocs('gamepayments')).map((d) => d.data.receiptUrl)).toEqual([uploaded]);
   });
 
   it('a request in another user\'s name is refused and nothing is stored', async () => {

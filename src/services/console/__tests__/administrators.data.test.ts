@@ -9,7 +9,7 @@ setLogLevel('error');
 
 let adminId: string;
 const founder = { email: 'admin@example.com', username: 'Admin', status: 'Active', role: 'Admin' };
-const member = { email: 'member@example.com', username: 'Member', status: 'Active', favorites: ['g1'] };
+const member = { email: 'member@example.com', emailVerified: true, username: 'Member', status: 'Active', favorites: ['g1'] };
 const EARLY = new Date('2024-01-01T00:00:00Z');
 const LATE = new Date('2024-06-01T00:00:00Z');
 
@@ -75,6 +75,32 @@ test.each([
 ])('%s is refused with a message', async (_name, email, message) => {
   await expect(grantAdmin(email, adminId)).rejects.toThrow(message);
   expect(await adminGetDoc('users/member')).toEqual(member);
+});
+
+test.each([
+  ['an address never verified', { emailVerified: false }],
+  ['a document from before verification was kept', { emailVerified: undefined }],
+])('grant refuses %s with a message, and changes nothing', async (_name, change) => {
+  const { emailVerified: _dropped, ...rest } = member;
+  const stored = change.emailVerified === undefined ? rest : { ...rest, ...change };
+  await adminSetDoc('users/member', stored);
+  await expect(grantAdmin('member@example.com', adminId)).rejects.toThrow(
+    'member@example.com is not a verified address: its owner sends the verification e-mail from their profile and follows its link; then the role can be given.',
+  );
+  expect(await adminGetDoc('users/member')).toEqual(stored);
+});
+
+// The app stores the address as Auth keeps it (every letter lower-cased); older documents keep it
+// as it was typed until their owner signs in again.
+test.each([
+  ['in lower case, typed with capitals', 'member@example.com', 'MEMBER@Example.com'],
+  ['with an accented capital, typed as such', 'émile@example.com', 'Émile@Example.COM'],
+  ['composed, typed as E plus its accent', 'émile@example.com', 'E\u0301mile@example.com'.normalize('NFD')],
+  ['as it was typed at sign-up, typed alike', 'Old.Style@Example.com', 'Old.Style@Example.com'],
+])('the look-up finds an address stored %s', async (_name, stored, typed) => {
+  await adminSetDoc('users/member', { ...member, email: stored });
+  expect((await findAccountsByEmail(typed)).map((a) => a.id)).toEqual(['member']);
+  await expect(grantAdmin(typed, adminId)).resolves.toMatchObject({ userId: 'member', changed: true });
 });
 
 describe('an e-mail that several documents carry', () => {

@@ -1,5 +1,5 @@
 import type { CollectionEntry } from '../../../firebase/backend';
-import { duplicateTransactions, orderPayments } from '../paymentQueue';
+import { duplicateTransactions, orderPayments, receiptsAlreadyApproved } from '../paymentQueue';
 
 const at = (iso: string) => ({ toMillis: () => Date.parse(iso) });
 const request = (id: string, status: string, timestamp: unknown, transactionId: unknown = `TX-${id}`): CollectionEntry => ({
@@ -39,5 +39,41 @@ describe('duplicateTransactions', () => {
   test('empty or missing transaction IDs are never duplicates of each other', () => {
     const entries = [request('a', 'pending', null, ''), request('b', 'pending', null, '  '), request('c', 'pending', null, undefined)];
     expect(duplicateTransactions(entries).size).toBe(0);
+  });
+});
+
+describe('receiptsAlreadyApproved', () => {
+  const EMULATOR = 'http://127.0.0.1:9199/v0/b/demo-kivora.appspot.com/o/';
+  const HOSTED = 'https://firebasestorage.googleapis.com/v0/b/demo-kivora.appspot.com/o/';
+  const receipt = (id: string, status: string, receiptUrl: unknown): CollectionEntry => ({ id, data: { status, receiptUrl } });
+
+  test('flags each request whose picture an approved request carries, whatever its token or host form', () => {
+    const entries = [
+      receipt('approved', 'approved', `${EMULATOR}game_receipts%2Fu1%2Fr1?alt=media&token=aaa`),
+      receipt('same-token', 'pending', `${EMULATOR}game_receipts%2Fu1%2Fr1?alt=media&token=aaa`),
+      receipt('new-token', 'pending', `${EMULATOR}game_receipts%2Fu1%2Fr1?alt=media&token=bbb`),
+      receipt('hosted-form', 'rejected', `${HOSTED}game_receipts%2Fu1%2Fr1?alt=media&token=ccc`),
+      receipt('other-picture', 'pending', `${EMULATOR}game_receipts%2Fu1%2Fr2?alt=media&token=aaa`),
+      receipt('approved-too', 'approved', `${EMULATOR}game_receipts%2Fu1%2Fr1?alt=media&token=ddd`),
+    ];
+    expect(Object.fromEntries(receiptsAlreadyApproved(entries))).toEqual({
+      approved: ['approved-too'],
+      'same-token': ['approved', 'approved-too'],
+      'new-token': ['approved', 'approved-too'],
+      'hosted-form': ['approved', 'approved-too'],
+      'approved-too': ['approved'],
+    });
+  });
+
+  test('pending or rejected requests sharing a picture, and addresses that name no stored object, are not flagged', () => {
+    const entries = [
+      receipt('a', 'pending', `${EMULATOR}game_receipts%2Fu1%2Fr1`),
+      receipt('b', 'rejected', `${EMULATOR}game_receipts%2Fu1%2Fr1`),
+      receipt('c', 'approved', 'https://example.com/receipt.png'),
+      receipt('d', 'pending', 'https://example.com/receipt.png'),
+      receipt('e', 'approved', null),
+      receipt('f', 'pending', null),
+    ];
+    expect(receiptsAlreadyApproved(entries).size).toBe(0);
   });
 });

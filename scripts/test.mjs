@@ -309,6 +309,14 @@ async function androidLayer() {
   const needed = Object.keys(android.NEEDED_PERMISSIONS).sort();
   check(results, 'the release manifest asks for exactly the permissions the app uses', JSON.stringify(permissions) === JSON.stringify(needed), `asked for: ${permissions.join(', ')}\nneeded:    ${needed.join(', ')}`);
 
+  const removed = android.manifestPermissions(appManifest).removed;
+  const unblocked = [...android.MAVEN_PERMISSIONS.blocked, 'android.permission.MANAGE_EXTERNAL_STORAGE'].filter((name) => !removed.has(name));
+  check(results, 'the launcher-badge permissions and all-files access are removed from the merged manifest', unblocked.length === 0, `not removed: ${unblocked.join(', ')}`);
+
+  const documented = android.readmePermissionTable(readFileSync(path.join(root, 'README.md'), 'utf8'));
+  const merged = [...needed, ...Object.keys(android.MAVEN_PERMISSIONS.kept)].sort();
+  check(results, "the README's permission table lists what the merged manifest asks for", JSON.stringify(documented) === JSON.stringify(merged), `README:   ${documented.join(', ')}\nmanifest: ${merged.join(', ')}`);
+
   check(
     results,
     'push messages without a channel of their own go to the "default" channel',

@@ -271,6 +271,19 @@ async function androidLayer() {
   const pkg = android.PACKAGE_NAME;
   check(results, `the package name is ${pkg}`, gradle.includes(`applicationId '${pkg}'`) && gradle.includes(`namespace '${pkg}'`), gradle.match(/(applicationId|namespace) .*/g)?.join('\n'));
 
+  const releaseType = gradle.match(/\n    buildTypes \{[\s\S]*?\n        release \{([\s\S]*?)\n        \}/)?.[1] ?? '';
+  const settingsRead = ['KIVORA_RELEASE_STORE_FILE', 'KIVORA_RELEASE_STORE_PASSWORD', 'KIVORA_RELEASE_KEY_ALIAS', 'KIVORA_RELEASE_KEY_PASSWORD'].every((name) => gradle.includes(`kivoraReleaseSetting('${name}')`));
+  check(
+    results,
+    'release builds are signed with the key the build settings name, and refused without them',
+    settingsRead &&
+      /signingConfig signingConfigs\.release\b/.test(releaseType) &&
+      !/signingConfigs\.debug/.test(releaseType) &&
+      /System\.getenv\(name\)/.test(gradle) &&
+      /gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException/.test(gradle),
+    `release build type:${releaseType}`,
+  );
+
   const copied = path.join(appDir, 'google-services.json');
   check(
     results,

@@ -63,7 +63,7 @@ export function readmePermissionTable(readme) {
 // The template of this SDK, a pinned development dependency: the template inside the installed
 // expo package belongs to a later SDK, and fetching one would need the network.
 const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
-const PROJECT_FILES = ['app.json', 'app.config.js', 'package.json', 'index.ts', 'assets', 'modules', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
+const PROJECT_FILES = ['app.json', 'app.config.js', 'package.json', 'index.ts', 'assets', 'modules', 'plugins', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
 const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
 function run(command, args, { cwd, env = {} }) {

@@ -308,7 +308,7 @@ async function androidLayer() {
   const provider = installerManifest.match(/<provider\b[\s\S]*?<\/provider>/)?.[0] ?? '';
   check(
     results,
-    "the installer module's FileProvider is declared for the app's cache",
+    "the installer module's FileProvider is declared",
     provider.includes('android:name="expo.modules.kivorainstaller.KivoraInstallerFileProvider"') &&
       provider.includes('android:authorities="${applicationId}.kivorainstaller.fileprovider"') &&
       provider.includes('android:exported="false"') &&
@@ -316,6 +316,37 @@ async function androidLayer() {
       existsSync(path.join(installer.androidDir, 'src', 'main', 'res', 'xml', 'kivora_installer_paths.xml')),
     provider || installerManifest,
   );
+
+  const receiver = installerManifest.match(/<receiver\b[\s\S]*?<\/receiver>/)?.[0] ?? '';
+  check(
+    results,
+    "the installer module hears the download manager's \"download finished\" broadcast, from the download provider only",
+    receiver.includes('android:name="expo.modules.kivorainstaller.DownloadCompleteReceiver"') &&
+      receiver.includes('android:permission="android.permission.SEND_DOWNLOAD_COMPLETED_INTENTS"') &&
+      receiver.includes('<action android:name="android.intent.action.DOWNLOAD_COMPLETE" />'),
+    receiver || installerManifest,
+  );
+  const sharedPaths = installer ? readFileSync(path.join(installer.androidDir, 'src', 'main', 'res', 'xml', 'kivora_installer_paths.xml'), 'utf8') : '';
+  check(
+    results,
+    "the FileProvider shares only the packages folder the download manager writes to",
+    /<external-files-path name="packages" path="packages\/" \/>/.test(sharedPaths) && (sharedPaths.match(/<[a-z-]+-path\b/g) ?? []).length === 1,
+    sharedPaths,
+  );
+
+  const kotlin = await import('./lib/kotlin-check.mjs');
+  const compiled = await kotlin.compileInstallerModule(root);
+  cleanups.push(() => compiled.dispose());
+  check(
+    results,
+    "the installer module's Kotlin compiles against the signatures of the Android and expo-modules-core classes it uses",
+    compiled.ok,
+    compiled.missing ? 'kotlinc or javac is missing (Debian: apt-get install kotlin openjdk-17-jdk-headless)' : compiled.output.slice(-3000),
+  );
+  if (compiled.ok) {
+    const { failures } = await kotlin.checkDigestOnJvm(compiled);
+    check(results, "the module's streaming SHA-256 matches Node's on the JVM, whatever the size and however short the reads", failures.length === 0, failures.join('\n'));
+  }
 
   const appManifest = readFileSync(path.join(appDir, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const permissions = android.mergedPermissions(appManifest, modules.filter((m) => m.androidDir).map((m) => android.readModuleManifest(m.androidDir)));

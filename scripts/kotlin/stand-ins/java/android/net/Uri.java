@@ -1,0 +1,6 @@
+package android.net;
+public abstract class Uri {
+  public abstract String getPath();
+  public static Uri parse(String uriString) { return null; }
+  public static Uri fromFile(java.io.File file) { return null; }
+}

@@ -4,9 +4,9 @@
 import { opfsExists, opfsRemove, opfsSegments } from '../opfs';
 import { downloadWorker } from './downloadWorker';
 import { keptPart, PART_SUFFIX, RECORD_SUFFIX } from './partFiles';
-import type { DownloadProgressListener } from './types';
+import { downloadRequestOf, type DownloadProgressListener, type DownloadRequest } from './types';
 
-export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
+export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener, type DownloadRequest } from './types';
 
 /**
  * GETs `url` into the file at `path`, created if missing and replaced if present, continuing the
@@ -14,13 +14,21 @@ export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListene
  * outside 200-299 fails before the file is touched; a transfer that breaks off fails with
  * DownloadInterruptedError. Progress is reported at most every 50 ms, and once more with the final count.
  */
-export async function downloadToFile(url: string, path: string, onProgress: DownloadProgressListener): Promise<void> {
-  await inWorker(url, path, false, onProgress);
+export async function downloadToFile(request: string | DownloadRequest, path: string, onProgress: DownloadProgressListener): Promise<void> {
+  await inWorker(workerUrl(request), path, false, onProgress);
 }
 
 /** downloadToFile, also giving the lower-case hex SHA-256 of the whole stored file, hashed as it is written. */
-export async function downloadToFileWithSha256(url: string, path: string, onProgress: DownloadProgressListener): Promise<string> {
-  return (await inWorker(url, path, true, onProgress)) as string;
+export async function downloadToFileWithSha256(request: string | DownloadRequest, path: string, onProgress: DownloadProgressListener): Promise<string> {
+  return (await inWorker(workerUrl(request), path, true, onProgress)) as string;
+}
+
+// The worker's download sends no request headers of its own yet: a request that needs them is
+// refused rather than sent without them.
+function workerUrl(request: string | DownloadRequest): string {
+  const { url, headers } = downloadRequestOf(request);
+  if (headers && Object.keys(headers).length > 0) throw new Error('Request headers are not sent by the browser download');
+  return url;
 }
 
 async function inWorker(url: string, path: string, sha256: boolean, onProgress: DownloadProgressListener): Promise<string | null> {
@@ -50,4 +58,14 @@ export async function fileExists(path: string): Promise<boolean> {
 /** Lower-case hex SHA-256 of the file. */
 export async function sha256OfFile(path: string): Promise<string> {
   return (await downloadWorker()).sha256(opfsSegments(path));
+}
+
+/** A browser finishes downloads only while the page is open: nothing is left to pick up later. */
+export async function finishedDownload(_path: string): Promise<{ path: string; expectedSha256: string | null } | null> {
+  return null;
+}
+
+/** A browser has no "Tap to install" notification: no request ever comes. */
+export function onInstallRequest(_handler: (path: string) => void): () => void {
+  return () => undefined;
 }

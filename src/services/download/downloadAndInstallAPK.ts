@@ -13,6 +13,7 @@ import { appAddressPolicy, checkApkAddress, expectedApkSha256, UnsafePackageErro
 import type { DownloadReporter } from './downloadReporter';
 import { downloadMessages, errorDescription, type MessageContext } from './messages';
 import { openUnknownSourcesSettings } from './openUnknownSourcesSettings';
+import { holdPackage } from './packagesInHand';
 
 /**
  * The "Enable" action of the install-permission message: opens the system page, then says at
@@ -47,7 +48,7 @@ async function downloadPackage(address: string, path: string, expected: string |
     await downloadToFile(address, path, onProgress);
     return;
   }
-  const actual = await downloadToFileWithSha256(address, path, onProgress);
+  const actual = await downloadToFileWithSha256({ url: address, expectedSha256: expected }, path, onProgress);
   if (actual.toLowerCase() === expected) return;
   await deleteFile(path).catch(() => undefined);
   throw new UnsafePackageError(`The downloaded package does not match its published checksum (got ${actual})`);
@@ -92,6 +93,17 @@ export async function downloadAndInstallAPK(
   const path = apkFilePath(await getTemporaryDirectory(), game.title);
 
   reporter.startDownloading();
+  // From here to the installer this run hands the package over itself, also when the player
+  // leaves the app meanwhile and comes back through "Tap to install".
+  const release = holdPackage(path);
+  try {
+    await downloadAndOpen(game, path, context, reporter, addressPolicy);
+  } finally {
+    release();
+  }
+}
+
+async function downloadAndOpen(game: FieldMap, path: string, context: MessageContext, reporter: DownloadReporter, addressPolicy: AddressPolicy): Promise<void> {
   try {
     const address = checkApkAddress(game.apkFileUrl, addressPolicy);
     await downloadPackage(address, path, expectedApkSha256(game), reporter);

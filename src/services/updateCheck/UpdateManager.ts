@@ -6,6 +6,7 @@ import { log } from '../../platform/log';
 import { getVersionName } from '../../platform/packageInfo';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
 import { checkApkAddress } from '../download/apkSource';
+import { holdPackage } from '../download/packagesInHand';
 import { readDocument, type FieldMap } from '../../firebase/backend';
 import { appUpdateSlot, updateFileWrites, type UpdateSlot } from './updateSlot';
 import { updateTexts } from './updateTexts';
@@ -50,6 +51,7 @@ export const silentUpdateEvents: UpdateCheckEvents = {
 export class UpdateManager {
   private _downloadProgress = 0;
   private _releaseSlot: (() => void) | null = null;
+  private _releasePackage: (() => void) | null = null;
 
   constructor(
     private readonly _events: UpdateCheckEvents = silentUpdateEvents,
@@ -89,7 +91,7 @@ export class UpdateManager {
       const info = await this.fetchVersionInfo();
       // The same address check as a game's package: HTTPS, or plain http to the local backend.
       const url = checkApkAddress(info.downloadUrl);
-      filePath = await this.downloadApk(url);
+      filePath = await this.downloadApk(url, typeof info.sha256 === 'string' ? info.sha256 : null);
       await this._verifyPackage(filePath, info.sha256);
     } catch {
       this._events.failed(() => this._finish());
@@ -119,11 +121,18 @@ export class UpdateManager {
     return latest !== currentVersion;
   }
 
-  /** Downloads `url` into the update file, reporting progress, and returns the file's path. */
-  async downloadApk(url: string): Promise<string> {
+  /**
+   * Downloads `url` into the update file, reporting progress, and returns the file's path. The
+   * published checksum goes with the download, so that an update finished while the app was
+   * closed is checked before its "Tap to install" opens the installer.
+   */
+  async downloadApk(url: string, expectedSha256: string | null = null): Promise<string> {
     const path = `${await getTemporaryDirectory()}/${UPDATE_FILE_NAME}`;
+    // Until its outcome is closed, this check offers the package itself ("Update Ready").
+    this._releasePackage?.();
+    this._releasePackage = holdPackage(path);
     await updateFileWrites.run(() =>
-      downloadToFile(url, path, (received, total) => {
+      downloadToFile({ url, expectedSha256 }, path, (received, total) => {
         // Without a known total (-1) the progress stays where it was.
         if (total > 0) this._setProgress(received / total);
       }),
@@ -166,6 +175,8 @@ export class UpdateManager {
   }
 
   private _finish(): void {
+    this._releasePackage?.();
+    this._releasePackage = null;
     const release = this._releaseSlot;
     this._releaseSlot = null;
     release?.();

@@ -14,8 +14,6 @@ export type SystemDownloadState = {
   etag: string | null;
   /** The published checksum the finished file must match, if one was given. */
   sha256: string | null;
-  /** The target file's file:// address. */
-  path: string;
   /** "missing": the user cancelled it from its notification, and the system forgot it. */
   status: SystemDownloadStatus;
   received: number;
@@ -48,6 +46,7 @@ type NativeModule = {
   startSystemDownload(key: string, url: string, headers: Record<string, string>, title: string, etag: string | null, sha256: string | null): Promise<string>;
   systemDownloadState(key: string): SystemDownloadState | null;
   forgetSystemDownload(key: string): void;
+  releaseSystemDownload(key: string): void;
   packageFileExists(key: string): boolean;
   deletePackageFile(key: string): boolean;
   takeInstallRequest(): string | null;
@@ -67,6 +66,8 @@ export type KivoraInstallerModule = {
   systemDownloadState(key: string): SystemDownloadState | null;
   /** Stops and forgets the download under `key`; the system removes its file. */
   forgetSystemDownload(key: string): void;
+  /** Forgets the download under `key` but keeps its file: a package handed to the installer is not picked up again. */
+  releaseSystemDownload(key: string): void;
   /** Whether the package file of `key` (in the packages folder) exists. */
   packageFileExists(key: string): boolean;
   /** Removes the package file of `key` (in the packages folder). */
@@ -96,6 +97,7 @@ const KivoraInstaller: KivoraInstallerModule = {
   startSystemDownload: ({ key, url, headers, title, etag, sha256 }) => nativeModule().startSystemDownload(key, url, headers, title, etag, sha256),
   systemDownloadState: (key) => nativeModule().systemDownloadState(key),
   forgetSystemDownload: (key) => nativeModule().forgetSystemDownload(key),
+  releaseSystemDownload: (key) => nativeModule().releaseSystemDownload(key),
   packageFileExists: (key) => nativeModule().packageFileExists(key),
   deletePackageFile: (key) => nativeModule().deletePackageFile(key),
   takeInstallRequest: () => nativeModule().takeInstallRequest(),

@@ -31,4 +31,7 @@ export async function installApk(path: string, _suggestedName?: string): Promise
   await onScreen();
   const started = await KivoraInstaller.installPackage(path);
   if (!started) throw new Error('No installer on this device takes APK files');
+  // Handed over: the next download of the same game or update fetches it anew instead of picking
+  // up this finished one (the file itself stays for the installer).
+  KivoraInstaller.releaseSystemDownload(path);
 }

@@ -32,7 +32,7 @@ const URL = 'https://firebasestorage.googleapis.com/v0/b/demo/o/game_apks%2Fg1%2
 const PATH = 'file:///storage/emulated/0/Android/data/com.kivora.store/files/packages/Space%20Run%20%231.apk';
 
 const state = (fields: Partial<SystemDownloadState>): SystemDownloadState => ({
-  key: PATH, url: URL, etag: null, sha256: null, path: PATH, status: 'pending', received: 0, total: -1, reason: 0, ...fields,
+  key: PATH, url: URL, etag: null, sha256: null, status: 'pending', received: 0, total: -1, reason: 0, ...fields,
 });
 
 /** What the module sends while the app is on screen: each change of a remembered download. */

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import KivoraInstaller from '../../../../modules/kivora-installer';
 import { installApk } from '../index.native';
 
-jest.mock('../../../../modules/kivora-installer', () => ({ __esModule: true, default: { installPackage: jest.fn() } }));
+jest.mock('../../../../modules/kivora-installer', () => ({ __esModule: true, default: { installPackage: jest.fn(), releaseSystemDownload: jest.fn() } }));
 
 const installPackage = KivoraInstaller.installPackage as jest.MockedFunction<typeof KivoraInstaller.installPackage>;
 const PATH = 'file:///storage/emulated/0/Android/data/com.kivora.store/files/packages/Space%20Run.apk';
@@ -21,6 +21,7 @@ beforeAll(() => {
 beforeEach(() => {
   appState = 'active';
   changeListeners = [];
+  jest.clearAllMocks();
   installPackage.mockReset();
 });
 const becomes = (state: string) => {
@@ -33,11 +34,14 @@ describe('installApk on Android', () => {
     installPackage.mockResolvedValueOnce(true);
     await installApk(PATH, 'Space Run.apk');
     expect(installPackage).toHaveBeenCalledWith(PATH);
+    // The next download of the same game starts anew rather than picking this one up.
+    expect(KivoraInstaller.releaseSystemDownload).toHaveBeenCalledWith(PATH);
   });
 
   test('fails when no installer on the device takes APK files', async () => {
     installPackage.mockResolvedValueOnce(false);
     await expect(installApk(PATH)).rejects.toThrow('No installer on this device takes APK files');
+    expect(KivoraInstaller.releaseSystemDownload).not.toHaveBeenCalled();
   });
 
   test('in the background, waits until the app is on screen again before starting the installer', async () => {

@@ -111,6 +111,12 @@ class KivoraInstallerModule : Module() {
       Unit
     }
 
+    Function("releaseSystemDownload") { key: String ->
+      downloads.release(key)
+      lastSent.remove(key)
+      Unit
+    }
+
     Function("packageFileExists") { key: String ->
       downloads.targetFile(key).isFile
     }

@@ -79,7 +79,6 @@ class SystemDownloads(private val context: Context) {
       "url" to record.url,
       "etag" to record.etag,
       "sha256" to record.sha256,
-      "path" to Uri.fromFile(targetFile(key)).toString(),
       // A download the user cancelled from its notification is gone from the system's table.
       "status" to (row?.status ?: "missing"),
       "received" to (row?.received ?: 0L).toDouble(),
@@ -98,6 +97,11 @@ class SystemDownloads(private val context: Context) {
   fun forget(key: String) {
     val record = record(key) ?: return
     manager.remove(record.id)
+    release(key)
+  }
+
+  /** Forgets the download of [key] but leaves it and its file to the system (handed to the installer). */
+  fun release(key: String) {
     records.edit().apply {
       for (field in FIELDS) remove("$field:$key")
     }.apply()

@@ -13,6 +13,8 @@ import androidx.core.app.NotificationManagerCompat
 /** The extra of the app's launch intent that names the finished download to install. */
 const val EXTRA_INSTALL_KEY = "expo.modules.kivorainstaller.INSTALL_KEY"
 private const val CHANNEL_ID = "kivora_downloads"
+// Notifications are told apart by their tag (the download's key); the number is the same for all.
+private const val INSTALL_NOTIFICATION_ID = 1
 
 /** Whether one of the app's activities is what the user sees now. */
 fun appIsOnScreen(): Boolean {
@@ -50,8 +52,13 @@ fun postInstallNotification(context: Context, key: String, title: String) {
   val notifications = NotificationManagerCompat.from(context)
   if (!notifications.areNotificationsEnabled()) return
   try {
-    notifications.notify(key, 0, notification)
+    notifications.notify(key, INSTALL_NOTIFICATION_ID, notification)
   } catch (e: SecurityException) {
     // Notifications refused since the check: the download stays, and the app's button installs it.
   }
+}
+
+/** Removes the "Tap to install" of [key], if it is showing. */
+fun cancelInstallNotification(context: Context, key: String) {
+  NotificationManagerCompat.from(context).cancel(key, INSTALL_NOTIFICATION_ID)
 }

@@ -111,9 +111,11 @@ class KivoraInstallerModule : Module() {
       Unit
     }
 
+    // The package went to the installer: a "Tap to install" still showing for it has done its part.
     Function("releaseSystemDownload") { key: String ->
       downloads.release(key)
       lastSent.remove(key)
+      cancelInstallNotification(context, key)
       Unit
     }
 

@@ -59,7 +59,9 @@ class SystemDownloads(private val context: Context) {
     // The system would write to "name-1.apk" beside an existing file: the old one goes first.
     file.delete()
     val request = DownloadManager.Request(Uri.parse(url))
-      .setDestinationInExternalFilesDir(context, PACKAGES_DIR, file.name)
+      // The download manager appends the name to the folder's address as an already encoded path
+      // segment: unencoded, a "#" or "?" in a title would cut the name short, and a "%" be misread.
+      .setDestinationInExternalFilesDir(context, PACKAGES_DIR, Uri.encode(file.name))
       .setTitle(title)
       .setMimeType(APK_MIME_TYPE)
       // The system's own progress notification; the finished one is the app's "Tap to install".

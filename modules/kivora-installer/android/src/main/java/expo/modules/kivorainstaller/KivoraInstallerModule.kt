@@ -36,8 +36,8 @@ class KivoraInstallerModule : Module() {
   private val downloads: SystemDownloads
     get() = SystemDownloads(context)
 
-  // The download manager sends no progress broadcasts: while the app is on screen and someone
-  // listens, its table is read twice a second and each change is sent to JavaScript.
+  // The download manager sends no progress broadcasts: while the app is on screen and JavaScript
+  // follows a download, its table is read twice a second and each change is sent.
   private val poller = Handler(Looper.getMainLooper())
   private var observed = false
   private var onScreen = true
@@ -53,11 +53,12 @@ class KivoraInstallerModule : Module() {
     Name("KivoraInstaller")
     Events(DOWNLOAD_EVENT, INSTALL_REQUEST_EVENT)
 
-    OnStartObserving {
+    // Only while JavaScript follows a download (the install-request listener stays for good).
+    OnStartObserving(DOWNLOAD_EVENT) {
       observed = true
       updatePolling()
     }
-    OnStopObserving {
+    OnStopObserving(DOWNLOAD_EVENT) {
       observed = false
       updatePolling()
     }

@@ -271,6 +271,19 @@ async function androidLayer() {
   const pkg = android.PACKAGE_NAME;
   check(results, `the package name is ${pkg}`, gradle.includes(`applicationId '${pkg}'`) && gradle.includes(`namespace '${pkg}'`), gradle.match(/(applicationId|namespace) .*/g)?.join('\n'));
 
+  const releaseType = gradle.match(/\n    buildTypes \{[\s\S]*?\n        release \{([\s\S]*?)\n        \}/)?.[1] ?? '';
+  const settingsRead = ['KIVORA_RELEASE_STORE_FILE', 'KIVORA_RELEASE_STORE_PASSWORD', 'KIVORA_RELEASE_KEY_ALIAS', 'KIVORA_RELEASE_KEY_PASSWORD'].every((name) => gradle.includes(`kivoraReleaseSetting('${name}')`));
+  check(
+    results,
+    'release builds are signed with the key the build settings name, and refused without them',
+    settingsRead &&
+      /signingConfig signingConfigs\.release\b/.test(releaseType) &&
+      !/signingConfigs\.debug/.test(releaseType) &&
+      /System\.getenv\(name\)/.test(gradle) &&
+      /gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException/.test(gradle),
+    `release build type:${releaseType}`,
+  );
+
   const copied = path.join(appDir, 'google-services.json');
   check(
     results,
@@ -295,7 +308,7 @@ async function androidLayer() {
   const provider = installerManifest.match(/<provider\b[\s\S]*?<\/provider>/)?.[0] ?? '';
   check(
     results,
-    "the installer module's FileProvider is declared for the app's cache",
+    "the installer module's FileProvider is declared",
     provider.includes('android:name="expo.modules.kivorainstaller.KivoraInstallerFileProvider"') &&
       provider.includes('android:authorities="${applicationId}.kivorainstaller.fileprovider"') &&
       provider.includes('android:exported="false"') &&
@@ -304,10 +317,49 @@ async function androidLayer() {
     provider || installerManifest,
   );
 
+  const receiver = installerManifest.match(/<receiver\b[\s\S]*?<\/receiver>/)?.[0] ?? '';
+  check(
+    results,
+    "the installer module hears the download manager's \"download finished\" broadcast, from the download provider only",
+    receiver.includes('android:name="expo.modules.kivorainstaller.DownloadCompleteReceiver"') &&
+      receiver.includes('android:permission="android.permission.SEND_DOWNLOAD_COMPLETED_INTENTS"') &&
+      receiver.includes('<action android:name="android.intent.action.DOWNLOAD_COMPLETE" />'),
+    receiver || installerManifest,
+  );
+  const sharedPaths = installer ? readFileSync(path.join(installer.androidDir, 'src', 'main', 'res', 'xml', 'kivora_installer_paths.xml'), 'utf8') : '';
+  check(
+    results,
+    "the FileProvider shares only the packages folder the download manager writes to",
+    /<external-files-path name="packages" path="packages\/" \/>/.test(sharedPaths) && (sharedPaths.match(/<[a-z-]+-path\b/g) ?? []).length === 1,
+    sharedPaths,
+  );
+
+  const kotlin = await import('./lib/kotlin-check.mjs');
+  const compiled = await kotlin.compileInstallerModule(root);
+  cleanups.push(() => compiled.dispose());
+  check(
+    results,
+    "the installer module's Kotlin compiles against the signatures of the Android and expo-modules-core classes it uses",
+    compiled.ok,
+    compiled.missing ? 'kotlinc or javac is missing (Debian: apt-get install kotlin openjdk-17-jdk-headless)' : compiled.output.slice(-3000),
+  );
+  if (compiled.ok) {
+    const { failures } = await kotlin.checkDigestOnJvm(compiled);
+    check(results, "the module's streaming SHA-256 matches Node's on the JVM, whatever the size and however short the reads", failures.length === 0, failures.join('\n'));
+  }
+
   const appManifest = readFileSync(path.join(appDir, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const permissions = android.mergedPermissions(appManifest, modules.filter((m) => m.androidDir).map((m) => android.readModuleManifest(m.androidDir)));
   const needed = Object.keys(android.NEEDED_PERMISSIONS).sort();
   check(results, 'the release manifest asks for exactly the permissions the app uses', JSON.stringify(permissions) === JSON.stringify(needed), `asked for: ${permissions.join(', ')}\nneeded:    ${needed.join(', ')}`);
+
+  const removed = android.manifestPermissions(appManifest).removed;
+  const unblocked = [...android.MAVEN_PERMISSIONS.blocked, 'android.permission.MANAGE_EXTERNAL_STORAGE'].filter((name) => !removed.has(name));
+  check(results, 'the launcher-badge permissions and all-files access are removed from the merged manifest', unblocked.length === 0, `not removed: ${unblocked.join(', ')}`);
+
+  const documented = android.readmePermissionTable(readFileSync(path.join(root, 'README.md'), 'utf8'));
+  const merged = [...needed, ...Object.keys(android.MAVEN_PERMISSIONS.kept)].sort();
+  check(results, "the README's permission table lists what the merged manifest asks for", JSON.stringify(documented) === JSON.stringify(merged), `README:   ${documented.join(', ')}\nmanifest: ${merged.join(', ')}`);
 
   check(
     results,

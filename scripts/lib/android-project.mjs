@@ -10,20 +10,60 @@ import path from 'node:path';
 export const PACKAGE_NAME = 'com.kivora.store';
 
 /**
- * Every permission the release manifest may ask for, and why (the README's table says the same):
- * nothing records sound, takes photos, draws over other apps or reads the shared storage.
+ * Every permission the app's own manifest and the linked modules' manifests (the ones readable in
+ * node_modules) leave in the release manifest, and why: nothing records sound, takes photos, draws
+ * over other apps or reads the shared storage.
  */
 export const NEEDED_PERMISSIONS = {
   'android.permission.INTERNET': 'the backend, downloads and uploads',
-  'android.permission.POST_NOTIFICATIONS': 'push messages (Android 13 and later ask the user)',
+  'android.permission.POST_NOTIFICATIONS': 'push messages and the "Tap to install" notification (Android 13 and later ask the user)',
   'android.permission.REQUEST_INSTALL_PACKAGES': 'handing a downloaded game or store update to the system installer',
-  'android.permission.MANAGE_EXTERNAL_STORAGE': "the storage check before a game's download",
 };
+
+/**
+ * What Maven libraries add at build time, which cannot be read here without Gradle (listed from
+ * their published manifests): `kept` stays in the release manifest, `blocked` must be removed by
+ * the app's manifest (tools:node="remove", from app.json's android.blockedPermissions).
+ */
+export const MAVEN_PERMISSIONS = {
+  kept: {
+    'android.permission.ACCESS_NETWORK_STATE': ['Cloud Messaging (com.google.firebase:firebase-messaging)', 'waits for a network before it fetches the push token'],
+    'android.permission.WAKE_LOCK': ['Cloud Messaging (com.google.firebase:firebase-messaging)', 'keeps the phone awake while it hands a message to the app'],
+    'com.google.android.c2dm.permission.RECEIVE': ['Cloud Messaging (com.google.firebase:firebase-messaging)', 'receives push messages from Google Play services'],
+    [`${PACKAGE_NAME}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION`]: ['AndroidX Core (androidx.core:core)', "the app's own signature permission that guards receivers registered at run time"],
+  },
+  // ShortcutBadger (me.leolin:ShortcutBadger, a dependency of expo-notifications) asks for every
+  // launcher's badge permission; the app sets no badges.
+  blocked: [
+    'com.sec.android.provider.badge.permission.READ',
+    'com.sec.android.provider.badge.permission.WRITE',
+    'com.htc.launcher.permission.READ_SETTINGS',
+    'com.htc.launcher.permission.UPDATE_SHORTCUT',
+    'com.sonyericsson.home.permission.BROADCAST_BADGE',
+    'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+    'com.anddoes.launcher.permission.UPDATE_COUNT',
+    'com.majeur.launcher.permission.UPDATE_BADGE',
+    'com.huawei.android.launcher.permission.CHANGE_BADGE',
+    'com.huawei.android.launcher.permission.READ_SETTINGS',
+    'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+    'android.permission.READ_APP_BADGE',
+    'com.oppo.launcher.permission.READ_SETTINGS',
+    'com.oppo.launcher.permission.WRITE_SETTINGS',
+    'me.everything.badger.permission.BADGE_COUNT_READ',
+    'me.everything.badger.permission.BADGE_COUNT_WRITE',
+  ],
+};
+
+/** The permissions named in the first column of the README's table under "### Permissions". */
+export function readmePermissionTable(readme) {
+  const section = readme.split(/^### Permissions\s*$/m)[1]?.split(/^#{2,3} /m)[0] ?? '';
+  return [...section.matchAll(/^\| `([^`]+)` \|/gm)].map(([, name]) => (name.includes('.') ? name : `android.permission.${name}`)).sort();
+}
 
 // The template of this SDK, a pinned development dependency: the template inside the installed
 // expo package belongs to a later SDK, and fetching one would need the network.
 const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
-const PROJECT_FILES = ['app.json', 'app.config.js', 'package.json', 'index.ts', 'assets', 'modules', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
+const PROJECT_FILES = ['app.json', 'app.config.js', 'package.json', 'index.ts', 'assets', 'modules', 'plugins', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
 const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
 function run(command, args, { cwd, env = {} }) {

@@ -5,7 +5,8 @@ import { log } from '../platform/log';
 import type { PushMessage } from '../platform/messaging';
 import { openDialog } from '../ui/dialogs';
 
-const titleText = (message: PushMessage) => String(message.notification?.title ?? null);
+// A data-only message (no notification part) carries its title among its data.
+const titleText = (message: PushMessage) => String(message.notification?.title ?? message.data?.title ?? null);
 
 /** Runs for messages that arrive while the app is not on screen: it only logs. */
 export async function backgroundMessageHandler(message: PushMessage): Promise<void> {

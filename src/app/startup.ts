@@ -1,6 +1,7 @@
 import { log } from '../platform/log';
 import { onForegroundMessage, requestNotificationPermission, setBackgroundMessageHandler } from '../platform/messaging';
 import { initFirebase } from '../firebase/app';
+import { handleInstallRequests } from '../services/download/installRequests';
 import { backgroundMessageHandler, showForegroundMessage } from './pushHandlers';
 
 /** Asks for alerts, badges and sounds; the app goes on the same way whatever the answer. */
@@ -11,11 +12,13 @@ export async function requestPermission(): Promise<void> {
 
 /**
  * Everything that must happen before the root is shown, in order: the backend, the background
- * handler (not awaited), the permission prompt (awaited), the foreground listener.
+ * handler (not awaited), the "Tap to install" handler of packages downloaded in the background,
+ * the permission prompt (awaited), the foreground listener.
  */
 export async function main(): Promise<void> {
   initFirebase();
   setBackgroundMessageHandler(backgroundMessageHandler);
+  handleInstallRequests();
   try {
     await requestPermission();
   } catch (error) {

@@ -1,5 +1,5 @@
-// A one-request upload to the Storage server's own endpoint, for uploads that the platform streams
-// from a file instead of handing bytes to the Storage client.
+// The Storage server's own upload endpoint and the signed-in user's credentials, for uploads that
+// the app sends itself (streamed from a file) instead of handing bytes to the Storage client.
 import { emulatorHosts, firebaseDeployment, isLocalMode } from '../config/settings';
 import { firebaseAuth } from './app';
 

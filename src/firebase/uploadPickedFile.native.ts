@@ -1,11 +1,30 @@
-// On Android a package of a hundred megabytes must not pass through the JavaScript heap or a
-// native blob (reading it with fetch() takes two to three times its size at peak): the file
-// system module streams the file from disk as the body of one upload request, reporting progress.
-import { File, UploadType } from 'expo-file-system';
+// On Android a package of a hundred megabytes must not pass through the JavaScript heap as a
+// whole, nor go in one request (the local Storage emulator refuses those over about 130 MB): the
+// file is read from disk a piece at a time and sent with the Storage server's resumable protocol,
+// which also goes on after a dropped connection.
+import { File, FileMode } from 'expo-file-system';
 
 import type { PickedFile } from '../platform/filePicker';
 import type { UploadProgress } from './backend';
-import { storageUploadError, storageUploadRequest } from './storageUploadRequest';
+import { resumableUpload, type PieceSource } from './resumableUpload';
+
+/** The picked file, read at the offsets the upload asks for; closed by `close`. */
+function filePieces(uri: string): PieceSource & { close(): void } {
+  const handle = new File(uri).open(FileMode.ReadOnly);
+  const size = handle.size;
+  if (size === null) {
+    handle.close();
+    throw new Error(`The size of ${uri} is unknown`);
+  }
+  return {
+    size,
+    read: async (offset, length) => {
+      handle.offset = offset;
+      return handle.readBytes(length);
+    },
+    close: () => handle.close(),
+  };
+}
 
 /** Stores the picked file at `storagePath`; progress is reported while it runs. */
 export async function uploadPickedFile(
@@ -15,12 +34,10 @@ export async function uploadPickedFile(
   options: { contentType?: string } = {},
 ): Promise<void> {
   if (!file.uri) throw new Error(`"${file.name}" has no file address`);
-  const request = await storageUploadRequest(storagePath, options.contentType);
-  const result = await new File(file.uri).upload(request.url, {
-    httpMethod: 'POST',
-    uploadType: UploadType.BINARY_CONTENT,
-    headers: request.headers,
-    onProgress: ({ bytesSent, totalBytes }) => onProgress?.({ bytesTransferred: bytesSent, totalBytes }),
-  });
-  if (result.status < 200 || result.status >= 300) throw storageUploadError(storagePath, result.status, result.body);
+  const source = filePieces(file.uri);
+  try {
+    await resumableUpload(storagePath, source, { contentType: options.contentType, onProgress });
+  } finally {
+    source.close();
+  }
 }

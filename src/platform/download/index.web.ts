@@ -4,29 +4,27 @@
 import { opfsExists, opfsRemove, opfsSegments } from '../opfs';
 import { downloadWorker } from './downloadWorker';
 import { keptPart, PART_SUFFIX, RECORD_SUFFIX } from './partFiles';
-import type { DownloadProgressListener, DownloadRequestOptions } from './types';
+import { downloadRequestOf, type DownloadProgressListener, type DownloadRequest, type DownloadRequestOptions } from './types';
 
-export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener, type DownloadRequestOptions } from './types';
+export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener, type DownloadRequest } from './types';
 
 /**
  * GETs `url` into the file at `path`, created if missing and replaced if present, continuing the
  * part kept by an earlier interrupted download of the same address (see ./opfsDownload). A status
  * outside 200-299 fails before the file is touched; a transfer that breaks off fails with
  * DownloadInterruptedError. Progress is reported at most every 50 ms, and once more with the final count.
- * `options.headers` go with every request of the download.
+ * The request's headers go with every request of the download (an authenticated Storage download
+ * carries its Authorization header).
  */
-export async function downloadToFile(url: string, path: string, onProgress: DownloadProgressListener, options: DownloadRequestOptions = {}): Promise<void> {
-  await inWorker(url, path, false, onProgress, options);
+export async function downloadToFile(request: string | DownloadRequest, path: string, onProgress: DownloadProgressListener): Promise<void> {
+  const { url, headers } = downloadRequestOf(request);
+  await inWorker(url, path, false, onProgress, { headers });
 }
 
 /** downloadToFile, also giving the lower-case hex SHA-256 of the whole stored file, hashed as it is written. */
-export async function downloadToFileWithSha256(
-  url: string,
-  path: string,
-  onProgress: DownloadProgressListener,
-  options: DownloadRequestOptions = {},
-): Promise<string> {
-  return (await inWorker(url, path, true, onProgress, options)) as string;
+export async function downloadToFileWithSha256(request: string | DownloadRequest, path: string, onProgress: DownloadProgressListener): Promise<string> {
+  const { url, headers } = downloadRequestOf(request);
+  return (await inWorker(url, path, true, onProgress, { headers })) as string;
 }
 
 async function inWorker(
@@ -62,4 +60,14 @@ export async function fileExists(path: string): Promise<boolean> {
 /** Lower-case hex SHA-256 of the file. */
 export async function sha256OfFile(path: string): Promise<string> {
   return (await downloadWorker()).sha256(opfsSegments(path));
+}
+
+/** A browser finishes downloads only while the page is open: nothing is left to pick up later. */
+export async function finishedDownload(_path: string): Promise<{ path: string; expectedSha256: string | null } | null> {
+  return null;
+}
+
+/** A browser has no "Tap to install" notification: no request ever comes. */
+export function onInstallRequest(_handler: (path: string) => void): () => void {
+  return () => undefined;
 }

@@ -36,3 +36,20 @@ export class DownloadInterruptedError extends Error {
     this.name = 'DownloadInterruptedError';
   }
 }
+
+/**
+ * What to download: the address, and the request headers to send with it (an authenticated
+ * Storage download carries its Authorization header). `expectedSha256` is the published checksum
+ * the finished file must match: on Android it is kept with the system download, so a package
+ * finished while the app was closed is checked before its "Tap to install" opens the installer.
+ */
+export type DownloadRequest = {
+  url: string;
+  headers?: Record<string, string>;
+  expectedSha256?: string | null;
+};
+
+/** A bare address is a request without headers. */
+export function downloadRequestOf(request: string | DownloadRequest): DownloadRequest {
+  return typeof request === 'string' ? { url: request } : request;
+}

@@ -31,6 +31,9 @@ TaskManager.defineTask(BACKGROUND_TASK, async ({ data, error }) => {
     log('Error in background notification task: ', String(error.message ?? error));
     return;
   }
+  // expo-notifications runs this task for every message, also while the app is on screen, where
+  // the foreground listener already has it: the background handlers would see it a second time.
+  if (AppState.currentState === 'active') return;
   const message = fromTaskPayload(data);
   for (const handler of backgroundHandlers) await handler(message);
 });

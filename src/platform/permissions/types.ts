@@ -2,7 +2,7 @@
 export type Permission =
   /** REQUEST_INSTALL_PACKAGES: the per-app "install unknown apps" setting. */
   | 'requestInstallPackages'
-  /** MANAGE_EXTERNAL_STORAGE: all-files access. */
+  /** Storage for the downloaded package: on Android the app's own folder, which needs no permission. */
   | 'manageExternalStorage';
 
 /** Every answer a permission request can give. */

@@ -9,7 +9,7 @@ import {
   downloadToFile,
   downloadToFileWithSha256,
   keptDownloadBytes,
-  type DownloadProgressListener,
+  type DownloadRequest,
 } from '../../platform/download';
 import { installApk } from '../../platform/installer';
 import { log } from '../../platform/log';
@@ -22,6 +22,7 @@ import type { DownloadReporter } from './downloadReporter';
 import { downloadMessages, errorDescription, type MessageContext } from './messages';
 import { openUnknownSourcesSettings } from './openUnknownSourcesSettings';
 import { checkPackageEnds } from './packageEnd';
+import { holdPackage } from './packagesInHand';
 import { hasPaidPackage, paidPackageAddress, paidPackageHeaders } from './paidPackage';
 
 /**
@@ -56,12 +57,10 @@ async function packageSource(game: FieldMap, addressPolicy: AddressPolicy): Prom
   return { address, headers: hasPaidPackage(game) ? await paidPackageHeaders() : null };
 }
 
-function fetchInto(source: PackageSource, path: string, onProgress: DownloadProgressListener, withSha256: true): Promise<string>;
-function fetchInto(source: PackageSource, path: string, onProgress: DownloadProgressListener, withSha256: false): Promise<void>;
-function fetchInto(source: PackageSource, path: string, onProgress: DownloadProgressListener, withSha256: boolean): Promise<string | void> {
-  const fetchFile = withSha256 ? downloadToFileWithSha256 : downloadToFile;
+/** The download request for a package: its address, a buyer's credentials, and the checksum it must match. */
+function requestFor(source: PackageSource, expected: string | null): DownloadRequest {
   // A free game's request carries nothing but its address.
-  return source.headers === null ? fetchFile(source.address, path, onProgress) : fetchFile(source.address, path, onProgress, { headers: source.headers });
+  return { url: source.address, ...(source.headers === null ? {} : { headers: source.headers }), expectedSha256: expected };
 }
 
 /**
@@ -75,9 +74,9 @@ async function downloadPackage(source: PackageSource, path: string, expected: st
     if (total !== -1) reporter.updateProgress(received / total);
   };
   if (expected === null) {
-    await fetchInto(source, path, onProgress, false);
+    await downloadToFile(requestFor(source, null), path, onProgress);
   } else {
-    const actual = await fetchInto(source, path, onProgress, true);
+    const actual = await downloadToFileWithSha256(requestFor(source, expected), path, onProgress);
     if (actual.toLowerCase() !== expected) {
       await deleteFile(path).catch(() => undefined);
       throw new UnsafePackageError(`The downloaded package does not match its published checksum (got ${actual})`);
@@ -132,6 +131,17 @@ export async function downloadAndInstallAPK(
   const path = apkFilePath(await getTemporaryDirectory(), game.title);
 
   reporter.startDownloading();
+  // From here to the installer this run hands the package over itself, also when the player
+  // leaves the app meanwhile and comes back through "Tap to install".
+  const release = holdPackage(path);
+  try {
+    await downloadAndOpen(game, path, context, reporter, addressPolicy);
+  } finally {
+    release();
+  }
+}
+
+async function downloadAndOpen(game: FieldMap, path: string, context: MessageContext, reporter: DownloadReporter, addressPolicy: AddressPolicy): Promise<void> {
   try {
     await downloadPackage(await packageSource(game, addressPolicy), path, expectedApkSha256(game), reporter);
     reporter.setResumable(false);

@@ -6,6 +6,7 @@ import { log } from '../../platform/log';
 import { getVersionName } from '../../platform/packageInfo';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
 import { checkApkAddress } from '../download/apkSource';
+import { holdPackage } from '../download/packagesInHand';
 import { readDocument, type FieldMap } from '../../firebase/backend';
 import { appUpdateMemory, type ReleaseKey, type UpdateMemory } from './updateMemory';
 import { appUpdateSlot, updateFileWrites, type UpdateSlot } from './updateSlot';
@@ -51,6 +52,7 @@ export const silentUpdateEvents: UpdateCheckEvents = {
 export class UpdateManager {
   private _downloadProgress = 0;
   private _releaseSlot: (() => void) | null = null;
+  private _releasePackage: (() => void) | null = null;
 
   constructor(
     private readonly _events: UpdateCheckEvents = silentUpdateEvents,
@@ -103,7 +105,7 @@ export class UpdateManager {
         filePath = kept;
       } else {
         this.notifyUpdate(context);
-        filePath = await this.downloadApk(key.url);
+        filePath = await this.downloadApk(key.url, key.sha256);
         await this._verifyPackage(filePath, info.sha256);
         this._memory.rememberDownload(key, filePath);
       }
@@ -136,11 +138,18 @@ export class UpdateManager {
     return latest !== currentVersion;
   }
 
-  /** Downloads `url` into the update file, reporting progress, and returns the file's path. */
-  async downloadApk(url: string): Promise<string> {
+  /**
+   * Downloads `url` into the update file, reporting progress, and returns the file's path. The
+   * published checksum goes with the download, so that an update finished while the app was
+   * closed is checked before its "Tap to install" opens the installer.
+   */
+  async downloadApk(url: string, expectedSha256: string | null = null): Promise<string> {
     const path = `${await getTemporaryDirectory()}/${UPDATE_FILE_NAME}`;
+    // Until its outcome is closed, this check offers the package itself ("Update Ready").
+    this._releasePackage?.();
+    this._releasePackage = holdPackage(path);
     await updateFileWrites.run(() =>
-      downloadToFile(url, path, (received, total) => {
+      downloadToFile({ url, expectedSha256 }, path, (received, total) => {
         // Without a known total (-1) the progress stays where it was.
         if (total > 0) this._setProgress(received / total);
       }),
@@ -188,6 +197,8 @@ export class UpdateManager {
   }
 
   private _finish(): void {
+    this._releasePackage?.();
+    this._releasePackage = null;
     const release = this._releaseSlot;
     this._releaseSlot = null;
     release?.();

@@ -1,3 +1,4 @@
+import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
@@ -21,6 +22,24 @@ describe('the Android background notification task', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(first).toHaveBeenCalledWith({ notification: null, data: { title: 'Sale' } });
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['active', 0],
+    ['background', 1],
+    ['unknown', 1], // a closed app woken by the message: nothing is on screen
+  ] as const)('while the app is %s, a message reaches the handlers %i time(s)', async (state, calls) => {
+    const handler = jest.fn(async () => undefined);
+    setBackgroundMessageHandler(handler);
+    // React Native's test set-up gives AppState no real state: this one is the phone's.
+    const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+    try {
+      await task({ data: { notification: null, data: { title: 'Sale' } }, error: null, executionInfo: {} });
+    } finally {
+      if (original) Object.defineProperty(AppState, 'currentState', original);
+    }
+    expect(handler).toHaveBeenCalledTimes(calls);
   });
 });
 

@@ -240,7 +240,7 @@ describe('published checksum', () => {
     (downloadToFileWithSha256 as jest.Mock).mockResolvedValueOnce(SUM);
     const { shown, context } = fakeContext();
     await downloadAndInstallAPK({ ...GAME, apkSha256: SUM.toUpperCase() }, context, new FakeReporter(), HTTPS_ONLY);
-    expect(downloadToFileWithSha256).toHaveBeenCalledWith(URL, '/cache/Space Run.apk', expect.any(Function));
+    expect(downloadToFileWithSha256).toHaveBeenCalledWith({ url: URL, expectedSha256: SUM }, '/cache/Space Run.apk', expect.any(Function));
     expect(download).not.toHaveBeenCalled();
     expect(install).toHaveBeenCalledTimes(1);
     expect(shown).toEqual([]);

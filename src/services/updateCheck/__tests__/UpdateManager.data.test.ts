@@ -126,7 +126,7 @@ describe('checkAndUpdateApp', () => {
     });
     await m.checkAndUpdateApp(null);
 
-    expect(fakeDownload).toHaveBeenCalledWith(URL, UPDATE_FILE, expect.any(Function));
+    expect(fakeDownload).toHaveBeenCalledWith({ url: URL, expectedSha256: null }, UPDATE_FILE, expect.any(Function));
     expect(seen).toEqual([0.25, 0.25, 1]);
     expect(titles()).toEqual(['Update Ready']);
     expect(useUpdateCheck.getState().progress).toBe(1);
@@ -174,7 +174,7 @@ describe('checkAndUpdateApp', () => {
   ])('downloads and offers the update over %s', async (_case, downloadUrl) => {
     await publish({ latestVersion: '1.0.0', downloadUrl });
     await manager().checkAndUpdateApp(null);
-    expect(fakeDownload).toHaveBeenCalledWith(downloadUrl, UPDATE_FILE, expect.any(Function));
+    expect(fakeDownload).toHaveBeenCalledWith({ url: downloadUrl, expectedSha256: null }, UPDATE_FILE, expect.any(Function));
     expect(titles()).toEqual(['Update Ready']);
   });
 
@@ -183,6 +183,8 @@ describe('checkAndUpdateApp', () => {
       await publish({ latestVersion: '1.0.0', downloadUrl: URL, sha256: DIGEST.toUpperCase() });
       fakeSha256.mockResolvedValue(DIGEST);
       await manager().checkAndUpdateApp(null);
+      // Kept with a phone's system download, for an update finished while the app was closed.
+      expect(fakeDownload).toHaveBeenCalledWith({ url: URL, expectedSha256: DIGEST.toUpperCase() }, UPDATE_FILE, expect.any(Function));
       expect(fakeSha256).toHaveBeenCalledWith(UPDATE_FILE);
       expect(titles()).toEqual(['Update Ready']);
       expect(deleteFile).not.toHaveBeenCalled();

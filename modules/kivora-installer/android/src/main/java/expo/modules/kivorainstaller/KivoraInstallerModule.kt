@@ -1,14 +1,12 @@
 package expo.modules.kivorainstaller
 
-import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import android.os.Build
-import android.os.Environment
-import android.provider.Settings
+import android.os.Handler
+import android.os.Looper
 import androidx.core.content.FileProvider
-import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Coroutine
@@ -20,23 +18,67 @@ import java.io.File
 import java.io.FileInputStream
 import java.io.InputStream
 
-private const val ALL_FILES_ACCESS_REQUEST = 0x4b49
 private const val APK_MIME_TYPE = "application/vnd.android.package-archive"
 private const val PROVIDER_SUFFIX = ".kivorainstaller.fileprovider"
+private const val DOWNLOAD_EVENT = "onSystemDownload"
+private const val INSTALL_REQUEST_EVENT = "onInstallRequest"
+private const val POLL_MILLIS = 500L
 
 /**
- * What Expo's own modules do not cover for installing downloaded games: the per-app
- * "install unknown apps" setting, the all-files-access setting, the hand-off of a cached
- * package to the system installer and the SHA-256 of a package file.
+ * What Expo's own modules do not cover for installing games: the per-app "install unknown apps"
+ * setting, package downloads through the system's download manager, the hand-off of a package to
+ * the system installer and the SHA-256 of a package file.
  */
 class KivoraInstallerModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
-  private var pendingAllFilesAccess: Promise? = null
+  private val downloads: SystemDownloads
+    get() = SystemDownloads(context)
+
+  // The download manager sends no progress broadcasts: while the app is on screen and JavaScript
+  // follows a download, its table is read twice a second and each change is sent.
+  private val poller = Handler(Looper.getMainLooper())
+  private var observed = false
+  private var onScreen = true
+  private val lastSent = HashMap<String, Map<String, Any?>>()
+  private val poll = object : Runnable {
+    override fun run() {
+      sendDownloadChanges()
+      poller.postDelayed(this, POLL_MILLIS)
+    }
+  }
 
   override fun definition() = ModuleDefinition {
     Name("KivoraInstaller")
+    Events(DOWNLOAD_EVENT, INSTALL_REQUEST_EVENT)
+
+    // Only while JavaScript follows a download (the install-request listener stays for good).
+    OnStartObserving(DOWNLOAD_EVENT) {
+      observed = true
+      updatePolling()
+    }
+    OnStopObserving(DOWNLOAD_EVENT) {
+      observed = false
+      updatePolling()
+    }
+    OnActivityEntersForeground {
+      onScreen = true
+      updatePolling()
+    }
+    OnActivityEntersBackground {
+      onScreen = false
+      updatePolling()
+    }
+    OnDestroy {
+      poller.removeCallbacks(poll)
+    }
+
+    // The "Tap to install" notification reopens a running app with the download's key.
+    OnNewIntent { intent ->
+      val key = takeInstallKey(intent) ?: return@OnNewIntent
+      sendEvent(INSTALL_REQUEST_EVENT, mapOf("key" to key))
+    }
 
     // Before Android 8 there is no per-app setting: the system-wide "unknown sources" switch is
     // asked for by the installer itself.
@@ -48,58 +90,52 @@ class KivoraInstallerModule : Module() {
       }
     }
 
-    // All-files access exists from Android 11 on; before it the app's cache needs no permission.
-    Function("isExternalStorageManager") {
-      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) {
-        true
-      } else {
-        Environment.isExternalStorageManager()
-      }
+    Function("packagesDirectory") {
+      Uri.fromFile(downloads.packagesDirectory()).toString()
     }
 
-    // Opens the system page for this app's all-files access and answers, once the user is back,
-    // whether access is now granted. The setting has no "ask" dialog, so there is no other way.
-    AsyncFunction("requestAllFilesAccess") { promise: Promise ->
-      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R || Environment.isExternalStorageManager()) {
-        promise.resolve(true)
-        return@AsyncFunction
-      }
-      if (pendingAllFilesAccess != null) {
-        promise.reject(CodedException("ERR_REQUEST_PENDING", "An all-files access request is already open", null))
-        return@AsyncFunction
-      }
-      val perApp = Intent(
-        Settings.ACTION_MANAGE_APP_ALL_FILES_ACCESS_PERMISSION,
-        Uri.parse("package:" + context.packageName)
-      )
+    AsyncFunction("startSystemDownload") { key: String, url: String, headers: Map<String, String>, title: String, etag: String?, sha256: String? ->
       try {
-        pendingAllFilesAccess = promise
-        try {
-          appContext.throwingActivity.startActivityForResult(perApp, ALL_FILES_ACCESS_REQUEST)
-        } catch (e: ActivityNotFoundException) {
-          // Some devices only offer the list of all apps.
-          appContext.throwingActivity.startActivityForResult(
-            Intent(Settings.ACTION_MANAGE_ALL_FILES_ACCESS_PERMISSION),
-            ALL_FILES_ACCESS_REQUEST
-          )
-        }
-      } catch (e: Throwable) {
-        pendingAllFilesAccess = null
-        promise.reject(CodedException("ERR_REQUEST_FAILED", e.message ?: "Could not open the all-files access settings", e))
+        downloads.start(key, url, headers, title, etag, sha256).toString()
+      } catch (e: IllegalArgumentException) {
+        throw CodedException("ERR_DOWNLOAD_REFUSED", e.message ?: "The download was refused", e)
       }
     }
 
-    OnActivityResult { _, payload ->
-      if (payload.requestCode != ALL_FILES_ACCESS_REQUEST) {
-        return@OnActivityResult
-      }
-      val promise = pendingAllFilesAccess
-      pendingAllFilesAccess = null
-      promise?.resolve(Build.VERSION.SDK_INT < Build.VERSION_CODES.R || Environment.isExternalStorageManager())
+    Function("systemDownloadState") { key: String ->
+      downloads.state(key)
     }
 
-    // Starts the system installer for a package in the app's cache. Answers false when no
-    // activity takes APK files; the installer runs in its own task, so this does not wait for it.
+    Function("forgetSystemDownload") { key: String ->
+      downloads.forget(key)
+      lastSent.remove(key)
+      Unit
+    }
+
+    // The package went to the installer: a "Tap to install" still showing for it has done its part.
+    Function("releaseSystemDownload") { key: String ->
+      downloads.release(key)
+      lastSent.remove(key)
+      cancelInstallNotification(context, key)
+      Unit
+    }
+
+    Function("packageFileExists") { key: String ->
+      downloads.targetFile(key).isFile
+    }
+
+    Function("deletePackageFile") { key: String ->
+      downloads.targetFile(key).delete()
+    }
+
+    // The key of the download whose "Tap to install" notification started the app, once.
+    Function("takeInstallRequest") {
+      appContext.currentActivity?.intent?.let { takeInstallKey(it) }
+    }
+
+    // Starts the system installer for a downloaded package. Answers false when no activity takes
+    // APK files; the installer runs in its own task, so this does not wait for it. Android 10 and
+    // later ignore the start from the background: JavaScript calls this only while on screen.
     AsyncFunction("installPackage") { path: String ->
       val file = fileOf(path)
       if (!file.isFile) {
@@ -125,6 +161,27 @@ class KivoraInstallerModule : Module() {
         openForReading(uri).use { input -> sha256Hex(input) }
       }
     }
+  }
+
+  private fun updatePolling() {
+    poller.removeCallbacks(poll)
+    if (observed && onScreen) poller.post(poll)
+  }
+
+  private fun sendDownloadChanges() {
+    val store = appContext.reactContext?.let { SystemDownloads(it) } ?: return
+    for (key in store.keys()) {
+      val state = store.state(key) ?: continue
+      if (lastSent[key] == state) continue
+      lastSent[key] = state
+      sendEvent(DOWNLOAD_EVENT, state)
+    }
+  }
+
+  private fun takeInstallKey(intent: Intent): String? {
+    val key = intent.getStringExtra(EXTRA_INSTALL_KEY) ?: return null
+    intent.removeExtra(EXTRA_INSTALL_KEY)
+    return key
   }
 
   /** Opens a file:// address, a plain path or a content:// address (a picked document) for reading. */

@@ -6,6 +6,8 @@ import type * as ConnectivityNative from '../connectivity/index.native';
 import type * as ConnectivityWeb from '../connectivity/index.web';
 import type * as DownloadNative from '../download/index.native';
 import type * as DownloadWeb from '../download/index.web';
+import type * as FileTailNative from '../fileTail/index.native';
+import type * as FileTailWeb from '../fileTail/index.web';
 import type * as FilePickerNative from '../filePicker/index.native';
 import type * as FilePickerWeb from '../filePicker/index.web';
 import type * as GoogleSignInNative from '../googleSignIn/index.native';
@@ -47,6 +49,7 @@ export type VariantContracts = [
   Agree<Mismatch<typeof ConnectivityWeb, typeof ConnectivityNative>>,
   Agree<Mismatch<typeof DownloadWeb, typeof DownloadNative>>,
   Agree<Mismatch<typeof FilePickerWeb, typeof FilePickerNative>>,
+  Agree<Mismatch<typeof FileTailWeb, typeof FileTailNative>>,
   Agree<Mismatch<typeof GoogleSignInWeb, typeof GoogleSignInNative>>,
   Agree<Mismatch<typeof ImagePickerWeb, typeof ImagePickerNative>>,
   Agree<Mismatch<typeof InstallerWeb, typeof InstallerNative>>,

@@ -181,7 +181,7 @@ describe('download', () => {
 
     await downloadAndInstallAPK({ ...GAME, title: 'Maps/Routes 2' }, context, provider, HTTPS_ONLY);
 
-    expect(download).toHaveBeenCalledWith(URL, '/cache/Maps_Routes 2.apk', expect.any(Function));
+    expect(download).toHaveBeenCalledWith({ url: URL, expectedSha256: null }, '/cache/Maps_Routes 2.apk', expect.any(Function));
     expect(provider.resumable).toBe(false);
     expect(states).toEqual(['downloading 0', 'downloading 0.25', 'downloading 1', 'idle 1']);
     expect(install).toHaveBeenCalledWith('/cache/Maps_Routes 2.apk', 'Maps_Routes 2.apk');
@@ -273,7 +273,8 @@ describe('the hand-over to the installer', () => {
     ['without a published checksum', {}],
     ['with a checksum that matches what arrived', { apkSha256: 'a'.repeat(64) }],
   ])('a file that does not end with a ZIP end record is removed and never handed over, %s', async (_case, fields) => {
-    (downloadToFileWithSha256 as jest.Mock).mockResolvedValueOnce('a'.repeat(64));
+    // Only the checked download hashes; an answer queued for the other would be left to the next test.
+    if ('apkSha256' in fields) (downloadToFileWithSha256 as jest.Mock).mockResolvedValueOnce('a'.repeat(64));
     (readFileTail as jest.Mock).mockResolvedValueOnce(CUT);
     const { shown, context } = fakeContext();
     const provider = new FakeReporter();
@@ -308,7 +309,7 @@ describe('a download that breaks off', () => {
     // The next press runs the same download again (the platform continues the kept part) and, once
     // complete, the game no longer offers to continue.
     await downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY);
-    expect(download).toHaveBeenLastCalledWith(URL, '/cache/Space Run.apk', expect.any(Function));
+    expect(download).toHaveBeenLastCalledWith({ url: URL, expectedSha256: null }, '/cache/Space Run.apk', expect.any(Function));
     expect(provider.resumable).toBe(false);
     expect(install).toHaveBeenCalledTimes(1);
   });
@@ -331,12 +332,12 @@ describe('a paid game whose package lies in the buyers-only folder', () => {
   it('is fetched from the Storage endpoint with the user\'s ID token, with and without a published checksum', async () => {
     // A leftover public address beside the path is not used.
     await downloadAndInstallAPK({ ...PAID, apkFileUrl: URL }, fakeContext().context, new FakeReporter(), HTTPS_ONLY);
-    expect(download).toHaveBeenCalledWith(MEDIA, '/cache/Space Run.apk', expect.any(Function), CREDENTIALS);
+    expect(download).toHaveBeenCalledWith({ url: MEDIA, ...CREDENTIALS, expectedSha256: null }, '/cache/Space Run.apk', expect.any(Function));
 
     const SUM = 'c'.repeat(64);
     (downloadToFileWithSha256 as jest.Mock).mockResolvedValueOnce(SUM);
     await downloadAndInstallAPK({ ...PAID, apkSha256: SUM }, fakeContext().context, new FakeReporter(), HTTPS_ONLY);
-    expect(downloadToFileWithSha256).toHaveBeenCalledWith(MEDIA, '/cache/Space Run.apk', expect.any(Function), CREDENTIALS);
+    expect(downloadToFileWithSha256).toHaveBeenCalledWith({ url: MEDIA, ...CREDENTIALS, expectedSha256: SUM }, '/cache/Space Run.apk', expect.any(Function));
     expect(install).toHaveBeenCalledTimes(2);
   });
 

@@ -149,6 +149,27 @@ export function watchCollection(
   );
 }
 
+/**
+ * Every document of a (small) collection now and after every change, with whether the answer
+ * still holds writes of this client the backend has not taken; the moment it takes them is
+ * delivered too.
+ */
+export function watchCollectionState(
+  collectionPath: string,
+  onNext: (entries: CollectionEntry[], pending: boolean) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = collection(firebaseFirestore(), collectionPath);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snap) => onNext(collectionEntries(snap), snap.metadata.hasPendingWrites),
+      onError,
+    ),
+  );
+}
+
 /** A field named by its path segments, so that any text can be a map key (`['titleGrams', 'a.b']`). */
 export type FieldPathSegments = readonly string[];
 

@@ -6,7 +6,7 @@ import {
   aggregateSumAndCount,
   readCollection,
   readDocument,
-  watchCollection,
+  watchCollectionState,
   watchDocument,
   type DocumentRead,
   type FieldMap,
@@ -39,9 +39,13 @@ export function watchRatingSummary(
   let stopped = false;
   let game: DocumentRead | null = null;
   let shards: FieldMap[] | null = null;
+  let shardsPending = false;
   const fail = (error: unknown) => !stopped && onError(error);
   const update = () => {
     if (game === null || shards === null) return;
+    // The backend's sum would not hold this client's own commit yet; it is asked again once
+    // the commit landed. Counters show it at once.
+    if (shardsPending && storedCounters(game.data) === null) return;
     const ticket = ++latest;
     // An aggregation that answers after a newer state would show an older count.
     summaryFrom(gameId, game, shards).then(
@@ -57,7 +61,15 @@ export function watchRatingSummary(
     return () => undefined;
   }
   const stopGame = watchDocument('games', gameId, (read) => ((game = read), update()), fail);
-  const stopShards = watchCollection(path, (entries) => ((shards = entries.map((e) => e.data)), update()), fail);
+  const stopShards = watchCollectionState(
+    path,
+    (entries, pending) => {
+      shards = entries.map((e) => e.data);
+      shardsPending = pending;
+      update();
+    },
+    fail,
+  );
   return () => {
     stopped = true;
     stopGame();

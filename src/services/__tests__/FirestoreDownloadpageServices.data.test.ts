@@ -79,14 +79,14 @@ describe('pages of reviews', () => {
     // 23 reviews, in pairs of the same date, so a page ends inside a pair.
     for (let i = 0; i < 23; i += 1) {
       const name = `r${String(i).padStart(2, '0')}`;
-      await adminSetDoc(`games/g1/reviews/${name}`, { username: name, date: at(`2024-01-${String(1 + Math.floor(i / 2)).padStart(2, '0')}T10:00:00Z`) });
+      await adminSetDoc(`games/paged/reviews/${name}`, { username: name, date: at(`2024-01-${String(1 + Math.floor(i / 2)).padStart(2, '0')}T10:00:00Z`) });
     }
     const entries: CollectionEntry[][] = [];
-    const cancel = services.getNewestReviewsStream('g1').listen((page) => entries.push(page));
+    const cancel = services.getNewestReviewsStream('paged').listen((page) => entries.push(page));
     await until(() => entries.length > 0, 'the first page');
     cancel();
     const pages = [entries[0]];
-    while (pages.at(-1)?.length === REVIEWS_PAGE) pages.push(await services.readReviewsAfter('g1', pages.at(-1)!.at(-1)!));
+    while (pages.at(-1)?.length === REVIEWS_PAGE) pages.push(await services.readReviewsAfter('paged', pages.at(-1)!.at(-1)!));
     expect(pages.map((page) => page.length)).toEqual([10, 10, 3]);
     const names = pages.flat().map((entry) => entry.id);
     expect(names).toEqual(Array.from({ length: 23 }, (_, i) => `r${String(i).padStart(2, '0')}`).sort((a, b) => {

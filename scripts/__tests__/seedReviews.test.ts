@@ -5,7 +5,7 @@ import { DEMO_GAMES, demoRatingCounters, demoReviews, plainValue, ratingsAveragi
 test.each(DEMO_GAMES.map((game) => [game.id, game] as const))('%s: reviews in the stored shape whose counters give the tile rating', (_id, game) => {
   const reviews = demoReviews(game);
   const { ratingSum, ratingCount } = demoRatingCounters(game);
-  const stored = Number(plainValue(game.fields.rating));
+  const stored = Number(plainValue((game.fields as Record<string, unknown>).rating));
   const shownOnTile = Number.isFinite(stored) && game.fields.gameid === game.id;
   expect(ratingCount).toBe(shownOnTile ? reviews.length : 0);
   if (!shownOnTile) return;

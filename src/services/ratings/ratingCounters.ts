@@ -7,8 +7,6 @@ import type { FieldMap } from '../../firebase/backend';
 export type RatingCounters = { ratingSum: number; ratingCount: number };
 export type RatingSummary = { averageRating: number; reviewCount: number };
 
-const ZERO: RatingCounters = { ratingSum: 0, ratingCount: 0 };
-
 /** The counters stored in a game's fields; null when the game has none (or they are unreadable). */
 export function storedCounters(game: FieldMap | null): RatingCounters | null {
   if (game === null) return null;
@@ -38,8 +36,6 @@ export function addCounters(base: RatingCounters, shards: readonly FieldMap[]): 
     base,
   );
 }
-
-export const noCounters = (): RatingCounters => ({ ...ZERO });
 
 /** What the summary shows for these counters: no reviews (or fewer than none) is 0.0 of 0. */
 export function summaryOf({ ratingSum, ratingCount }: RatingCounters): RatingSummary {

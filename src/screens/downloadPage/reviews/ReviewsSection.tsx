@@ -89,10 +89,16 @@ export function ReviewsSection({ gameId, userId }: { gameId: string; userId: str
     if (stars >= MIN_CHOSEN_RATING) updateRating(stars);
   };
 
+  // The deleted review's text comes back into an empty form, so a slip of the finger costs nothing:
+  // "Submit" posts it again.
   const remove = () => {
     if (own.status !== 'stored' || own.counted === null) return;
     const stored = own.counted;
-    void run(() => RatingProvider.getState().removeReview(gameId, stored), () => undefined);
+    const body = reviewBody(own.fields);
+    void run(
+      () => RatingProvider.getState().removeReview(gameId, stored),
+      () => setText((now) => (now.trim() === '' ? body : now)),
+    );
   };
 
   const chooseRating = (value: number) => {

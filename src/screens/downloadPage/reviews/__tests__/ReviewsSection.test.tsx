@@ -88,4 +88,6 @@ test("the player's own review sits on top with Edit and Delete; the bar starts f
 
   await act(async () => fireEvent.press(screen.getByText('Delete')));
   expect(removeReview).toHaveBeenCalledWith('g1', { rating: 3.5, shard: 2 });
+  // The deleted text waits in the form, to be posted again after a slip.
+  expect(screen.getByTestId('review-input').props.value).toBe('Decent');
 });

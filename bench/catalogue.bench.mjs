@@ -23,7 +23,7 @@ import { DEMO_ACCOUNTS, benchGames } from '../scripts/lib/seed-data.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { countDocuments, documentsSoFar, longTasks, recordLongTasks } from './lib/documentCount.mjs';
 import { Cleanups, buildAndServeWebApp, startEmulatorsHere, useOwnEmulatorPorts } from './lib/localApp.mjs';
-import { median, ms } from './lib/stats.mjs';
+import { longestTaskText, median, ms } from './lib/stats.mjs';
 
 const LARGE = 5000;
 const SMALL = 50;
@@ -319,7 +319,7 @@ export function report({ sessions, early, jsGzip, logins }) {
     console.log(
       `           documents received ${med(count, (s) => s.documents.total)} (live ${med(count, (s) => s.documents.listen)}, ` +
         `one-time ${med(count, (s) => s.documents.read)}; ${(med(count, (s) => s.documents.bytes) / 1024).toFixed(0)} KiB), ` +
-        `longest main-thread task ${ms(Math.max(...at(count).map((s) => s.longest)))}`,
+        `longest main-thread task ${longestTaskText(Math.max(...at(count).map((s) => s.longest)))}`,
     );
   }
   const errors = sessions.flatMap((s) => s.errors);
@@ -329,7 +329,7 @@ export function report({ sessions, early, jsGzip, logins }) {
   const results = [
     line(`documents read to open the catalogue, ${LARGE} games`, String(documents), `≤ ${GOALS.documents}`, documents <= GOALS.documents),
     line(`sign-in to settled catalogue, ${LARGE} / ${SMALL} games`, `${settledRatio.toFixed(2)}×`, `≤ ${GOALS.settledRatio}×`, settledRatio <= GOALS.settledRatio),
-    line(`longest main-thread task with ${LARGE} games`, ms(longest), `≤ ${GOALS.longestTask} ms`, longest <= GOALS.longestTask),
+    line(`longest main-thread task with ${LARGE} games`, longestTaskText(longest), `≤ ${GOALS.longestTask} ms`, longest <= GOALS.longestTask),
     line(`search keystroke to complete panel, ${LARGE} / ${SMALL}`, `${searchRatio.toFixed(2)}×`, `≤ ${GOALS.searchRatio}×`, searchRatio <= GOALS.searchRatio),
     line(`  the same, in the first second after sign-in`, `${earlyRatio.toFixed(2)}×`, `≤ ${GOALS.searchRatio}×`, earlyRatio <= GOALS.searchRatio),
     line('web JS, gzipped', `${(jsGzip / 1024).toFixed(0)} KB`, `≤ ${GOALS.jsGzipKiB} KB`, jsGzip / 1024 <= GOALS.jsGzipKiB),

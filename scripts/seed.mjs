@@ -17,11 +17,17 @@ import {
 import { demoPackage, gamePictures } from './lib/demo-files.mjs';
 import { resetEmulators } from './lib/emulators.mjs';
 import { emulatorOrigins } from './lib/local-project.mjs';
-import { DEMO_ACCOUNTS, DEMO_GAMES, benchGames, isPaidGame, storagePaths, userDocument } from './lib/seed-data.mjs';
+import { DEMO_ACCOUNTS, DEMO_GAMES, benchGames, demoRatingCounters, demoReviews, isPaidGame, storagePaths, userDocument } from './lib/seed-data.mjs';
 
-// The seed writes no reviews, so every game's rating counters start empty; the summary on a game
+// Generated games have no reviews, so their rating counters start empty; the summary on a game
 // page reads them, and the first review posted counts from there.
 const EMPTY_RATING_COUNTERS = { ratingSum: 0, ratingCount: 0 };
+
+/** A demo game with its reviews, whose counters give the game's stored rating. */
+async function seedDemoGame(game, files) {
+  await adminSetDoc(`games/${game.id}`, { ...game.fields, ...files, ...demoRatingCounters(game) });
+  await adminSetDocs(demoReviews(game).map(({ id, fields }) => ({ path: `games/${game.id}/reviews/${id}`, fields })));
+}
 
 async function seedAccounts() {
   const uids = {};
@@ -76,7 +82,7 @@ async function seedCatalogue() {
   const files = await inParallel(DEMO_GAMES, 4, uploadGameFiles);
   // One after the other, in catalogue order, so that creation order matches the listing order.
   for (const [i, game] of DEMO_GAMES.entries()) {
-    await adminSetDoc(`games/${game.id}`, { ...game.fields, ...files[i], ...EMPTY_RATING_COUNTERS });
+    await seedDemoGame(game, files[i]);
   }
   return DEMO_GAMES.length;
 }
@@ -153,7 +159,7 @@ export async function seedMissing({ log = (line) => console.log(line) } = {}) {
   const missing = [];
   for (const game of DEMO_GAMES) if ((await adminGetDoc(`games/${game.id}`)) === null) missing.push(game);
   const files = await inParallel(missing, 4, uploadGameFiles);
-  for (const [i, game] of missing.entries()) await adminSetDoc(`games/${game.id}`, { ...game.fields, ...files[i] });
+  for (const [i, game] of missing.entries()) await seedDemoGame(game, files[i]);
   added.games = missing.length;
   log(
     `Kept the saved data; added ${added.accounts} demo account(s), ${added.documents} account document(s) and ${added.games} demo game(s) that were missing.`,

@@ -13,8 +13,24 @@ const CANDIDATES = ['.web.ts', '.ts', '.web.tsx', '.tsx', '/index.web.ts', '/ind
 
 if (isMainThread) register(import.meta.url);
 
-/** Relative imports from inside src/ (or of src/ itself) get the extension the web bundler would pick. */
+// A module imported for one client of several (`appModuleFor`) carries `?client=ID`, and so does
+// every ES module it imports, the Firebase SDK included: each client gets module instances of its
+// own, so its default Firebase app, its sign-in and its connections are its own, as on a device.
+// CommonJS modules (gRPC) are shared; they hold no session.
+const CLIENT = /[?&]client=([^&]+)/;
+
+function forClient(resolved, client) {
+  if (!client || !resolved.url.startsWith('file:') || resolved.format === 'commonjs' || CLIENT.test(resolved.url)) return resolved;
+  return { ...resolved, url: `${resolved.url}${resolved.url.includes('?') ? '&' : '?'}client=${client}` };
+}
+
 export async function resolve(specifier, context, nextResolve) {
+  const client = context.parentURL?.match(CLIENT)?.[1];
+  return forClient(await resolveOnce(specifier, context, nextResolve), client);
+}
+
+/** Relative imports from inside src/ (or of src/ itself) get the extension the web bundler would pick. */
+async function resolveOnce(specifier, context, nextResolve) {
   const fromApp = context.parentURL?.startsWith(SRC);
   if (specifier.startsWith('.') && (fromApp || new URL(specifier, context.parentURL).href.startsWith(SRC))) {
     const base = new URL(specifier, context.parentURL);
@@ -31,7 +47,7 @@ export async function resolve(specifier, context, nextResolve) {
 let ts;
 
 export async function load(url, context, nextLoad) {
-  if (url.startsWith(SRC) && /\.tsx?$/.test(url)) {
+  if (url.startsWith(SRC) && /\.tsx?$/.test(new URL(url).pathname)) {
     ts ??= (await import('typescript')).default;
     const source = await readFile(fileURLToPath(url), 'utf8');
     const { outputText } = ts.transpileModule(source, {
@@ -57,3 +73,12 @@ export function appModule(relativePath) {
   throw new Error(`No app module src/${relativePath}`);
 }
 
+
+/** The app module at `relativePath` as client `client` has it: a module graph of that client's own. */
+export function appModuleFor(client, relativePath) {
+  for (const suffix of ['', ...CANDIDATES]) {
+    const url = new URL(relativePath + suffix, SRC);
+    if (existsSync(fileURLToPath(url)) && /\.tsx?$/.test(url.pathname)) return import(`${url.href}?client=${encodeURIComponent(client)}`);
+  }
+  throw new Error(`No app module src/${relativePath}`);
+}

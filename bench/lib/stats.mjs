@@ -20,3 +20,9 @@ export function goalLine(ratio, goal) {
   const met = ratio <= goal;
   return { met, text: `ratio ${ratio.toFixed(2)} (goal: at most ${goal}) — ${met ? 'goal met' : 'GOAL MISSED'}` };
 }
+
+/**
+ * The longest main-thread task for a figure line. The browser reports only tasks over 50 ms, so
+ * a longest of 0 means that none passed 50 ms, and the line says so instead of "0.0 ms".
+ */
+export const longestTaskText = (longest) => (longest > 0 ? ms(longest) : 'none over 50 ms');

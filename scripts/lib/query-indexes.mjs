@@ -16,6 +16,8 @@ export const QUERY_BUILDERS = {
   watchQuery: { composite: [], why: 'equality filters only, in document-ID order' },
   readDocumentsById: { composite: [], why: 'document ID in a list of IDs' },
   readWhereEqual: { composite: [], why: 'one equality filter' },
+  watchNewestPage: { composite: [], why: 'one field descending, then document ID descending: the order its single-field index keeps' },
+  readPageAfter: { composite: [], why: 'the same order as watchNewestPage, from a cursor' },
   readWhereIn: { composite: [], why: "one 'in' filter on one field" },
   watchStoredQuery: {
     composite: [

@@ -224,6 +224,64 @@ export function storagePaths(gameId, pictureCount = 3, paid = false) {
   };
 }
 
+// ---------------------------------------------------------------- demo reviews
+
+const REVIEW_TEXTS = ['Great fun on the bus.', 'Hard to put down.', 'Nice art, a bit short.', 'Runs well on my old phone.', 'Worth it.', 'The later levels shine.'];
+const REVIEWERS = ['Ayesha', 'Bilal', 'Chen', 'Dana', 'Emre', 'Farah', 'Gul', 'Hamza', 'Iqra', 'Jon', 'Kiran', 'Laila', 'Musa', 'Nida', 'Omar', 'Parveen', 'Qasim', 'Rida', 'Saad', 'Tania'];
+const SEED_SHARDS = 10;
+
+/** A stored rating as a number of stars, or null where it is none (absent, or a text like "great"). */
+function ratingValue(stored) {
+  const value = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : plainValue(stored);
+  return typeof value === 'number' && Number.isFinite(value) && value >= 1 && value <= 5 ? value : null;
+}
+
+/**
+ * Half-star ratings (1 to 5) whose mean is exactly `rating`: the fewest reviews from three up
+ * whose sum can be a whole number of half stars, spread over the two neighbouring steps.
+ */
+export function ratingsAveraging(rating) {
+  for (let count = 3; count <= REVIEWERS.length; count += 1) {
+    const halves = rating * 2 * count;
+    if (Math.abs(halves - Math.round(halves)) > 1e-9) continue;
+    const total = Math.round(halves);
+    const low = Math.floor(total / count);
+    const higher = total - low * count;
+    return Array.from({ length: count }, (_, i) => (i < higher ? low + 1 : low) / 2);
+  }
+  throw new Error(`No set of up to ${REVIEWERS.length} half-star ratings averages ${rating}`);
+}
+
+/**
+ * The seeded reviews of a demo game, each under its (made-up) reviewer's user ID as players'
+ * reviews are stored, with ratings whose mean is the game's stored rating; none where the game
+ * has no numeric rating, and where its `gameid` names another document (its page shows that
+ * game's reviews).
+ * @returns {Array<{ id: string, fields: Record<string, unknown> }>}
+ */
+export function demoReviews(game) {
+  const rating = ratingValue(game.fields.rating);
+  if (rating === null || game.fields.gameid !== game.id) return [];
+  return ratingsAveraging(rating).map((stars, i) => ({
+    id: `seed-reviewer-${String(i + 1).padStart(2, '0')}`,
+    fields: {
+      userId: `seed-reviewer-${String(i + 1).padStart(2, '0')}`,
+      username: REVIEWERS[i],
+      rating: asDouble(stars),
+      reviewText: REVIEW_TEXTS[(i + game.id.length) % REVIEW_TEXTS.length],
+      date: new Date(Date.UTC(2024, 0, 1 + i, 12)),
+      helpfulCount: 0,
+      shard: i % SEED_SHARDS,
+    },
+  }));
+}
+
+/** The rating counters a demo game is stored with: those of its seeded reviews, as a recount leaves them. */
+export function demoRatingCounters(game) {
+  const reviews = demoReviews(game);
+  return { ratingSum: reviews.reduce((sum, review) => sum + plainValue(review.fields.rating), 0), ratingCount: reviews.length };
+}
+
 // ---------------------------------------------------------------- bench catalogue
 
 const BENCH_WORDS_A = ['Galaxy', 'Neon', 'Pixel', 'Shadow', 'Turbo', 'Mystic', 'Crystal', 'Iron', 'Sky', 'Ocean', 'Desert', 'Jungle', 'Candy', 'Robo', 'Dragon', 'Star'];

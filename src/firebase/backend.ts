@@ -5,6 +5,7 @@ import {
   FieldPath,
   limit,
   startAt,
+  startAfter,
   addDoc,
   arrayRemove as fsArrayRemove,
   arrayUnion as fsArrayUnion,
@@ -148,6 +149,27 @@ export function watchCollection(
   );
 }
 
+/**
+ * Every document of a (small) collection now and after every change, with whether the answer
+ * still holds writes of this client the backend has not taken; the moment it takes them is
+ * delivered too.
+ */
+export function watchCollectionState(
+  collectionPath: string,
+  onNext: (entries: CollectionEntry[], pending: boolean) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = collection(firebaseFirestore(), collectionPath);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snap) => onNext(collectionEntries(snap), snap.metadata.hasPendingWrites),
+      onError,
+    ),
+  );
+}
+
 /** A field named by its path segments, so that any text can be a map key (`['titleGrams', 'a.b']`). */
 export type FieldPathSegments = readonly string[];
 
@@ -196,6 +218,67 @@ export function watchQuery(
       onError,
     ),
   );
+}
+
+/** A document live, with whether what is shown still waits for the backend to take a write of this client. */
+export type DocumentState = DocumentRead & { pending: boolean };
+
+/** Like watchDocument, with every change of the pending flag delivered too (a write confirmed). */
+export function watchDocumentState(
+  collectionPath: string,
+  id: string,
+  onNext: (state: DocumentState) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = docRef(collectionPath, id);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snap) => onNext({ ...documentRead(snap), pending: snap.metadata.hasPendingWrites }),
+      onError,
+    ),
+  );
+}
+
+/**
+ * Where a page of a collection in descending `field` order ends: the field's value and the ID of
+ * the last document shown. Ties in the field are broken by document ID, so no document is skipped.
+ */
+export type PageCursor = { value: unknown; id: string };
+
+/** One page in descending `field` order, then document ID descending (the order the field's own index keeps). */
+function newestPage(collectionPath: string, field: string, size: number, after: PageCursor | null) {
+  const constraints = [
+    orderBy(field, 'desc'),
+    orderBy(documentId(), 'desc'),
+    ...(after ? [startAfter(after.value, after.id)] : []),
+    limit(size),
+  ];
+  return query(collection(firebaseFirestore(), collectionPath), ...constraints);
+}
+
+/** The newest `size` documents by `field`, now and after every change. */
+export function watchNewestPage(
+  collectionPath: string,
+  field: string,
+  size: number,
+  onNext: (entries: CollectionEntry[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = newestPage(collectionPath, field, size, null);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      (snap) => onNext(collectionEntries(snap)),
+      onError,
+    ),
+  );
+}
+
+/** The `size` documents that follow `after` in descending `field` order, once. */
+export async function readPageAfter(collectionPath: string, field: string, size: number, after: PageCursor): Promise<CollectionEntry[]> {
+  return collectionEntries(await getDocs(newestPage(collectionPath, field, size, after)));
 }
 
 /** Most values one `in` condition may hold. */

@@ -1,6 +1,17 @@
-// The reviews of one game, live, for the game page's list.
-import { watchCollection, type FieldMap } from '../firebase/backend';
+// The reviews of one game for the game page: the newest page live, older pages read once on
+// request, and the player's own review live. Nothing follows the whole collection, so what a page
+// costs does not grow with the number of reviews.
+import {
+  readPageAfter,
+  watchDocumentState,
+  watchNewestPage,
+  type CollectionEntry,
+  type DocumentState,
+} from '../firebase/backend';
 import { liveStream, type LiveStream } from './liveStream';
+
+/** Reviews shown, and read, at a time. */
+export const REVIEWS_PAGE = 10;
 
 /** Where a game's reviews live: the `reviews` collection inside its `games` document. */
 export function reviewsPath(gameId: string): string {
@@ -9,23 +20,34 @@ export function reviewsPath(gameId: string): string {
   return `games/${gameId}/reviews`;
 }
 
-export class FirestoreDownloadpageServices {
-  /** Every review of the game, newest first (by `date`), again after every change. */
-  getReviewsStream(gameId: string): LiveStream<FieldMap[]> {
-    return liveStream<FieldMap[]>((sink) => {
-      let path: string;
-      try {
-        path = reviewsPath(gameId);
-      } catch (error) {
-        sink.error(error as Error);
-        return () => undefined;
-      }
-      return watchCollection(
-        path,
-        (entries) => sink.data(entries.map((entry) => entry.data)),
+/** A stream that fails at once with the error `open` throws (a bad game ID), instead of throwing. */
+function guarded<T>(open: (emit: (value: T) => void, fail: (error: Error) => void) => () => void): LiveStream<T> {
+  return liveStream<T>((sink) => {
+    try {
+      return open(
+        (value) => sink.data(value),
         (error) => sink.error(error),
-        { field: 'date', direction: 'desc' },
       );
-    });
+    } catch (error) {
+      sink.error(error as Error);
+      return () => undefined;
+    }
+  });
+}
+
+export class FirestoreDownloadpageServices {
+  /** The game's newest reviews (by `date`, ties by ID), one page, again after every change. */
+  getNewestReviewsStream(gameId: string): LiveStream<CollectionEntry[]> {
+    return guarded((emit, fail) => watchNewestPage(reviewsPath(gameId), 'date', REVIEWS_PAGE, emit, fail));
+  }
+
+  /** The page of reviews that follows `last` (the oldest shown), once. */
+  readReviewsAfter(gameId: string, last: CollectionEntry): Promise<CollectionEntry[]> {
+    return readPageAfter(reviewsPath(gameId), 'date', REVIEWS_PAGE, { value: last.data.date, id: last.id });
+  }
+
+  /** The player's own review of the game (stored under their user ID), with whether it still waits for the backend. */
+  getOwnReviewStream(gameId: string, userId: string): LiveStream<DocumentState> {
+    return guarded((emit, fail) => watchDocumentState(reviewsPath(gameId), userId, emit, fail));
   }
 }

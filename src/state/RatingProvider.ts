@@ -6,7 +6,7 @@ import { createStore, useStore } from 'zustand';
 import { log } from '../platform/log';
 import { firebaseAuth } from '../firebase/app';
 import { readDocument, type DocumentRead } from '../firebase/backend';
-import { postReview } from '../services/ratings/postReview';
+import { deleteReview, postReview, type CountedReview } from '../services/ratings/postReview';
 import type { RatingSummary } from '../services/ratings/ratingCounters';
 import { readRatingSummary, watchRatingSummary } from '../services/ratings/ratingSummary';
 
@@ -27,15 +27,24 @@ export function reviewerName(user: DocumentRead): string {
   return username;
 }
 
+function signedInUser() {
+  const user = firebaseAuth().currentUser;
+  if (user === null) {
+    log('No user is signed in.');
+    throw new Error('No user is signed in.');
+  }
+  return user;
+}
+
 export type RatingState = {
   readonly averageRating: number;
   readonly reviewCount: number;
   readonly isLoading: boolean;
   readonly userRating: number;
   /**
-   * Reads the summary once: the game's rating counters, or, for a game stored before it kept
-   * them, the backend's sum of `rating` and count of reviews (a review without a numeric rating
-   * adds 0 and still counts). The game's `rating` moves only with a review (see addReview).
+   * Reads the summary once: the game's base counters plus its rating shards, or, for a game
+   * stored before it kept counters, the backend's sum of `rating` and count of reviews (a review
+   * without a numeric rating adds 0 and still counts). Nothing is written.
    */
   fetchRatingAndReviewCount(gameId: string): Promise<void>;
   /**
@@ -44,10 +53,14 @@ export type RatingState = {
    */
   watchRatingAndReviewCount(gameId: string): () => void;
   /**
-   * Posts one review by the signed-in user, together with the game's rating counters; the
-   * backend dates it. Failures are only logged. Changes nothing here.
+   * Stores the signed-in user's review of the game, replacing `previous` (their review as their
+   * page shows it, null for none), together with one rating shard; the backend dates it.
+   * Resolves once the backend took it; a failure is logged and rejects, so the page can keep
+   * what was typed and say why. Changes nothing here.
    */
-  addReview(gameId: string, reviewText: string, rating: number): Promise<void>;
+  addReview(gameId: string, reviewText: string, rating: number, previous?: CountedReview | null): Promise<void>;
+  /** Deletes the signed-in user's review of the game (as their page shows it) and takes it off the counters. */
+  removeReview(gameId: string, stored: CountedReview): Promise<void>;
   updateRating(value: number): void;
 };
 
@@ -99,18 +112,25 @@ export function createRatingProvider() {
         );
       },
 
-      async addReview(gameId, reviewText, rating) {
-        const user = firebaseAuth().currentUser;
-        if (user === null) {
-          log('No user is signed in.');
-          return;
-        }
+      async addReview(gameId, reviewText, rating, previous = null) {
+        const user = signedInUser();
         try {
           const username = reviewerName(await readDocument(USERS, user.uid));
-          await postReview(gameId, { userId: user.uid, username, rating, reviewText });
+          await postReview(gameId, { userId: user.uid, username, rating, reviewText }, previous);
           log('Review added successfully!');
         } catch (error) {
           log('Failed to add review: ', error);
+          throw error;
+        }
+      },
+
+      async removeReview(gameId, stored) {
+        const user = signedInUser();
+        try {
+          await deleteReview(gameId, user.uid, stored);
+        } catch (error) {
+          log('Failed to delete review: ', error);
+          throw error;
         }
       },
 

@@ -42,7 +42,7 @@ export function DownloadPage({ game, userId }: { game: FieldMap; userId: string 
         <Text style={styles.description} testID="game-description">
           {textForm(game.description)}
         </Text>
-        <ReviewsSection gameId={gameId} />
+        <ReviewsSection gameId={gameId} userId={userId} />
         {/* Room for the floating button, so it never hides the last review. */}
         <View style={styles.endSpace} />
       </ScrollView>

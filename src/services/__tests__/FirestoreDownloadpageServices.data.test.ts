@@ -1,11 +1,13 @@
-// The live reviews list against the emulators, with the access rules loaded.
+// The paged reviews list against the emulators, with the access rules loaded.
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { adminSetDoc, createAuthUser } from '../../../scripts/lib/admin.mjs';
 import { resetEmulators } from '../../../scripts/lib/emulators.mjs';
 import { firebaseAuth, initFirebase } from '../../firebase/app';
-import type { FieldMap } from '../../firebase/backend';
-import { FirestoreDownloadpageServices, reviewsPath } from '../FirestoreDownloadpageServices';
+import type { CollectionEntry } from '../../firebase/backend';
+import { FirestoreDownloadpageServices, REVIEWS_PAGE, reviewsPath } from '../FirestoreDownloadpageServices';
+
+const services = new FirestoreDownloadpageServices();
 
 beforeAll(() => {
   initFirebase();
@@ -20,10 +22,10 @@ beforeEach(async () => {
 
 /** Collects every list the stream delivers until the test ends. */
 function follow(gameId: string) {
-  const lists: FieldMap[][] = [];
+  const lists: CollectionEntry['data'][][] = [];
   const errors: Error[] = [];
-  const cancel = new FirestoreDownloadpageServices().getReviewsStream(gameId).listen(
-    (list) => lists.push(list),
+  const cancel = services.getNewestReviewsStream(gameId).listen(
+    (list) => lists.push(list.map((entry) => entry.data)),
     (error) => errors.push(error),
   );
   return { lists, errors, cancel };
@@ -39,7 +41,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 
 const at = (iso: string) => new Date(iso);
 
-describe('getReviewsStream', () => {
+describe('getNewestReviewsStream', () => {
   it('delivers the reviews newest first, and again with a new one at the top', async () => {
     await adminSetDoc('games/g1/reviews/old', { username: 'Old', date: at('2024-01-01T10:00:00Z') });
     await adminSetDoc('games/g1/reviews/mid', { username: 'Mid', rating: 4, date: at('2024-02-01T10:00:00Z') });
@@ -69,6 +71,38 @@ describe('getReviewsStream', () => {
     await until(() => stream.errors.length > 0, 'the error');
     expect((stream.errors[0] as Error & { code?: string }).code).toBe('permission-denied');
     expect(stream.lists).toEqual([]);
+  });
+});
+
+describe('pages of reviews', () => {
+  it('the live page holds the newest ten; the pages after it follow on without a gap, ties in the date broken by ID', async () => {
+    // 23 reviews, in pairs of the same date, so a page ends inside a pair.
+    for (let i = 0; i < 23; i += 1) {
+      const name = `r${String(i).padStart(2, '0')}`;
+      await adminSetDoc(`games/paged/reviews/${name}`, { username: name, date: at(`2024-01-${String(1 + Math.floor(i / 2)).padStart(2, '0')}T10:00:00Z`) });
+    }
+    const entries: CollectionEntry[][] = [];
+    const cancel = services.getNewestReviewsStream('paged').listen((page) => entries.push(page));
+    await until(() => entries.length > 0, 'the first page');
+    cancel();
+    const pages = [entries[0]];
+    while (pages.at(-1)?.length === REVIEWS_PAGE) pages.push(await services.readReviewsAfter('paged', pages.at(-1)!.at(-1)!));
+    expect(pages.map((page) => page.length)).toEqual([10, 10, 3]);
+    const names = pages.flat().map((entry) => entry.id);
+    expect(names).toEqual(Array.from({ length: 23 }, (_, i) => `r${String(i).padStart(2, '0')}`).sort((a, b) => {
+      const day = (name: string) => Math.floor(Number(name.slice(1)) / 2);
+      return day(b) - day(a) || b.localeCompare(a);
+    }));
+  });
+
+  it("the player's own review is followed with its pending state", async () => {
+    const states: { exists: boolean; pending: boolean }[] = [];
+    const cancel = services.getOwnReviewStream('g1', 'me').listen((state) => states.push({ exists: state.exists, pending: state.pending }));
+    await until(() => states.length > 0, 'the first state');
+    await adminSetDoc('games/g1/reviews/me', { username: 'Me', date: at('2024-03-01T10:00:00Z') });
+    await until(() => states.at(-1)?.exists === true, 'the review');
+    expect(states.at(-1)).toEqual({ exists: true, pending: false });
+    cancel();
   });
 });
 

@@ -1,29 +1,44 @@
-// "Recount ratings": gives every game rating counters that match its stored reviews. Games
-// stored before they kept counters get theirs here; a game whose counters went wrong (written by
-// hand, say) is put right. Only administrators may write the counters directly.
-import { aggregateSumAndCount, commitBatchAfterRead, readCollectionEntries, type DocumentRead } from '../../firebase/backend';
+// "Recount ratings": gives every game rating counters that match its stored reviews, of both
+// shapes (one per player under their user ID, and those stored before under generated IDs).
+// Games stored before they kept counters get theirs here; a game whose counters went wrong
+// (written by hand, say) is put right. The count becomes the game's base and its rating shards
+// start again from zero, so the tiles' `rating` is exact again afterwards. Only administrators
+// may write the base and the shards directly.
+import { aggregateSumAndCount, commitAfterReads, readCollectionEntries, type BatchWrite } from '../../firebase/backend';
 import { reviewsPath } from '../FirestoreDownloadpageServices';
-import { storedCounters, type RatingCounters } from '../ratings/ratingCounters';
+import { shardCounters, storedCounters, type RatingCounters } from '../ratings/ratingCounters';
+import { RATING_SHARDS, ratingShardsPath } from '../ratings/ratingShards';
 
 export type RecountOutcome = { games: number; changed: number };
 
 const sameCounters = (a: RatingCounters | null, b: RatingCounters) =>
   a !== null && a.ratingSum === b.ratingSum && a.ratingCount === b.ratingCount;
 
+const isZero = ({ ratingSum, ratingCount }: RatingCounters) => ratingSum === 0 && ratingCount === 0;
+
 /**
- * Counts one game's reviews on the server between reading the game and writing its counters.
- * Every review posted changes the game document, so one landing in between makes the commit
- * start over, and each review is counted exactly once.
+ * Counts one game's reviews on the server after reading the game and its shards, and writes the
+ * count in one commit. Every review commit moves a shard, so one landing in between makes the
+ * commit start over, and each review is counted exactly once.
  */
 export function recountGame(gameId: string): Promise<boolean> {
-  return commitBatchAfterRead('games', gameId, async (game: DocumentRead) => {
+  const shardsPath = ratingShardsPath(gameId);
+  return commitAfterReads(async (read) => {
+    const game = await read('games', gameId);
     if (!game.exists || game.data === null) return { writes: [], result: false };
+    const shards = [];
+    for (let shard = 0; shard < RATING_SHARDS; shard += 1) shards.push(await read(shardsPath, String(shard)));
     const { sum, count } = await aggregateSumAndCount(reviewsPath(gameId), 'rating');
     const counters = { ratingSum: sum, ratingCount: count };
-    if (sameCounters(storedCounters(game.data), counters)) return { writes: [], result: false };
+    const moved = shards.filter((shard) => shard.exists && shard.data !== null && !isZero(shardCounters(shard.data)));
+    if (moved.length === 0 && sameCounters(storedCounters(game.data), counters)) return { writes: [], result: false };
     // A game without reviews keeps the rating it was given.
     const fields = count === 0 ? counters : { ...counters, rating: sum / count };
-    return { writes: [{ kind: 'update', collectionPath: 'games', id: gameId, fields }], result: true };
+    const writes: BatchWrite[] = [
+      { kind: 'update', collectionPath: 'games', id: gameId, fields },
+      ...moved.map((shard): BatchWrite => ({ kind: 'set', collectionPath: shardsPath, id: shard.id, fields: { ratingSum: 0, ratingCount: 0 } })),
+    ];
+    return { writes, result: true };
   });
 }
 

@@ -1,58 +1,97 @@
-// Posting a review: the review and its game's rating counters in one commit, so a review is never
-// left uncounted nor counted twice.
-import { commitBatchAfterRead, newDocumentId, readDocument, serverTime, type BatchWrite, type DocumentRead } from '../../firebase/backend';
+// Posting, replacing and deleting a player's review of a game. A player has one review per game,
+// stored under their user ID, and each commit moves one rating shard by what the review changes
+// (new rating minus old, and the count by one, none or minus one). The commit reads nothing: the
+// player's previous review is the one their page already follows, so posting works offline too,
+// queued by the client until the connection is back. Should that view have been stale (the
+// review changed on another device), the rules refuse the commit and it is made again from the
+// review as the backend holds it.
+import { commitWrites, increment, readDocument, serverTime, type BatchWrite, type DocumentRead } from '../../firebase/backend';
 import { reviewsPath } from '../FirestoreDownloadpageServices';
-import { countedWith, keepsCounters, storedCounters } from './ratingCounters';
-
-const GAMES = 'games';
-// Each retry follows a review someone else posted in the meantime; more than a handful in a row
-// means something else refuses the write.
-const ATTEMPTS = 5;
+import { isRatingStep } from './ratingCounters';
+import { randomShard, ratingShardsPath } from './ratingShards';
 
 export type ReviewInput = { userId: string; username: string; rating: number; reviewText: string };
 
-/** What a concurrent review changes on the game: its last review and its counters. */
-function ratingState(read: DocumentRead | null): string {
-  const data = read?.data ?? {};
-  return JSON.stringify([data.lastReviewId ?? null, data.ratingSum ?? null, data.ratingCount ?? null]);
+/** What a commit needs to know of the player's stored review: its rating and the shard that counted it. */
+export type CountedReview = { rating: number; shard: number };
+
+/** The player's stored review as the counters know it; null for none (or one that cannot be counted back). */
+export function countedReview(read: DocumentRead | null): CountedReview | null {
+  const data = read?.exists ? read.data : null;
+  if (data === null || data === undefined) return null;
+  const { rating, shard } = data;
+  if (typeof rating !== 'number' || typeof shard !== 'number') return null;
+  return { rating, shard };
 }
 
-function reviewWrites(gameId: string, game: DocumentRead, review: ReviewInput): BatchWrite[] {
-  if (!game.exists || game.data === null) throw new Error(`The game ${gameId} does not exist`);
-  const reviews = reviewsPath(gameId);
-  const reviewId = newDocumentId(reviews);
-  const reviewFields = { ...review, date: serverTime(), helpfulCount: 0 };
-  let gameFields: Record<string, unknown> = { lastReviewId: reviewId };
-  if (keepsCounters(game.data)) {
-    const counters = storedCounters(game.data);
-    if (counters === null) throw new Error(`The rating counters of ${gameId} are unreadable; an administrator has to recount them`);
-    gameFields = { ...gameFields, ...countedWith(counters, review.rating) };
-  }
+const sameReview = (a: CountedReview | null, b: CountedReview | null) =>
+  a === b || (a !== null && b !== null && a.rating === b.rating && a.shard === b.shard);
+
+function shardMove(gameId: string, shard: number, ratingSum: number, ratingCount: number): BatchWrite {
+  return {
+    kind: 'merge',
+    collectionPath: ratingShardsPath(gameId),
+    id: String(shard),
+    fields: { ratingSum: increment(ratingSum), ratingCount: increment(ratingCount) },
+  };
+}
+
+export function postWrites(gameId: string, review: ReviewInput, previous: CountedReview | null, shard: number): BatchWrite[] {
   return [
-    { kind: 'create', collectionPath: reviews, id: reviewId, fields: reviewFields },
-    { kind: 'update', collectionPath: GAMES, id: gameId, fields: gameFields },
+    {
+      kind: 'set',
+      collectionPath: reviewsPath(gameId),
+      id: review.userId,
+      fields: { ...review, date: serverTime(), helpfulCount: 0, shard },
+    },
+    shardMove(gameId, shard, review.rating - (previous?.rating ?? 0), previous === null ? 1 : 0),
   ];
 }
 
+export function deleteWrites(gameId: string, userId: string, stored: CountedReview): BatchWrite[] {
+  return [
+    { kind: 'delete', collectionPath: reviewsPath(gameId), id: userId },
+    shardMove(gameId, stored.shard, -stored.rating, -1),
+  ];
+}
+
+const isRefusal = (error: unknown) => (error as { code?: unknown })?.code === 'permission-denied';
+
 /**
- * Writes the review (dated by the server) and moves the game's counters. The backend client
- * repeats a commit whose game changed meanwhile, but when another review lands between the read
- * and the commit, the access rules see counters that no longer add up and refuse first. Such a
- * refusal, with the game's counters moved since the read, is answered by counting again.
+ * Commits the writes made from what the player's page believed stored. A refusal is answered once
+ * by reading the review from the backend: when it differs, the commit is made again from it;
+ * when it does not, the refusal stands (it was about something else).
  */
-export async function postReview(gameId: string, review: ReviewInput): Promise<string> {
-  for (let attempt = 1; ; attempt += 1) {
-    let seen: string | null = null;
-    try {
-      return await commitBatchAfterRead(GAMES, gameId, (game) => {
-        seen = ratingState(game);
-        const writes = reviewWrites(gameId, game, review);
-        return { writes, result: writes[0].id };
-      });
-    } catch (error) {
-      if ((error as { code?: unknown }).code !== 'permission-denied' || attempt >= ATTEMPTS || seen === null) throw error;
-      const now = await readDocument(GAMES, gameId).catch(() => null);
-      if (ratingState(now) === seen) throw error;
-    }
+async function commitFrom(
+  gameId: string,
+  userId: string,
+  believed: CountedReview | null,
+  writesFor: (stored: CountedReview | null) => BatchWrite[] | null,
+): Promise<void> {
+  const first = writesFor(believed);
+  if (first === null) return;
+  try {
+    await commitWrites(first);
+  } catch (error) {
+    if (!isRefusal(error)) throw error;
+    const stored = countedReview(await readDocument(reviewsPath(gameId), userId));
+    if (sameReview(stored, believed)) throw error;
+    const again = writesFor(stored);
+    if (again !== null) await commitWrites(again);
   }
+}
+
+/**
+ * Stores the player's review of the game (dated by the server), replacing their earlier one.
+ * `previous` is their review as their page shows it. Resolves once the backend took it.
+ */
+export async function postReview(gameId: string, review: ReviewInput, previous: CountedReview | null): Promise<void> {
+  if (!isRatingStep(review.rating)) throw new Error('Choose a rating of one to five stars first.');
+  const shard = randomShard();
+  await commitFrom(gameId, review.userId, previous, (stored) => postWrites(gameId, review, stored, shard));
+}
+
+/** Removes the player's review of the game, and its rating from the counters. */
+export async function deleteReview(gameId: string, userId: string, stored: CountedReview): Promise<void> {
+  await commitFrom(gameId, userId, stored, (now) => (now === null ? null : deleteWrites(gameId, userId, now)));
 }

@@ -1,6 +1,7 @@
-// The rating counters a game document keeps: the sum of its reviews' ratings and their number.
-// Their quotient is the game's `rating`. Games stored before the counters existed have neither
-// field until an administrator recounts them.
+// The rating counters of a game: the sum of its reviews' ratings and their number, their quotient
+// being the game's rating. A game keeps a base in its own document (written by the seed and the
+// console's "Recount ratings") and the moves of every review since in its rating shards. Games
+// stored before the counters existed have no base until an administrator recounts them.
 import type { FieldMap } from '../../firebase/backend';
 
 export type RatingCounters = { ratingSum: number; ratingCount: number };
@@ -15,17 +16,33 @@ export function storedCounters(game: FieldMap | null): RatingCounters | null {
   return { ratingSum, ratingCount };
 }
 
-/** Whether new reviews of this game must move its counters (the access rules ask the same). */
-export const keepsCounters = (game: FieldMap) => 'ratingCount' in game;
-
-/** The counters and the average after one more review of `rating`. */
-export function countedWith(counters: RatingCounters, rating: number): RatingCounters & { rating: number } {
-  const ratingSum = counters.ratingSum + rating;
-  const ratingCount = counters.ratingCount + 1;
-  return { ratingSum, ratingCount, rating: ratingSum / ratingCount };
+/**
+ * What one shard adds. A shard may hold a negative part (a review counted in one shard and
+ * removed through another), so only the kind of each field is checked; a field of another kind
+ * counts as nothing, which the access rules never let a client write.
+ */
+export function shardCounters(shard: FieldMap): RatingCounters {
+  const { ratingSum, ratingCount } = shard;
+  return {
+    ratingSum: typeof ratingSum === 'number' && Number.isFinite(ratingSum) ? ratingSum : 0,
+    ratingCount: typeof ratingCount === 'number' && Number.isInteger(ratingCount) ? ratingCount : 0,
+  };
 }
 
-/** What the summary shows for these counters: no reviews is 0.0 of 0. */
+/** The base and every shard added up. */
+export function addCounters(base: RatingCounters, shards: readonly FieldMap[]): RatingCounters {
+  return shards.map(shardCounters).reduce(
+    (total, part) => ({ ratingSum: total.ratingSum + part.ratingSum, ratingCount: total.ratingCount + part.ratingCount }),
+    base,
+  );
+}
+
+/** What the summary shows for these counters: no reviews (or fewer than none) is 0.0 of 0. */
 export function summaryOf({ ratingSum, ratingCount }: RatingCounters): RatingSummary {
-  return { averageRating: ratingCount === 0 ? 0.0 : ratingSum / ratingCount, reviewCount: ratingCount };
+  return ratingCount <= 0 ? { averageRating: 0.0, reviewCount: 0 } : { averageRating: ratingSum / ratingCount, reviewCount: ratingCount };
+}
+
+/** A rating a review may carry: one to five stars in half steps (what the rules accept). */
+export function isRatingStep(value: unknown): value is number {
+  return typeof value === 'number' && value >= 1 && value <= 5 && Number.isInteger(value * 2);
 }

@@ -49,6 +49,9 @@ function freshStore() {
   };
 }
 
+/** The player's stored review as the page passes it on: its rating and shard. */
+const ownReview = (stored: Record<string, unknown> | null) => ({ rating: Number(stored?.rating), shard: Number(stored?.shard) });
+
 const review = (rating: unknown) => ({ userId: 'someone', username: 'Someone', rating, reviewText: '', date: new Date(), helpfulCount: 0 });
 
 describe('fetchRatingAndReviewCount', () => {
@@ -149,92 +152,107 @@ describe('watchRatingAndReviewCount', () => {
     await provider.state.addReview('g1', 'Better on a second look', 5);
     await until(provider, () => provider.state.reviewCount === 2);
     expect(provider.state.averageRating).toBe(4.5);
+    await provider.state.addReview('g1', 'Changed my mind', 2, ownReview(await adminGetDoc(`games/g1/reviews/${uid}`)));
+    await until(provider, () => provider.state.averageRating === 3);
+    expect(provider.state.reviewCount).toBe(2);
 
     stop();
-    await provider.state.addReview('g1', 'And a third', 3);
+    await provider.state.removeReview('g1', ownReview(await adminGetDoc(`games/g1/reviews/${uid}`)));
     await provider.state.fetchRatingAndReviewCount('g1');
-    expect([provider.state.averageRating, provider.state.reviewCount]).toEqual([4, 3]);
+    expect([provider.state.averageRating, provider.state.reviewCount]).toEqual([4, 1]);
   });
 });
 
-describe('addReview', () => {
+describe('addReview and removeReview', () => {
   const reviewsOf = (gameId: string) => adminListDocs(`games/${gameId}/reviews`);
+  const summaryOf = async (gameId: string) => {
+    const provider = freshStore();
+    await provider.state.fetchRatingAndReviewCount(gameId);
+    return [provider.state.averageRating, provider.state.reviewCount];
+  };
+  const g1 = { gameid: 'g1', title: 'G1', rating: 3, ratingSum: 6, ratingCount: 2 };
 
   beforeEach(async () => {
-    await adminSetDoc('games/g1', { gameid: 'g1', title: 'G1', rating: 3, ratingSum: 6, ratingCount: 2 }, { asWritten: true });
-    await adminSetDoc('games/old', { gameid: 'old', title: 'Old', rating: 9.5 }, { asWritten: true });
+    await adminSetDoc('games/g1', g1, { asWritten: true });
   });
 
-  it('writes exactly the review fields, dated by the server, and counts it on the game', async () => {
+  async function reviewer(fields: Record<string, unknown> | null = { username: 'Ada' }): Promise<string> {
     const uid = await signIn();
-    await adminSetDoc(`users/${uid}`, { email: 'reviewer@example.com', username: 'Ada', status: 'Active' });
+    if (fields) await adminSetDoc(`users/${uid}`, fields);
+    return uid;
+  }
+
+  it("writes exactly the review fields under the player's ID, dated by the server, and moves one shard, not the game", async () => {
+    const uid = await reviewer({ email: 'reviewer@example.com', username: 'Ada', status: 'Active' });
     const before = Date.now();
     await createRatingProvider().getState().addReview('g1', 'Great fun', 3.5);
 
     const [stored] = await reviewsOf('g1');
-    expect(stored.data).toEqual({ userId: uid, username: 'Ada', rating: 3.5, reviewText: 'Great fun', date: expect.any(Date), helpfulCount: 0 });
+    expect(stored.id).toBe(uid);
+    expect(stored.data).toEqual({ userId: uid, username: 'Ada', rating: 3.5, reviewText: 'Great fun', date: expect.any(Date), helpfulCount: 0, shard: expect.any(Number) });
     // The emulator's clock is this machine's: the server time lies within the call.
     expect(stored.data.date.getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(stored.data.date.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
-    const raw = await adminGetRawDoc(`games/g1/reviews/${stored.id}`);
-    expect(raw?.helpfulCount).toEqual({ integerValue: '0' });
-    expect(await adminGetDoc('games/g1')).toEqual({ gameid: 'g1', title: 'G1', rating: 9.5 / 3, ratingSum: 9.5, ratingCount: 3, lastReviewId: stored.id });
+    expect(await adminListDocs('games/g1/ratingShards')).toEqual([{ id: String(stored.data.shard), data: { ratingSum: 3.5, ratingCount: 1 } }]);
+    expect(await adminGetDoc('games/g1')).toEqual(g1);
+    expect(await summaryOf('g1')).toEqual([9.5 / 3, 3]);
     expect(logged()).toContain('Review added successfully!');
   });
 
-  it('on a game stored before counters, the review is written and the game only records it', async () => {
-    const uid = await signIn();
-    await adminSetDoc(`users/${uid}`, { username: 'Ada' });
-    await createRatingProvider().getState().addReview('old', 'Fine', 4);
-    const [stored] = await reviewsOf('old');
-    expect(await adminGetDoc('games/old')).toEqual({ gameid: 'old', title: 'Old', rating: 9.5, lastReviewId: stored.id });
+  it('posting again replaces the review and moves the counters by the difference, even from a stale view of it', async () => {
+    const uid = await reviewer();
+    const state = createRatingProvider().getState();
+    await state.addReview('g1', 'First look', 2);
+    await state.addReview('g1', 'Second look', 4, ownReview(await adminGetDoc(`games/g1/reviews/${uid}`)));
+    expect(await summaryOf('g1')).toEqual([10 / 3, 3]);
+    // Posted as if there were no review yet (another device posted it): refused, then made again
+    // from the stored review.
+    await state.addReview('g1', 'Third look', 5, null);
+    expect((await reviewsOf('g1')).map((r) => r.data.reviewText)).toEqual(['Third look']);
+    expect(await summaryOf('g1')).toEqual([11 / 3, 3]);
   });
 
-  it('two reviewers at the same moment both land, each counted once', async () => {
-    const uid = await signIn();
-    await adminSetDoc(`users/${uid}`, { username: 'Ada' });
-    const first = createRatingProvider().getState();
-    const second = createRatingProvider().getState();
-    await Promise.all([first.addReview('g1', 'One', 5), second.addReview('g1', 'Two', 1), first.addReview('g1', 'Three', 2)]);
-
-    expect((await reviewsOf('g1')).map((r) => r.data.reviewText).sort()).toEqual(['One', 'Three', 'Two']);
-    expect(await adminGetDoc('games/g1')).toMatchObject({ ratingSum: 14, ratingCount: 5, rating: 14 / 5 });
-    expect(logged().filter((line) => line === 'Review added successfully!')).toHaveLength(3);
+  it('removing the review takes it off the counters, also when the view of it was stale', async () => {
+    const uid = await reviewer();
+    const state = createRatingProvider().getState();
+    await state.addReview('g1', 'First look', 2);
+    const first = ownReview(await adminGetDoc(`games/g1/reviews/${uid}`));
+    await state.addReview('g1', 'Second look', 5, first);
+    await state.removeReview('g1', first);
+    expect(await reviewsOf('g1')).toEqual([]);
+    expect(await summaryOf('g1')).toEqual([3, 2]);
   });
 
-  it('a null username posts as "Anonymous"; an empty text and an untouched bar (0.0) are written as they are', async () => {
-    const uid = await signIn();
-    await adminSetDoc(`users/${uid}`, { username: null });
-    await createRatingProvider().getState().addReview('g1', '', 0.0);
-
+  it('a null username posts as "Anonymous" and an empty text is written as it is', async () => {
+    await reviewer({ username: null });
+    await createRatingProvider().getState().addReview('g1', '', 1);
     const [stored] = await reviewsOf('g1');
-    expect(stored.data).toMatchObject({ username: 'Anonymous', rating: 0, reviewText: '' });
-    expect(await adminGetDoc('games/g1')).toMatchObject({ ratingSum: 6, ratingCount: 3, rating: 2 });
+    expect(stored.data).toMatchObject({ username: 'Anonymous', rating: 1, reviewText: '' });
   });
 
   it.each([
-    ['a users document without username', { email: 'x@example.com', status: 'Active' }, 'g1'],
-    ['no users document', null, 'g1'],
-    ['a game that does not exist', { username: 'Ada' }, 'ghost'],
-  ])('%s writes nothing and logs the failure', async (_case, userDoc, gameId) => {
-    const uid = await signIn();
-    if (userDoc) await adminSetDoc(`users/${uid}`, userDoc);
-    await createRatingProvider().getState().addReview(gameId, 'text', 4);
+    ['no star chosen', { username: 'Ada' }, 'g1', 0, /star/],
+    ['a rating off the half steps', { username: 'Ada' }, 'g1', 3.3, /star/],
+    ['a users document without username', { email: 'x@example.com', status: 'Active' }, 'g1', 4, /username/],
+    ['no users document', null, 'g1', 4, /does not exist/],
+    ['a game that does not exist', { username: 'Ada' }, 'ghost', 4, /permission/i],
+  ])('%s writes nothing, logs the failure and rejects', async (_case, userDoc, gameId, rating, message) => {
+    await reviewer(userDoc);
+    await expect(createRatingProvider().getState().addReview(gameId, 'text', rating)).rejects.toThrow(message);
 
     expect(await reviewsOf(gameId)).toEqual([]);
-    expect(await adminGetDoc('games/g1')).toMatchObject({ ratingSum: 6, ratingCount: 2 });
+    expect(await adminListDocs(`games/${gameId}/ratingShards`)).toEqual([]);
     expect(logged().filter((line) => line.startsWith('Failed to add review: '))).toHaveLength(1);
   });
 
   it('without a signed-in user writes nothing and says so', async () => {
-    await createRatingProvider().getState().addReview('g1', 'text', 4);
+    await expect(createRatingProvider().getState().addReview('g1', 'text', 4)).rejects.toThrow('No user is signed in.');
     expect(await reviewsOf('g1')).toEqual([]);
     expect(logged()).toEqual(['No user is signed in.']);
   });
 
   it('leaves the summary alone and does not notify', async () => {
-    const uid = await signIn();
-    await adminSetDoc(`users/${uid}`, { username: 'Ada' });
+    await reviewer();
     const provider = freshStore();
     const listener = jest.fn();
     provider.store.subscribe(listener);

@@ -8,10 +8,10 @@ import { fonts } from '../../../theme/fonts';
 // the input had already been cleared, losing what was typed.
 export const MAX_REVIEW_LENGTH = 2000;
 
-type Props = { text: string; onChangeText: (text: string) => void; onSubmit: () => void };
+type Props = { text: string; onChangeText: (text: string) => void; onSubmit: () => void; busy?: boolean };
 
-/** The review text input and its "Submit" button, which is always enabled. */
-export function ReviewForm({ text, onChangeText, onSubmit }: Props) {
+/** The review text input and its "Submit" button, which waits while a review is being written. */
+export function ReviewForm({ text, onChangeText, onSubmit, busy = false }: Props) {
   return (
     <View>
       <TextInput
@@ -29,6 +29,8 @@ export function ReviewForm({ text, onChangeText, onSubmit }: Props) {
         <Button
           mode="contained"
           onPress={onSubmit}
+          disabled={busy}
+          loading={busy}
           buttonColor={colors.accent}
           textColor={colors.white}
           style={styles.submit}

@@ -20,6 +20,11 @@ beforeEach(async () => {
   await seedGame('quiet', { rating: 4.25 }, []);
   await seedGame('wrong', { rating: 5, ratingSum: 50, ratingCount: 10 }, [asDouble(2.5)]);
   await seedGame('right', { rating: 3, ratingSum: 3, ratingCount: 1 }, [3]);
+  // Both shapes of review: one stored before (generated ID), one under its player's ID counted in
+  // a shard, which holds more than that review (written by hand).
+  await seedGame('mixed', { rating: 4, ratingSum: 4, ratingCount: 1 }, [4]);
+  await adminSetDoc('games/mixed/reviews/player-2', { ...review(2), userId: 'player-2', shard: 5 });
+  await adminSetDoc('games/mixed/ratingShards/5', { ratingSum: 7, ratingCount: 2 });
 });
 
 afterAll(closeFirebase);
@@ -28,8 +33,8 @@ test('an administrator gives every game the counters of its stored reviews; a ga
   const adminId = await signInNewUser();
   await adminSetDoc(`users/${adminId}`, { username: 'Admin', role: 'Admin' });
   const progress: string[] = [];
-  expect(await recountRatings((done, total) => progress.push(`${done}/${total}`))).toEqual({ games: 4, changed: 3 });
-  expect(progress).toEqual(['1/4', '2/4', '3/4', '4/4']);
+  expect(await recountRatings((done, total) => progress.push(`${done}/${total}`))).toEqual({ games: 5, changed: 4 });
+  expect(progress).toEqual(['1/5', '2/5', '3/5', '4/5', '5/5']);
 
   // A null rating counts as 0, as the summary has always counted it.
   expect(await adminGetDoc('games/old')).toMatchObject({ ratingSum: 9, ratingCount: 3, rating: 3 });
@@ -37,6 +42,9 @@ test('an administrator gives every game the counters of its stored reviews; a ga
   expect(await adminGetDoc('games/wrong')).toMatchObject({ ratingSum: 2.5, ratingCount: 1, rating: 2.5 });
   expect(await adminGetDoc('games/right')).toMatchObject({ ratingSum: 3, ratingCount: 1, rating: 3 });
   expect(await adminListDocs('games/old/reviews')).toHaveLength(3);
+  // The count becomes the base and the shards start again from zero.
+  expect(await adminGetDoc('games/mixed')).toMatchObject({ ratingSum: 6, ratingCount: 2, rating: 3 });
+  expect(await adminGetDoc('games/mixed/ratingShards/5')).toEqual({ ratingSum: 0, ratingCount: 0 });
   await signOutUser();
 });
 

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import type { CollectionEntry } from '../../../../firebase/backend';
+import type { ReviewsState } from '../../../../state/queries/useReviews';
 import { RatingInputBar } from '../RatingInputBar';
 import { RatingSummary } from '../RatingSummary';
 import { ReviewsListView } from '../ReviewsList';
@@ -58,14 +60,48 @@ describe('RatingInputBar', () => {
   });
 });
 
+const ready = (reviews: CollectionEntry[], more: Partial<{ canShowMore: boolean; loadingMore: boolean; moreError: string | null }> = {}): ReviewsState => ({
+  status: 'ready',
+  reviews,
+  canShowMore: false,
+  loadingMore: false,
+  moreError: null,
+  ...more,
+});
+
 describe('ReviewsListView', () => {
   it('waits with a spinner, then shows an error or "No reviews yet."', async () => {
     const { rerender } = await show(<ReviewsListView state={{ status: 'waiting' }} />);
     expect(screen.getByTestId('reviews-loading')).toBeTruthy();
     rerender(<ReviewsListView state={{ status: 'error', message: 'Missing or insufficient permissions.' }} />);
     expect(screen.getByText('Error: Missing or insufficient permissions.')).toBeTruthy();
-    rerender(<ReviewsListView state={{ status: 'ready', reviews: [] }} />);
+    rerender(<ReviewsListView state={ready([])} />);
     expect(screen.getByText('No reviews yet.')).toBeTruthy();
+    expect(screen.queryByText('Show more reviews')).toBeNull();
+  });
+
+  it('offers "Show more reviews" while older ones may exist, waits while they load, and says why a page failed', async () => {
+    const onShowMore = jest.fn();
+    const entries = [{ id: 'a', data: { username: 'Ann' } }];
+    const { rerender } = await show(<ReviewsListView state={ready(entries, { canShowMore: true })} onShowMore={onShowMore} />);
+    fireEvent.press(screen.getByText('Show more reviews'));
+    expect(onShowMore).toHaveBeenCalledTimes(1);
+    rerender(<ReviewsListView state={ready(entries, { canShowMore: true, loadingMore: true })} onShowMore={onShowMore} />);
+    fireEvent.press(screen.getByText('Show more reviews'));
+    expect(onShowMore).toHaveBeenCalledTimes(1);
+    rerender(<ReviewsListView state={ready(entries, { canShowMore: true, moreError: 'offline' })} onShowMore={onShowMore} />);
+    expect(screen.getByText('Error: offline')).toBeTruthy();
+    rerender(<ReviewsListView state={ready(entries)} onShowMore={onShowMore} />);
+    expect(screen.queryByText('Show more reviews')).toBeNull();
+  });
+
+  it("leaves out the review shown elsewhere, and says nothing of an empty list when that one is the player's", async () => {
+    await show(<ReviewsListView state={ready([{ id: 'me', data: { username: 'Me' } }, { id: 'b', data: { username: 'Bea' } }])} hiddenId="me" />);
+    expect(screen.getAllByTestId('review-card')).toHaveLength(1);
+    expect(screen.queryByText('Me')).toBeNull();
+    screen.unmount();
+    await show(<ReviewsListView state={ready([{ id: 'me', data: { username: 'Me' } }])} hiddenId="me" />);
+    expect(screen.queryByText('No reviews yet.')).toBeNull();
   });
 
   it('lists the reviews in the delivered order; missing or odd fields show Anonymous, no stars, no text', async () => {
@@ -73,8 +109,8 @@ describe('ReviewsListView', () => {
       { username: 'Bea', rating: 4.5, reviewText: 'Lovely', date: new Date(), helpfulCount: 0 },
       { username: null, rating: null, reviewText: null },
       { rating: '5' },
-    ];
-    await show(<ReviewsListView state={{ status: 'ready', reviews }} />);
+    ].map((data, i) => ({ id: `r${i}`, data }));
+    await show(<ReviewsListView state={ready(reviews)} />);
     const cards = screen.getAllByTestId('review-card');
     expect(cards).toHaveLength(3);
     expect(within(cards[0]).getByText('Bea')).toBeTruthy();

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { FieldMap } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
 import { fonts } from '../../theme/fonts';
+import { DownloadCountLine } from './DownloadCountLine';
 import { GameCarousel } from './GameCarousel';
 import { HeaderRow } from './HeaderRow';
 import { MainButtonArea } from './MainButtonArea';
@@ -31,6 +32,7 @@ export function DownloadPage({ game, userId }: { game: FieldMap; userId: string 
         <HeaderRow />
         <GameCarousel images={imagesOf(game)} />
         <TitleRow title={textForm(game.title)} gameId={gameId} userId={userId} />
+        <DownloadCountLine game={game} gameId={gameId} />
         <Text style={styles.description} testID="game-description">
           {textForm(game.description)}
         </Text>

@@ -14,6 +14,8 @@ export type GameProviderState = {
   exhausted: boolean;
   /** A further page of candidates is being read for the current search. */
   searchingMore: boolean;
+  /** How many candidate games the current search has looked at. */
+  candidatesRead: number;
   /** Reads the next page of candidates while the list is short and candidates remain. */
   searchMore(): void;
   /** Replaces the search at once; the new list arrives later. */
@@ -45,8 +47,8 @@ export function createGameProvider(services = new FirestoreDashboardServices(), 
     if (disposed) return;
     // No error handler: a failed search leaves the last list and the waiting state standing,
     // and the next query starts afresh.
-    subscription = services.openSearch(query, ({ games, exhausted, searchingMore }) => {
-      store.setState({ games: frozenList(games), isLoading: false, exhausted, searchingMore });
+    subscription = services.openSearch(query, ({ games, exhausted, searchingMore, candidatesRead }) => {
+      store.setState({ games: frozenList(games), isLoading: false, exhausted, searchingMore, candidatesRead });
     }, undefined, searchOptions);
   };
 
@@ -56,6 +58,7 @@ export function createGameProvider(services = new FirestoreDashboardServices(), 
     isLoading: true,
     exhausted: false,
     searchingMore: false,
+    candidatesRead: 0,
     searchMore: () => subscription?.more(),
     updateSearchQuery: (query: string) => subscribe(query),
     dispose: () => {
@@ -73,5 +76,6 @@ export const selectIsLoading = (state: GameProviderState) => state.isLoading;
 export const selectExhausted = (state: GameProviderState) => state.exhausted;
 export const selectSearchingMore = (state: GameProviderState) => state.searchingMore;
 export const selectSearchMore = (state: GameProviderState) => state.searchMore;
+export const selectCandidatesRead = (state: GameProviderState) => state.candidatesRead;
 export const selectSearchQuery = (state: GameProviderState) => state.searchQuery;
 export const selectUpdateSearchQuery = (state: GameProviderState) => state.updateSearchQuery;

@@ -7,7 +7,7 @@ import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { RetryingImage } from '../../components/RetryingImage';
 import { SEARCH_LIMIT } from '../../services/FirestoreDashboardServices';
-import { selectExhausted, selectGames, selectIsLoading, selectSearchingMore, selectSearchMore } from '../../state/GameProvider';
+import { selectCandidatesRead, selectExhausted, selectGames, selectIsLoading, selectSearchingMore, selectSearchMore } from '../../state/GameProvider';
 import { useGameProvider } from '../../state/useGameProvider';
 import { useSearchText, type SearchText } from './searchText';
 
@@ -33,6 +33,7 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
   const exhausted = useGameProvider(selectExhausted);
   const searchingMore = useGameProvider(selectSearchingMore);
   const searchMore = useGameProvider(selectSearchMore);
+  const candidatesRead = useGameProvider(selectCandidatesRead);
   const text = useSearchText(searchText);
   const canSearchMore = !exhausted && games.length < SEARCH_LIMIT;
 
@@ -65,16 +66,18 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
         {games.map((game, index) => (
           <ResultRow key={`${String(game.gameid ?? '')}-${index}`} game={game} onPress={() => onOpenGame(game)} />
         ))}
-        {canSearchMore ? <SearchMoreRow empty={games.length === 0} searching={searchingMore} onPress={searchMore} /> : null}
+        {canSearchMore ? <SearchMoreRow empty={games.length === 0} searched={candidatesRead} searching={searchingMore} onPress={searchMore} /> : null}
       </ScrollView>
     </View>
   );
 }
 
-function SearchMoreRow({ empty, searching, onPress }: { empty: boolean; searching: boolean; onPress: () => void }) {
+type SearchMoreProps = { empty: boolean; searched: number; searching: boolean; onPress: () => void };
+
+function SearchMoreRow({ empty, searched, searching, onPress }: SearchMoreProps) {
   return (
     <View style={styles.moreRow}>
-      {empty ? <Text style={styles.moreNote}>No match among the games searched so far.</Text> : null}
+      {empty ? <Text style={styles.moreNote}>{`No match among the ${searched} games searched so far.`}</Text> : null}
       {searching ? (
         <ActivityIndicator accessibilityLabel="Searching more games" color={colors.accent} testID="search-more-spinner" />
       ) : (

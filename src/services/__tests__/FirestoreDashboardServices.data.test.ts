@@ -134,16 +134,17 @@ describe('at scale', () => {
       await eventually(() => answers.length > 0, 'the first page');
       await settle(300);
       // Five false candidates: nothing to list, but the search is not over.
-      expect(last()).toEqual({ games: [], exhausted: false, searchingMore: false });
+      expect(last()).toEqual({ games: [], exhausted: false, searchingMore: false, candidatesRead: 5 });
 
       listening.more();
       expect(last().searchingMore).toBe(true);
       await eventually(() => !last().searchingMore, 'the second page');
-      expect(last()).toEqual({ games: [], exhausted: false, searchingMore: false });
+      // The second page repeats the first one's last game (its cursor) and reads five more.
+      expect(last()).toEqual({ games: [], exhausted: false, searchingMore: false, candidatesRead: 11 });
 
       listening.more();
       await eventually(() => !last().searchingMore, 'the third page');
-      expect(last()).toEqual({ games: [expect.objectContaining({ gameid: 'z-real' })], exhausted: true, searchingMore: false });
+      expect(last()).toMatchObject({ games: [expect.objectContaining({ gameid: 'z-real' })], exhausted: true, searchingMore: false });
 
       // Nothing is left to read: asking again opens nothing.
       const delivered = answers.length;

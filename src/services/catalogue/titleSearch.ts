@@ -21,6 +21,8 @@ export type SearchAnswer = {
   exhausted: boolean;
   /** A next page of candidates is being read. */
   searchingMore: boolean;
+  /** Candidates the backend answered with so far (each page's games once), what the search cost. */
+  candidatesRead: number;
 };
 
 /** A running search: stop it, or ask for the next page of candidates. */
@@ -64,7 +66,8 @@ export function listenToTitleSearch(
   const deliver = () => {
     if (closed || pages[0].entries === null) return;
     const last = lastPage();
-    onData({ games: matches(), exhausted: isExhausted(last), searchingMore: last.entries === null });
+    const candidatesRead = pages.reduce((sum, page) => sum + (page.entries?.length ?? 0), 0);
+    onData({ games: matches(), exhausted: isExhausted(last), searchingMore: last.entries === null, candidatesRead });
   };
 
   const open = (startAtId: string | null) => {

@@ -4,10 +4,12 @@
 // instead of queueing on the game document. The access rules know the same N.
 
 /**
- * Eight shards: the download benchmark counted 1,000 simultaneous downloads of one game with
- * 1, 4, 8 and 16 shards (see README); eight took the time of sixteen within noise, gives a hosted
- * project about eight sustained writes a second per game, and keeps the page's live read and the
- * rules' fold check at eight small documents.
+ * Eight shards, from the download benchmark: 300 players counting at once on the local emulator
+ * needed about 6.4 s with one shard, where two thirds of the commits were aborted for contention
+ * and sent again, and about 3.8 s with eight, where one in twelve was; sixteen measured no better
+ * than eight at 1,000 players. A hosted project sustains about one write a second per document,
+ * so eight carry about eight downloads a second per game, and the rules' fold check reads all of
+ * them within its budget of ten document reads.
  */
 export const DOWNLOAD_SHARDS = 8;
 

@@ -5,11 +5,10 @@
 
 /**
  * Eight shards, from the download benchmark: 300 players counting at once on the local emulator
- * needed about 6.4 s with one shard, where two thirds of the commits were aborted for contention
- * and sent again, and about 3.8 s with eight, where one in twelve was; sixteen measured no better
- * than eight at 1,000 players. A hosted project sustains about one write a second per document,
- * so eight carry about eight downloads a second per game, and the rules' fold check reads all of
- * them within its budget of ten document reads.
+ * needed about 3.7 s with one shard, where up to 135 commits were aborted for contention and sent
+ * again, 2.1 s with two, and 1.8 s with four or eight, where none was. Eight leaves headroom on a
+ * hosted project, which sustains about one write a second per document, and the rules' fold check
+ * still reads every shard within its budget of document reads.
  */
 export const DOWNLOAD_SHARDS = 8;
 

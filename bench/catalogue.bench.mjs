@@ -10,7 +10,10 @@
 //   - a search keystroke to the complete result panel (every matching game up to the panel's
 //     limit), typed once the catalogue settled and also within the first second after sign-in (three
 //     fresh sessions a round);
-//   - the web JS (gzipped) and the bytes loaded before the login form answers.
+//   - the web JS (gzipped) and the bytes loaded before the login form answers;
+//   - after the sessions, one search letter at 20,000 games whose candidates mostly fail the
+//     substring test, with the app's search code in Node: the documents read for it, beside the
+//     widening search of before (see lib/searchLetter.mjs). `--search-letter-only` runs only this.
 // Sizes are measured interleaved (5,000, 50, 5,000, 50 …), each session in a fresh browser context.
 //   node bench/catalogue.bench.mjs [--rounds 5]   (or: npm run bench -- catalogue …)
 import { readFileSync, readdirSync, statSync } from 'node:fs';
@@ -23,6 +26,7 @@ import { DEMO_ACCOUNTS, benchGames } from '../scripts/lib/seed-data.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { countDocuments, documentsSoFar, longTasks, recordLongTasks } from './lib/documentCount.mjs';
 import { Cleanups, buildAndServeWebApp, startEmulatorsHere, useOwnEmulatorPorts } from './lib/localApp.mjs';
+import { measureSearchLetter, reportSearchLetter } from './lib/searchLetter.mjs';
 import { longestTaskText, median, ms } from './lib/stats.mjs';
 
 const LARGE = 5000;
@@ -370,9 +374,17 @@ async function main() {
   const cleanups = new Cleanups();
   try {
     const env = await useOwnEmulatorPorts();
+    if (process.argv.includes('--search-letter-only')) {
+      await startEmulatorsHere(cleanups);
+      if (!reportSearchLetter(await measureSearchLetter(), line)) process.exitCode = 1;
+      return;
+    }
     const [, web] = await Promise.all([startEmulatorsHere(cleanups), buildAndServeWebApp(cleanups, env)]);
     const results = await measureCatalogue(web, { rounds: Math.max(5, arg('--rounds', 5)) });
-    if (!report(results)) process.exitCode = 1;
+    const catalogueMet = report(results);
+    // Last: its 20,000 games stay in the emulator.
+    const letterMet = reportSearchLetter(await measureSearchLetter(), line);
+    if (!catalogueMet || !letterMet) process.exitCode = 1;
   } finally {
     await cleanups.run();
   }

@@ -1,21 +1,27 @@
 #!/usr/bin/env node
-// A 1,000 MB game package downloaded by the web build in headless Chromium, the way a user starts
+// A 1,000 MiB game package downloaded by the web build in headless Chromium, the way a user starts
 // it (sign in, tap the tile, press "Download and Install"), side by side in one run with curl
 // fetching the same file from the same local server:
-//   - without a published checksum, against `curl -o FILE`;
-//   - with a published checksum (apkSha256, hashed by the app while it writes), against
-//     `curl | sha256sum`;
+//   - without a published checksum, against `curl -o FILE`: once until the download state ends
+//     (the button is ready again), and once until the file is handed over (the browser's download
+//     of the stored file is complete on disk), which copies the whole package a second time;
+//   - with a published checksum (apkSha256, hashed by the app while it writes), against both
+//     `curl | sha256sum` and `curl | openssl dgst -sha256` (Debian's sha256sum hashes at about a
+//     quarter of openssl's speed here, so it flatters the app);
 //   - the renderer's resident memory (the page and its download worker, read from /proc for
 //     every renderer process the browser names) sampled every 50 ms during each download;
-//   - for information, the browser's own ceiling: a bare fetch that only reads the body in a
-//     worker, against the same curl runs.
+//   - where the time goes: the browser's own ceilings, a bare fetch that only reads the body in a
+//     worker and a bare write of as many bytes into the private file storage, and the hand-over.
 // Prints each figure with its goal and whether it is met:
-//   web download / curl >= 0.9; checked web download / curl | sha256sum >= 0.8;
-//   renderer memory growth during the download < 50 MB.
+//   web download / curl >= 0.9 (also press to hand-over); checked web download / each hashing
+//   curl >= 0.8; renderer memory growth during the download < 50 MiB.
+// Sizes are binary: 1 MiB = 1,048,576 bytes, rates in MiB/s.
+//
+// Before that, the download counter: 1,000 players counting a download of one game at once.
 //
 // Starts its own emulators on free ports and builds the web app for them; never touches
 // emulators that are already running.
-//   node bench/download.bench.mjs [--size-mb 1000] [--runs 3]
+//   node bench/download.bench.mjs [--size-mib 1000] [--runs 5] [--players 1000] [--counting-only]
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -28,6 +34,7 @@ import { Worker as Thread } from 'node:worker_threads';
 import { chromium } from 'playwright-core';
 
 import { adminSetDoc, createAuthUser } from '../scripts/lib/admin.mjs';
+import { countAtOnce, createPlayers } from './lib/downloadCounting.mjs';
 import { QUIET_BROWSER_ARGS, chromiumPath } from './lib/browser.mjs';
 import { Cleanups, buildAndServeWebApp, startEmulatorsHere, useOwnEmulatorPorts } from './lib/localApp.mjs';
 import { median } from './lib/stats.mjs';
@@ -37,20 +44,20 @@ const arg = (name, fallback) => {
   const at = process.argv.indexOf(name);
   return at > 0 ? process.argv[at + 1] : fallback;
 };
-const MB = 1024 * 1024;
-const SIZE = Number(arg('--size-mb', '1000')) * MB;
-const RUNS = Number(arg('--runs', '3'));
+const MiB = 1024 * 1024;
+const SIZE = Number(arg('--size-mib', '1000')) * MiB;
+const RUNS = Number(arg('--runs', '5'));
 const SAMPLE_EVERY_MS = 50;
-const GOALS = { plain: 0.9, checked: 0.8, memoryMb: 50 };
+const GOALS = { plain: 0.9, checked: 0.8, memoryMiB: 50 };
 const GAME_ID = 'bench-0-download';
 const TITLE = 'Bench Download';
 const PASSWORD = 'bench-secret';
 
 const cleanups = new Cleanups();
 
-// ---- the package: one random megabyte repeated, sent with its length ----
+// ---- the package: one random MiB repeated, sent with its length ----
 
-const BLOCK = randomBytes(MB);
+const BLOCK = randomBytes(MiB);
 function packageSha256() {
   const hash = createHash('sha256');
   for (let sent = 0; sent < SIZE; sent += BLOCK.length) hash.update(BLOCK.subarray(0, Math.min(BLOCK.length, SIZE - sent)));
@@ -109,13 +116,17 @@ async function curlSeconds(url, target) {
   return seconds;
 }
 
-async function curlSha256Seconds(url, expected) {
+/** `curl | HASHER` where HASHER prints the hex digest first or last on its line. */
+async function curlHashSeconds(url, expected, hasher) {
   const start = performance.now();
-  const out = await run('bash', ['-o', 'pipefail', '-c', `curl --silent --show-error --fail '${url}' | sha256sum`]);
+  const out = await run('bash', ['-o', 'pipefail', '-c', `curl --silent --show-error --fail '${url}' | ${hasher}`]);
   const seconds = (performance.now() - start) / 1000;
-  if (out.split(' ')[0] !== expected) throw new Error('curl | sha256sum gave another digest');
+  if (!out.trim().split(/\s+/).includes(expected)) throw new Error(`curl | ${hasher} gave another digest: ${out.trim()}`);
   return seconds;
 }
+
+const curlSha256sumSeconds = (url, expected) => curlHashSeconds(url, expected, 'sha256sum');
+const curlOpensslSeconds = (url, expected) => curlHashSeconds(url, expected, 'openssl dgst -sha256 -r');
 
 // ---- the browser side ----
 
@@ -228,12 +239,41 @@ async function pressDownload(context, page, browserSession) {
   await page.waitForFunction(`(${mainButtonText})() === 'Download and Install'`, undefined, { timeout: 600_000, polling: 20 });
   const seconds = (performance.now() - start) / 1000;
   const memory = await sampler.stop();
-  // The hand-over to the browser's downloads follows; it is not part of the download's time.
+  // Then the hand-over: the browser's download of the stored file, complete once its path is known.
   const download = await received;
-  const size = statSync(await download.path()).size;
+  const file = await download.path();
+  const handedOver = (performance.now() - start) / 1000;
+  const size = statSync(file).size;
   await download.delete();
   if (size !== SIZE) throw new Error(`the browser received ${size} bytes instead of ${SIZE}`);
-  return { seconds, residentGrowth: memory.peak - residentBefore, longestGap: memory.longestGap, samples: memory.samples };
+  return { seconds, handedOver, residentGrowth: memory.peak - residentBefore, longestGap: memory.longestGap, samples: memory.samples };
+}
+
+/** Seconds for a worker in the page to write SIZE bytes into the private file storage, and nothing else. */
+async function bareWriteSeconds(page, size) {
+  return page.evaluate(async (total) => {
+    const source = `self.onmessage = async (event) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle('bench-bare-write.bin', { create: true });
+      const access = await handle.createSyncAccessHandle();
+      const piece = new Uint8Array(1 << 20);
+      const start = performance.now();
+      access.truncate(0);
+      for (let at = 0; at < event.data; at += piece.length) access.write(piece.subarray(0, Math.min(piece.length, event.data - at)), { at });
+      access.flush();
+      const seconds = (performance.now() - start) / 1000;
+      access.close();
+      await root.removeEntry('bench-bare-write.bin');
+      self.postMessage(seconds);
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const seconds = await new Promise((resolve) => {
+      worker.onmessage = (event) => resolve(event.data);
+      worker.postMessage(total);
+    });
+    worker.terminate();
+    return seconds;
+  }, size);
 }
 
 /** Seconds for a worker in the page that fetches the package and only reads it: the browser's own ceiling. */
@@ -262,13 +302,62 @@ async function bareFetchSeconds(page, url) {
   }, url);
 }
 
-const rate = (seconds) => `${(SIZE / MB / seconds).toFixed(0)} MB/s`;
-const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
+const rate = (seconds) => `${(SIZE / MiB / seconds).toFixed(0)} MiB/s`;
+const mib = (bytes) => `${(bytes / MiB).toFixed(1)} MiB`;
 const verdict = (met) => (met ? 'met' : 'MISSED');
+
+// ---- counting: many players at once ----
+
+const COUNT_PLAYERS = Number(arg('--players', '1000'));
+// The choice of the shard count: a crowd the local emulator still answers in seconds. At 1,000
+// simultaneous commits it aborts most of them for contention whatever the shard count (8 and 16
+// alike), so there the time says more about the emulator than about the shards.
+const CHOICE_PLAYERS = 300;
+const SHARD_CHOICES = [1, 2, 4, 8];
+const CHOICE_ROUNDS = 3;
+
+/**
+ * Every player counts one download of a fresh game at the same moment, and then tries again, on
+ * the app's eight shards; and, for the choice of that number, a smaller crowd on 1 to 8 shards.
+ */
+async function countingFigures() {
+  const players = await createPlayers(COUNT_PLAYERS);
+  const n = COUNT_PLAYERS.toLocaleString('en-US');
+  const result = await countAtOnce('bench-count-all', players, 8);
+  const exact = result.accepted === COUNT_PLAYERS && result.afterFirst.downloads === COUNT_PLAYERS && result.afterFirst.markers === COUNT_PLAYERS && result.afterAgain.downloads === COUNT_PLAYERS;
+  console.log(`\n${n} players counting one download of one game at the same moment, 8 shards (REST commits with their own ID tokens, rules enforced,`);
+  console.log(`a commit aborted for contention sent again as the Firestore client does): the last landed after ${result.seconds.toFixed(1)} s; ${result.retried} were sent more than once, at most ${result.mostAttempts} times.`);
+  if (result.otherStatuses.length) console.log(`  first counts that failed for good answered: ${result.otherStatuses.join(', ')}`);
+
+  const times = new Map(SHARD_CHOICES.map((shards) => [shards, []]));
+  const retried = new Map(SHARD_CHOICES.map((shards) => [shards, []]));
+  const crowd = players.slice(0, CHOICE_PLAYERS);
+  // Interleaved round by round, so the machine's load falls on each shard count alike.
+  for (let round = 0; round < CHOICE_ROUNDS; round += 1) {
+    for (const shards of SHARD_CHOICES) {
+      const choice = await countAtOnce(`bench-count-${shards}-${round}`, crowd, shards);
+      times.get(shards).push(choice.seconds);
+      retried.get(shards).push(choice.retried);
+    }
+  }
+  console.log(`${CHOICE_PLAYERS} players at once on fewer shards (${CHOICE_ROUNDS} rounds, interleaved):`);
+  for (const shards of SHARD_CHOICES) {
+    console.log(`  ${String(shards).padStart(2)} shard${shards === 1 ? ': ' : 's:'} last landed after median ${median(times.get(shards)).toFixed(2)} s [${times.get(shards).map((t) => t.toFixed(2)).join(' ')}], sent again ${retried.get(shards).join(' / ')} of ${CHOICE_PLAYERS}`);
+  }
+  console.log('figure                                              value     goal     result');
+  console.log(`${`${n} downloads of one game counted at once`.padEnd(50)} ${String(result.afterFirst.downloads).padStart(6)}    ${String(COUNT_PLAYERS).padEnd(8)} ${verdict(exact)}`);
+  console.log(`${'the same players counting again, counted'.padEnd(50)} ${String(result.repeatsAccepted).padStart(6)}    0        ${verdict(result.repeatsAccepted === 0)}`);
+  return exact && result.repeatsAccepted === 0;
+}
 
 async function main() {
   const env = await useOwnEmulatorPorts();
   await startEmulatorsHere(cleanups);
+  const countsMet = await countingFigures();
+  if (process.argv.includes('--counting-only')) {
+    if (!countsMet) process.exitCode = 1;
+    return;
+  }
   const web = await buildAndServeWebApp(cleanups, env);
   const url = await startPackageServer();
   const sha256 = packageSha256();
@@ -298,50 +387,73 @@ async function main() {
   await page.goto(web.url);
   await signIn(page, email);
 
-  /** Alternates curl and the browser, after one warm-up of each (server, page cache, code paths). */
+  /**
+   * Alternates the curl references and the browser, after one warm-up of each (server, page
+   * cache, code paths), so that a change in the machine's load falls on all of them alike.
+   */
   async function sideBySide(checked) {
     await adminSetDoc(`games/${GAME_ID}`, checked ? { ...game, apkSha256: sha256 } : game);
     await openGame(page);
-    const reference = checked ? () => curlSha256Seconds(url, sha256) : () => curlSeconds(url, target);
-    await reference();
+    const references = checked
+      ? { sha256sum: () => curlSha256sumSeconds(url, sha256), openssl: () => curlOpensslSeconds(url, sha256) }
+      : { file: () => curlSeconds(url, target) };
+    for (const reference of Object.values(references)) await reference();
     await pressDownload(context, page, browserSession);
-    const curlTimes = [];
+    const curlTimes = Object.fromEntries(Object.keys(references).map((name) => [name, []]));
     const browserRuns = [];
     for (let i = 0; i < RUNS; i += 1) {
-      curlTimes.push(await reference());
+      for (const [name, reference] of Object.entries(references)) curlTimes[name].push(await reference());
       browserRuns.push(await pressDownload(context, page, browserSession));
     }
     await leaveGame(page);
-    return { curl: median(curlTimes), browser: median(browserRuns.map((r) => r.seconds)), runs: browserRuns };
+    const curl = Object.fromEntries(Object.entries(curlTimes).map(([name, times]) => [name, median(times)]));
+    return { curl, curlTimes, browser: median(browserRuns.map((r) => r.seconds)), handedOver: median(browserRuns.map((r) => r.handedOver)), runs: browserRuns };
   }
 
   const bare = [];
-  for (let i = 0; i < RUNS; i += 1) bare.push(await bareFetchSeconds(page, url));
+  const bareWrite = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    bare.push(await bareFetchSeconds(page, url));
+    bareWrite.push(await bareWriteSeconds(page, SIZE));
+  }
   const plain = await sideBySide(false);
   const checked = await sideBySide(true);
   const runs = [...plain.runs, ...checked.runs];
   const growth = Math.max(...runs.map((r) => r.residentGrowth));
   const longestGap = Math.max(...runs.map((r) => r.longestGap));
-  const plainRatio = plain.curl / plain.browser;
-  const checkedRatio = checked.curl / checked.browser;
+  const plainRatio = plain.curl.file / plain.browser;
+  const handedOverRatio = plain.curl.file / plain.handedOver;
+  const sha256sumRatio = checked.curl.sha256sum / checked.browser;
+  const opensslRatio = checked.curl.openssl / checked.browser;
+  const perRound = (values) => values.map((v) => v.toFixed(2)).join(' ');
 
-  console.log(`\npackage: ${mb(SIZE)} on loopback, ${RUNS} runs of each after a warm-up (medians)`);
-  console.log(`curl -o FILE:                 ${plain.curl.toFixed(2)} s  ${rate(plain.curl)}`);
-  console.log(`web download:                 ${plain.browser.toFixed(2)} s  ${rate(plain.browser)}`);
-  console.log(`bare fetch in a worker:       ${median(bare).toFixed(2)} s  ${rate(median(bare))}  (the browser's ceiling: ${(plain.curl / median(bare)).toFixed(2)} of curl; the web download reaches ${(median(bare) / plain.browser).toFixed(2)} of it)`);
-  console.log(`curl | sha256sum:             ${checked.curl.toFixed(2)} s  ${rate(checked.curl)}`);
-  console.log(`checked web download:         ${checked.browser.toFixed(2)} s  ${rate(checked.browser)}`);
+  console.log(`\npackage: ${mib(SIZE)} on loopback, ${RUNS} rounds of each after a warm-up (medians; every round in brackets)`);
+  console.log(`curl -o FILE:                       ${plain.curl.file.toFixed(2)} s  ${rate(plain.curl.file)}  [${perRound(plain.curlTimes.file)}]`);
+  console.log(`web download, press to ready:       ${plain.browser.toFixed(2)} s  ${rate(plain.browser)}  [${perRound(plain.runs.map((r) => r.seconds))}]`);
+  console.log(`web download, press to handed over: ${plain.handedOver.toFixed(2)} s  ${rate(plain.handedOver)}  [${perRound(plain.runs.map((r) => r.handedOver))}]`);
+  console.log(`curl | sha256sum:                   ${checked.curl.sha256sum.toFixed(2)} s  ${rate(checked.curl.sha256sum)}  [${perRound(checked.curlTimes.sha256sum)}]`);
+  console.log(`curl | openssl dgst -sha256:        ${checked.curl.openssl.toFixed(2)} s  ${rate(checked.curl.openssl)}  [${perRound(checked.curlTimes.openssl)}]`);
+  console.log(`checked web download, to ready:     ${checked.browser.toFixed(2)} s  ${rate(checked.browser)}  [${perRound(checked.runs.map((r) => r.seconds))}]`);
+  console.log('where the time goes (the browser\'s own ceilings, same page, workers):');
+  console.log(`  bare fetch, body only read:       ${median(bare).toFixed(2)} s  ${rate(median(bare))}  (${(plain.curl.file / median(bare)).toFixed(2)} of curl)`);
+  console.log(`  bare write to the file storage:   ${median(bareWrite).toFixed(2)} s  ${rate(median(bareWrite))}`);
+  console.log(`  the web download reaches ${(median(bare) / plain.browser).toFixed(2)} of the bare fetch; the hand-over adds ${(plain.handedOver - plain.browser).toFixed(2)} s (the browser copies the stored file into its downloads)`);
   console.log(`memory sampled every ${SAMPLE_EVERY_MS} ms (longest gap ${longestGap.toFixed(0)} ms, ${runs.reduce((n, r) => n + r.samples, 0)} samples)\n`);
-  console.log('figure                                              value     goal     result');
-  console.log(`web download / curl, ${mb(SIZE)}                   ${plainRatio.toFixed(2).padStart(6)}    >= ${GOALS.plain}   ${verdict(plainRatio >= GOALS.plain)}`);
-  console.log(`checked web download / curl | sha256sum             ${checkedRatio.toFixed(2).padStart(6)}    >= ${GOALS.checked}   ${verdict(checkedRatio >= GOALS.checked)}`);
-  console.log(`renderer memory growth during the download     ${mb(growth).padStart(10)}   < ${GOALS.memoryMb} MB  ${verdict(growth < GOALS.memoryMb * MB)}`);
+  console.log('figure                                              value     goal      result');
+  const row = (figure, value, goal, met) => console.log(`${figure.padEnd(50)} ${value.padStart(8)}    ${goal.padEnd(9)} ${verdict(met)}`);
+  row(`web download / curl, ${mib(SIZE)}`, plainRatio.toFixed(2), `>= ${GOALS.plain}`, plainRatio >= GOALS.plain);
+  row('  press to handed over / curl', handedOverRatio.toFixed(2), `>= ${GOALS.plain}`, handedOverRatio >= GOALS.plain);
+  row('checked web download / curl | sha256sum', sha256sumRatio.toFixed(2), `>= ${GOALS.checked}`, sha256sumRatio >= GOALS.checked);
+  row('checked web download / curl | openssl dgst', opensslRatio.toFixed(2), `>= ${GOALS.checked}`, opensslRatio >= GOALS.checked);
+  row('renderer memory growth during the download', mib(growth), `< ${GOALS.memoryMiB} MiB`, growth < GOALS.memoryMiB * MiB);
   if (longestGap > 100) console.log(`note: a memory sample gap of ${longestGap.toFixed(0)} ms exceeded 100 ms`);
+  const met = countsMet && plainRatio >= GOALS.plain && handedOverRatio >= GOALS.plain && sha256sumRatio >= GOALS.checked && opensslRatio >= GOALS.checked && growth < GOALS.memoryMiB * MiB;
+  if (!met) process.exitCode = 1;
 }
 
 main()
   .then(() => cleanups.run())
-  .then(() => process.exit(0))
+  .then(() => process.exit(process.exitCode ?? 0))
   .catch(async (error) => {
     console.error(error.stack ?? error.message);
     await cleanups.run();

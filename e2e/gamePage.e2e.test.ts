@@ -158,6 +158,8 @@ describe('a free game', () => {
     expect((await downloadedBytes(download)).equals(bytes)).toBe(true);
     await waitForLabel(page, 'Download and Install');
     expect(await isDisabled(page)).toBe(false);
+    // The page shows the count live; the game document, which the tiles read, takes it as well.
+    expect(await eventually(() => visible(page, 'download-count').innerText().catch(() => ''), (t) => t === '11 downloads')).toBe('11 downloads');
     expect(await eventually(() => downloadCount('routes'), (n) => n === 11)).toBe(11);
   });
 

@@ -55,7 +55,7 @@ async function openGameAsPlayer(page: Page, game: Record<string, unknown> & { ti
   await mainButton(page).waitFor();
 }
 
-/** The press has been handled to its end: the game's download counter has counted it. */
+/** The game's download counter shows the player's downloads: one, however often they press. */
 async function pressCounted(presses: number): Promise<void> {
   expect(await eventually(async () => (await adminGetDoc('games/cut'))?.downloadCount, (n) => n === presses)).toBe(presses);
 }
@@ -138,10 +138,12 @@ describe('a download cut off by a dropped connection', () => {
     // The server now sends other bytes under the same tag: the glued file cannot match.
     packages.serve('swapped.apk', { bytes: testBytes(3_500_000), announceLength: true, etag: '"v1"' });
     await mainButton(page).click();
-    await pressCounted(2);
     await waitForLabel(page, 'Download and Install');
     await snackbarShows(page, FAILED);
     expect(handedOver).toBe(0);
+    // The same player's second press is not counted again.
+    await pressCounted(1);
+    await expect(visible(page, 'download-count').innerText()).resolves.toBe('1 download');
 
     packages.serve('swapped.apk', { bytes: published, announceLength: true, etag: '"v1"' });
     const received = page.waitForEvent('download');

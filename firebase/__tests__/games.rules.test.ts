@@ -54,21 +54,12 @@ describe('games', () => {
 
   type GameWrite = { name: string; write: (db: Firestore) => Promise<unknown>; expected?: Record<string, unknown> };
 
-  const playerAllowed: GameWrite[] = [
-    { name: 'counting a download', write: (db) => updateDoc(game(db, 'counted'), { downloadCount: increment(1) }), expected: { ...counted, downloadCount: 6 } },
-    { name: 'the first download of a game without a counter', write: (db) => updateDoc(game(db, 'fresh'), { downloadCount: increment(1) }), expected: { ...fresh, downloadCount: 1 } },
-  ];
-
-  test.each(playerAllowed)('a player may update: $name', async ({ write, expected }) => {
-    const player = await signedInClient();
-    await expectAllowed(write(player.db));
-    if (expected) expect(await ownerGetDoc(`games/${expected.gameid}`)).toEqual(expected);
-  });
-
   const playerRefused: GameWrite[] = [
     // The average moves only with a review (see the ratings tests).
     { name: 'an average rating posted on its own', write: (db) => updateDoc(game(db, 'counted'), { rating: 4.25 }) },
     { name: 'a rating of 5 posted on its own', write: (db) => updateDoc(game(db, 'counted'), { rating: 5 }) },
+    // Downloads are counted on the game's shards (see the downloads tests).
+    { name: 'a download counted on the game document', write: (db) => updateDoc(game(db, 'counted'), { downloadCount: increment(1) }) },
     { name: 'a download counted twice in one write', write: (db) => updateDoc(game(db, 'counted'), { downloadCount: increment(2) }) },
     { name: 'a download counter set back', write: (db) => updateDoc(game(db, 'counted'), { downloadCount: 0 }) },
     { name: 'a first download counted as 2', write: (db) => updateDoc(game(db, 'fresh'), { downloadCount: 2 }) },
@@ -84,10 +75,6 @@ describe('games', () => {
     await expectRefused(write(player.db));
     expect(await ownerGetDoc('games/counted')).toEqual(counted);
     expect(await ownerGetDoc('games/fresh')).toEqual(fresh);
-  });
-
-  test('an unauthenticated client may not even count a download', async () => {
-    await expectRefused(updateDoc(game(anonymousClient().db, 'counted'), { downloadCount: increment(1) }));
   });
 
   test('administrators create and edit games, but cannot delete them', async () => {

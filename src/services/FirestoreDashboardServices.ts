@@ -3,9 +3,11 @@
 // - the listed games (status exactly "Active", or none; the stored `listed` flag), page by page
 //   in the backend's order (document ID), each loaded page live;
 // - the Popular strip, the first few listed games;
-// - the title search, on the stored pieces of every game's title (`titleGrams`), of any status.
+// - the title search, on the stored pieces of every game's title (`titleGrams`), of any status,
+//   one page of candidates at a time.
 import { watchQuery, type FieldMap, type QueryAnswer } from '../firebase/backend';
-import { LISTED, searchPieces, TITLE_GRAMS, titleMatches } from './catalogue/gameIndex';
+import { LISTED } from './catalogue/gameIndex';
+import { listenToTitleSearch, SEARCH_LIMIT, type SearchAnswer, type SearchListening, type SearchOptions } from './catalogue/titleSearch';
 import { liveStream, type LiveStream } from './liveStream';
 
 export { isListedGame, titleMatches } from './catalogue/gameIndex';
@@ -14,10 +16,7 @@ const GAMES = 'games';
 /** A page of the All Games grid: a screenful or two of three-column rows. */
 export const PAGE_SIZE = 30;
 export const POPULAR_SIZE = 12;
-/** The most rows the search panel lists. */
-export const SEARCH_LIMIT = 20;
-// How far a search may widen its candidates when the device drops some of them.
-const MOST_CANDIDATES = SEARCH_LIMIT * 64;
+export { CANDIDATE_PAGE, SEARCH_LIMIT, type SearchAnswer, type SearchListening, type SearchOptions } from './catalogue/titleSearch';
 
 /**
  * One live page: its games in backend order, their document IDs (the cursors), and whether the
@@ -64,38 +63,23 @@ export class FirestoreDashboardServices {
   }
 
   /**
-   * Games of any status whose title contains `query` (case-insensitive), at most `most`, in
-   * backend order, live. The backend returns the games holding every piece of the query; the
-   * rare candidate whose pieces are not in one run is dropped here, and should that leave the
-   * answer short while more candidates exist, the query is widened.
+   * Games of any status whose title contains `query` (case-insensitive), live: one page of
+   * candidates at first, the next page each time the listener's `more()` asks for it, and whether
+   * the candidates are exhausted (see titleSearch).
    */
+  openSearch(
+    query: string,
+    onData: (answer: SearchAnswer) => void,
+    onError?: (error: Error) => void,
+    options?: SearchOptions,
+  ): SearchListening {
+    return listenToTitleSearch(query, onData, onError, options);
+  }
+
+  /** The first page's matches of a search, at most `most`, as a plain live sequence. */
   searchGames(query: string, most = SEARCH_LIMIT): LiveStream<FieldMap[]> {
-    const equal = searchPieces(query).map((piece) => [[TITLE_GRAMS, piece], true] as const);
-    return liveStream<FieldMap[]>((sink) => {
-      let candidates = most;
-      let stop = () => undefined as void;
-      const open = () => {
-        stop = watchQuery(
-          GAMES,
-          { equal, limit: candidates },
-          (answer) => {
-            // The cache holds only the games seen so far: a list from it alone may lack matches.
-            if (answer.fromCache) return;
-            const matches = answer.entries.map((entry) => entry.data).filter((game) => titleMatches(game, query));
-            const moreExist = answer.entries.length === candidates;
-            if (moreExist && matches.length < most && candidates < MOST_CANDIDATES) {
-              candidates *= 4;
-              stop();
-              open();
-              return;
-            }
-            sink.data(matches.slice(0, most));
-          },
-          (error) => sink.error(error),
-        );
-      };
-      open();
-      return () => stop();
-    });
+    return liveStream<FieldMap[]>((sink) =>
+      listenToTitleSearch(query, (answer) => sink.data(answer.games), (error) => sink.error(error), { most }),
+    );
   }
 }

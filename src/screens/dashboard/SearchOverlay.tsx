@@ -1,25 +1,41 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { FieldMap } from '../../firebase/backend';
 import { firstImage, titleOr } from '../../services/gameFields';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { RetryingImage } from '../../components/RetryingImage';
-import { selectGames, selectIsLoading } from '../../state/GameProvider';
+import { SEARCH_LIMIT } from '../../services/FirestoreDashboardServices';
+import { selectCandidatesRead, selectExhausted, selectGames, selectIsLoading, selectSearchingMore, selectSearchMore } from '../../state/GameProvider';
 import { useGameProvider } from '../../state/useGameProvider';
 import { useSearchText, type SearchText } from './searchText';
 
 type Props = { searchText: SearchText; onOpenGame: (game: FieldMap) => void };
 
+// How close to the panel's end a scroll counts as having reached it.
+const END_MARGIN = 40;
+
+function reachedEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {
+  const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - END_MARGIN;
+}
+
 /**
  * Stands over the catalogue, fixed to the screen: the spinner while the app-wide search waits,
- * "No games found." when it found nothing, else the result panel while this screen's box holds text.
+ * "No games found." when every candidate was read and none matched, else the result panel while
+ * this screen's box holds text. A short panel whose search has unread candidates ends with
+ * "Search more games", which reads the next page (so does scrolling to the panel's end).
  */
 export function SearchOverlay({ searchText, onOpenGame }: Props) {
   const isLoading = useGameProvider(selectIsLoading);
   const games = useGameProvider(selectGames);
+  const exhausted = useGameProvider(selectExhausted);
+  const searchingMore = useGameProvider(selectSearchingMore);
+  const searchMore = useGameProvider(selectSearchMore);
+  const candidatesRead = useGameProvider(selectCandidatesRead);
   const text = useSearchText(searchText);
+  const canSearchMore = !exhausted && games.length < SEARCH_LIMIT;
 
   if (isLoading) {
     return (
@@ -28,7 +44,7 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
       </View>
     );
   }
-  if (games.length === 0) {
+  if (games.length === 0 && exhausted) {
     return (
       <View style={styles.centre} pointerEvents="none">
         <Text style={styles.empty}>No games found.</Text>
@@ -40,11 +56,35 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
     <View style={styles.panel} testID="search-panel">
       {/* At most the search's limit of rows: a plain scroll view draws them at once, where a
           virtualised list would measure each row after drawing it. */}
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={100}
+        onScroll={(event) => {
+          if (canSearchMore && !searchingMore && reachedEnd(event)) searchMore();
+        }}
+      >
         {games.map((game, index) => (
           <ResultRow key={`${String(game.gameid ?? '')}-${index}`} game={game} onPress={() => onOpenGame(game)} />
         ))}
+        {canSearchMore ? <SearchMoreRow empty={games.length === 0} searched={candidatesRead} searching={searchingMore} onPress={searchMore} /> : null}
       </ScrollView>
+    </View>
+  );
+}
+
+type SearchMoreProps = { empty: boolean; searched: number; searching: boolean; onPress: () => void };
+
+function SearchMoreRow({ empty, searched, searching, onPress }: SearchMoreProps) {
+  return (
+    <View style={styles.moreRow}>
+      {empty ? <Text style={styles.moreNote}>{`No match among the ${searched} games searched so far.`}</Text> : null}
+      {searching ? (
+        <ActivityIndicator accessibilityLabel="Searching more games" color={colors.accent} testID="search-more-spinner" />
+      ) : (
+        <Pressable onPress={onPress} accessibilityRole="button" style={styles.moreButton} testID="search-more">
+          <Text style={styles.moreLabel}>Search more games</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -104,4 +144,8 @@ const styles = StyleSheet.create({
   thumb: { width: 50, height: 50, borderRadius: 25 },
   noThumb: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
   rowTitle: { fontFamily: fonts.medium, fontSize: 15, flex: 1 },
+  moreRow: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 6 },
+  moreNote: { fontFamily: fonts.regular, fontSize: 14, color: '#424242' },
+  moreButton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, backgroundColor: colors.accent },
+  moreLabel: { fontFamily: fonts.medium, fontSize: 14, color: '#FFFFFF' },
 });

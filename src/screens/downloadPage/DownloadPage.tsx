@@ -7,15 +7,16 @@ import { textForm } from '../../services/gameFields';
 import { fonts } from '../../theme/fonts';
 import { keepSnackbarClearance } from '../../ui/dialogs';
 import { useAnyDialogOpen } from '../../ui/openDialogs';
-
-// The floating main button's height and its margin: messages appear above it, never over it.
-const MAIN_BUTTON_CLEARANCE = 88;
+import { DownloadCountLine } from './DownloadCountLine';
 import { GameCarousel } from './GameCarousel';
 import { HeaderRow } from './HeaderRow';
 import { MainButtonArea } from './MainButtonArea';
 import { usePageMessages } from './pageMessages';
 import { ReviewsSection } from './reviews';
 import { TitleRow } from './TitleRow';
+
+// The floating main button's height and its margin: messages appear above it, never over it.
+const MAIN_BUTTON_CLEARANCE = 88;
 
 /** The carousel's addresses: entries that are not text cannot be loaded and are left out. */
 function imagesOf(game: FieldMap): string[] {
@@ -39,6 +40,7 @@ export function DownloadPage({ game, userId }: { game: FieldMap; userId: string 
         <HeaderRow />
         <GameCarousel images={imagesOf(game)} still={dialogOpen} />
         <TitleRow title={textForm(game.title)} gameId={gameId} userId={userId} />
+        <DownloadCountLine game={game} gameId={gameId} />
         <Text style={styles.description} testID="game-description">
           {textForm(game.description)}
         </Text>

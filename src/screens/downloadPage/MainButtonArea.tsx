@@ -77,7 +77,8 @@ export function MainButtonArea({ game, userId, messages }: Props) {
     }
     if (!handled) return;
     try {
-      await incrementDownloadCount(game.gameid);
+      // Once per player: a repeated download of the same game is not counted again.
+      await incrementDownloadCount(game.gameid, userId);
     } catch (error) {
       messages.showMessage(`Error: ${errorDescription(error)}`);
     }

@@ -1,5 +1,5 @@
 import type { FieldMap } from '../../firebase/backend';
-import { FirestoreDashboardServices, type CataloguePage } from '../FirestoreDashboardServices';
+import { FirestoreDashboardServices, type CataloguePage, type SearchAnswer } from '../FirestoreDashboardServices';
 import type { LiveStream } from '../liveStream';
 import {
   adminSetDoc,
@@ -7,6 +7,7 @@ import {
   closeFirebase,
   eventually,
   recordStream,
+  settle,
   signInNewUser,
   signOutUser,
   valueWhere,
@@ -121,11 +122,53 @@ describe('at scale', () => {
     await listWithIds(services.searchGames('comet saga 0'), many.filter(([, g]) => /^Comet Saga 0/.test(String(g.title))).map(([id]) => id));
   });
 
-  it('widens its candidates when games hold every piece of the text but not in one run', async () => {
+  it('reads one page of candidates per search, the next only when asked, and says when they are exhausted', async () => {
     // "Saga" + "gas" hold all of the pieces of "sagas" (sag, aga, gas) but never "sagas" itself.
-    for (let i = 0; i < 30; i += 1) await adminSetDoc(`games/d${String(i).padStart(2, '0')}`, { gameid: `d${i}`, title: `Saga gas ${i}` });
+    for (let i = 0; i < 12; i += 1) await adminSetDoc(`games/d${String(i).padStart(2, '0')}`, { gameid: `d${i}`, title: `Saga gas ${i}` });
     await adminSetDoc('games/z-real', { gameid: 'z-real', title: 'Two Sagas' });
-    await listWithIds(services.searchGames('Sagas', 5), ['z-real']);
+
+    const answers: SearchAnswer[] = [];
+    const listening = services.openSearch('Sagas', (answer) => answers.push(answer), undefined, { pageSize: 5 });
+    try {
+      const last = () => answers[answers.length - 1];
+      await eventually(() => answers.length > 0, 'the first page');
+      await settle(300);
+      // Five false candidates: nothing to list, but the search is not over.
+      expect(last()).toEqual({ games: [], exhausted: false, searchingMore: false, candidatesRead: 5 });
+
+      listening.more();
+      expect(last().searchingMore).toBe(true);
+      await eventually(() => !last().searchingMore, 'the second page');
+      // The second page repeats the first one's last game (its cursor) and reads five more.
+      expect(last()).toEqual({ games: [], exhausted: false, searchingMore: false, candidatesRead: 11 });
+
+      listening.more();
+      await eventually(() => !last().searchingMore, 'the third page');
+      expect(last()).toMatchObject({ games: [expect.objectContaining({ gameid: 'z-real' })], exhausted: true, searchingMore: false });
+
+      // Nothing is left to read: asking again opens nothing.
+      const delivered = answers.length;
+      listening.more();
+      await settle(300);
+      expect(answers.length).toBe(delivered);
+    } finally {
+      listening();
+    }
+  });
+
+  it('does not read further once the panel is full', async () => {
+    const answers: SearchAnswer[] = [];
+    const listening = services.openSearch('saga', (answer) => answers.push(answer), undefined, { most: 3, pageSize: 5 });
+    try {
+      await eventually(() => answers.length > 0, 'the first page');
+      listening.more();
+      await settle(300);
+      expect(answers.every((answer) => !answer.searchingMore)).toBe(true);
+      expect(answers[answers.length - 1]).toMatchObject({ exhausted: false });
+      expect(answers[answers.length - 1].games).toHaveLength(3);
+    } finally {
+      listening();
+    }
   });
 });
 

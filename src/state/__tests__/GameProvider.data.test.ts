@@ -21,6 +21,7 @@ function makeProvider() {
   provider = store;
   return {
     get isLoading() { return store.getState().isLoading; },
+    get exhausted() { return store.getState().exhausted; },
     get games() { return store.getState().games; },
     get searchQuery() { return store.getState().searchQuery; },
     updateSearchQuery: (q: string) => store.getState().updateSearchQuery(q),
@@ -82,6 +83,24 @@ it('ends live with an empty list when nothing matches', async () => {
   p.updateSearchQuery('zzz');
   await eventually(() => !p.isLoading, 'the first list');
   expect(p.games).toEqual([]);
+  // Every candidate was read: the screen may say that nothing was found.
+  expect(p.exhausted).toBe(true);
+});
+
+it('reads the next page of candidates on request while the list is short', async () => {
+  // Two candidates a page; the first two hold "zet" and "eta" but not "zeta".
+  await adminMergeDoc('games/g1', { title: 'Zet Beta' });
+  await adminMergeDoc('games/g2', { title: 'Zet Meta' });
+  await adminMergeDoc('games/g3', { title: 'Zeta Run' });
+  const store = createGameProvider(undefined, { pageSize: 2 });
+  provider = store;
+  store.getState().updateSearchQuery('zeta');
+  await eventually(() => !store.getState().isLoading, 'the first page');
+  expect(store.getState()).toMatchObject({ games: [], exhausted: false });
+
+  store.getState().searchMore();
+  await eventually(() => !store.getState().searchingMore && store.getState().exhausted, 'the last page');
+  expect(ids(store.getState().games)).toEqual(['g3']);
 });
 
 it('follows renames while a search stays live', async () => {

@@ -1,0 +1,49 @@
+// A game's download total: the count on the game document (what the catalogue's tiles show)
+// plus what its shards gained since it was last folded in. Folding moves that gain onto the game
+// document; the total stays the same through a fold, so a page holding an older copy of the game
+// document still shows the right figure.
+import { increment, readDocument, serverTime, updateDocument, watchCollection, type FieldMap, type Unsubscribe } from '../../firebase/backend';
+import { downloadShardsPath, shardDownloads } from './downloadShards';
+
+/** The access rules let the game document take a fold at most this often. */
+export const FOLD_INTERVAL_MS = 10 * 60 * 1000;
+
+const wholeCount = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0);
+
+/** The total for the game document's fields and the shards' current sum. */
+export function downloadTotal(game: FieldMap, shardSum: number): number {
+  return wholeCount(game.downloadCount) + Math.max(0, shardSum - wholeCount(game.downloadsFolded));
+}
+
+/** The sum of the game's download shards, now and after every change (N small documents). */
+export function watchShardSum(gameId: string, onNext: (sum: number) => void, onError?: (error: Error) => void): Unsubscribe {
+  return watchCollection(downloadShardsPath(gameId), (entries) => onNext(entries.reduce((sum, entry) => sum + shardDownloads(entry.data), 0)), onError);
+}
+
+function foldedAtMs(value: unknown): number | null {
+  const toMillis = (value as { toMillis?: () => number } | null)?.toMillis;
+  return typeof toMillis === 'function' ? toMillis.call(value) : null;
+}
+
+/** Whether the game document lags behind the shards and may take a fold now. */
+export function foldDue(game: FieldMap, shardSum: number, nowMs = Date.now()): boolean {
+  if (shardSum <= wholeCount(game.downloadsFolded)) return false;
+  const last = foldedAtMs(game.downloadsFoldedAt);
+  return last === null || nowMs - last > FOLD_INTERVAL_MS;
+}
+
+/**
+ * Moves the shards' gain onto the game document when it is due, as the backend holds the game
+ * now. Returns whether it wrote. Refused when another reader folded first or the shards moved
+ * meanwhile: the next reader folds then.
+ */
+export async function foldShardDownloads(gameId: string, shardSum: number): Promise<boolean> {
+  const read = await readDocument('games', gameId);
+  if (!read.data || !foldDue(read.data, shardSum)) return false;
+  await updateDocument('games', gameId, {
+    downloadCount: increment(shardSum - wholeCount(read.data.downloadsFolded)),
+    downloadsFolded: shardSum,
+    downloadsFoldedAt: serverTime(),
+  });
+  return true;
+}

@@ -1,24 +1,13 @@
 // Starting the local backend: refusals that name their cause.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
+import { freePort } from './support/freePort';
 import { requireFirestoreRules } from '../lib/emulators.mjs';
 
 jest.setTimeout(120_000);
 
 const ROOT = resolve(__dirname, '../..');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
 
 test('without the Firestore rules file the emulators do not start, and the message says why', () => {
   expect(() => requireFirestoreRules('/nowhere/firestore.rules')).toThrow(

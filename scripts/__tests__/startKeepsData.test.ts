@@ -3,10 +3,10 @@
 // Runs `npm start -- --backend-only` (everything but the web build) on ports of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { freePort } from './support/freePort';
 import { adminDeleteDoc, adminGetDoc, adminSetDoc, adminUpload, createAuthUser, findAuthUserByEmail } from '../lib/admin.mjs';
 import { DEMO_ACCOUNTS } from '../lib/seed-data.mjs';
 
@@ -14,17 +14,6 @@ jest.setTimeout(300_000);
 
 const ROOT = resolve(__dirname, '../..');
 const READY = 'The local backend is running.';
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
 
 let dataDir: string;
 let stackEnv: Record<string, string>;
@@ -50,28 +39,8 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 });
 
-/** Starts `npm start -- --backend-only` and resolves with its output once it is ready. */
-function start(...flags: string[]): Promise<{ child: ChildProcess; output: () => string }> {
-  const child = spawn(process.execPath, ['scripts/start.mjs', '--backend-only', ...flags], {
-    cwd: ROOT,
-    env: { ...savedEnv, ...stackEnv },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.add(child);
-  let text = '';
-  return new Promise((done, fail) => {
-    const onData = (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes(READY)) done({ child, output: () => text });
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`npm start ended (${code}) before it was ready:\n${text}`)));
-  });
-}
-
-/** Runs a start that must be refused; resolves with its exit code and output. */
-function refusedStart(...flags: string[]): Promise<{ code: number | null; text: string }> {
+/** `npm start -- --backend-only` on this test's ports, its output gathered as it comes. */
+function spawnStack(flags: string[]): { child: ChildProcess; output: () => string } {
   const child = spawn(process.execPath, ['scripts/start.mjs', '--backend-only', ...flags], {
     cwd: ROOT,
     env: { ...savedEnv, ...stackEnv },
@@ -81,10 +50,29 @@ function refusedStart(...flags: string[]): Promise<{ code: number | null; text: 
   let text = '';
   child.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  return { child, output: () => text };
+}
+
+/** Starts the stack and resolves with it once it is ready. */
+function start(...flags: string[]): Promise<{ child: ChildProcess; output: () => string }> {
+  const stack = spawnStack(flags);
+  return new Promise((done, fail) => {
+    const onData = () => {
+      if (stack.output().includes(READY)) done(stack);
+    };
+    stack.child.stdout!.on('data', onData);
+    stack.child.stderr!.on('data', onData);
+    stack.child.once('exit', (code) => fail(new Error(`npm start ended (${code}) before it was ready:\n${stack.output()}`)));
+  });
+}
+
+/** Runs a start that must be refused; resolves with its exit code and output. */
+function refusedStart(...flags: string[]): Promise<{ code: number | null; text: string }> {
+  const { child, output } = spawnStack(flags);
   return new Promise((done) =>
     child.once('exit', (code) => {
       running.delete(child);
-      done({ code, text });
+      done({ code, text: output() });
     }),
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
+import { DialogBody } from './DialogBody';
 import { ModalDialog } from './ModalDialog';
-import { dialogText } from './dialogStyles';
 import { dismissSnackbar, getOpenDialogs, getSnackbarClearance, getSnackbars, subscribeOverlays, type OpenDialog } from './dialogs';
 
 function StackedDialog({ dialog }: { dialog: OpenDialog }) {
@@ -19,21 +19,7 @@ function StackedDialog({ dialog }: { dialog: OpenDialog }) {
       testID={spec.testID ?? 'dialog'}
     >
       {spec.body?.(handle)}
-      {spec.title !== undefined ? <Dialog.Title style={dialogText.title}>{spec.title}</Dialog.Title> : null}
-      {spec.content !== undefined && spec.content !== null ? (
-        <Dialog.Content>
-          {typeof spec.content === 'string' ? <Text style={dialogText.body}>{spec.content}</Text> : spec.content}
-        </Dialog.Content>
-      ) : null}
-      {spec.actions && spec.actions.length > 0 ? (
-        <Dialog.Actions>
-          {spec.actions.map((a) => (
-            <Button key={a.label} mode={a.mode ?? 'text'} onPress={a.onPress} testID={a.testID}>
-              {a.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      ) : null}
+      <DialogBody title={spec.title} content={spec.content} actions={spec.actions} />
     </ModalDialog>
   );
 }

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { adminSetDocs } from '../scripts/lib/admin.mjs';
 import { encodePng } from '../scripts/lib/png.mjs';
+import { emulatorOrigins, localProject } from '../scripts/lib/local-project.mjs';
 import { DEMO_ACCOUNTS, DEMO_GAMES, benchGames } from '../scripts/lib/seed-data.mjs';
 import {
   adminDeleteDoc,
@@ -231,9 +232,16 @@ describe('the demo catalogue', () => {
   const player = DEMO_ACCOUNTS.player;
 
   test('every seeded game publishes the checksum of the package at its address', async () => {
+    // A free game's public address; a paid one's buyers-only object, read with the emulator's owner credential.
+    const packageOf = (stored: Record<string, unknown> | null) =>
+      typeof stored?.apkPath === 'string'
+        ? fetch(`${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o/${encodeURIComponent(stored.apkPath)}?alt=media`, { headers: { Authorization: 'Bearer owner' } })
+        : fetch(String(stored?.apkFileUrl));
     for (const game of DEMO_GAMES) {
       const stored = await adminGetDoc(`games/${game.id}`);
-      const served = Buffer.from(await (await fetch(String(stored?.apkFileUrl))).arrayBuffer());
+      const answer = await packageOf(stored);
+      expect(answer.status).toBe(200);
+      const served = Buffer.from(await answer.arrayBuffer());
       expect({ game: game.id, apkSha256: stored?.apkSha256 }).toEqual({ game: game.id, apkSha256: createHash('sha256').update(served).digest('hex') });
     }
   });
@@ -617,9 +625,8 @@ describe('the drawer', () => {
     await visible(page, 'drawer').waitFor();
     const bar = (await visible(page, 'bar-heart').boundingBox())!;
     // What a tap on the bottom bar's corner meets is the drawer's backdrop, not the bar.
-    expect(
-      await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="drawer"]')), [bar.x + bar.width / 2, bar.y + bar.height / 2]),
-    ).toBe(true);
+    const point = { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 };
+    expect(await page.evaluate((at) => Boolean(document.elementFromPoint(at.x, at.y)?.closest('[data-testid="drawer"]')), point)).toBe(true);
     expect(await page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"][aria-label="Menu"]')))).toBe(true);
     await page.keyboard.press('Escape');
     await page.getByTestId('drawer').waitFor({ state: 'detached' });
@@ -653,7 +660,8 @@ describe('the push token', () => {
     await signInAs(page, email, PASSWORD);
 
     const token = await shownToken(page, logs);
-    expect(await eventually(() => adminGetDoc(`users/${uid}`), (d) => d?.fcmToken === token)).toEqual({ ...user, fcmToken: token });
+    // Sign-in also stores the address's verification state from the token (false for a new address).
+    expect(await eventually(() => adminGetDoc(`users/${uid}`), (d) => d?.fcmToken === token)).toEqual({ ...user, emailVerified: false, fcmToken: token });
     expect(await eventually(() => adminGetDoc(`developers/${uid}`), (d) => d?.fcmToken === token)).toEqual({ ...developer, fcmToken: token });
   });
 

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Download, Page } from 'playwright-core';
 
-import { adminUpload, asDouble } from '../scripts/lib/admin.mjs';
+import { adminListDocs, adminUpload, asDouble } from '../scripts/lib/admin.mjs';
 import { encodePng } from '../scripts/lib/png.mjs';
 import {
   adminGetDoc,
@@ -110,8 +110,15 @@ async function snackbarShows(page: Page, text: string): Promise<void> {
   expect(shown).toContain(text);
 }
 
+/**
+ * The game's download count as the page shows it: the game document's count plus what its shards
+ * gained since they were last folded into it (a page folds only while it is open).
+ */
 async function downloadCount(gameId: string): Promise<unknown> {
-  return (await adminGetDoc(`games/${gameId}`))?.downloadCount;
+  const game = await adminGetDoc(`games/${gameId}`);
+  const shards = await adminListDocs(`games/${gameId}/downloadShards`);
+  const gained = shards.reduce((sum, shard) => sum + Number(shard.data.downloads ?? 0), 0) - Number(game?.downloadsFolded ?? 0);
+  return Number(game?.downloadCount) + Math.max(0, gained);
 }
 
 async function downloadedBytes(download: Download): Promise<Buffer> {

@@ -222,7 +222,7 @@ describe('a published version other than the installed one', () => {
     });
   });
 
-  browser.test('overlapping checks download once: the rebuilds after the role check and the drawer start no second download', async ({ page, logs }) => {
+  browser.test('one check a start: rebuilds of the catalogue screen start no second check or download, and "Later" holds', async ({ page, logs }) => {
     const bytes = testBytes(200_000);
     const downloadUrl = packages.serve('overlap.apk', { bytes, announceLength: true, holdAt: 50_000 });
     await publish({ latestVersion: '1.0.1', downloadUrl });
@@ -233,14 +233,12 @@ describe('a published version other than the installed one', () => {
     await waitForProgressText(page, '25% completed');
     // Every check starts by logging the installed version.
     const checks = () => logs.lines.filter((line) => line === INSTALLED).length;
-    const before = checks();
-    // The drawer button lies under the modal dialog; its click still rebuilds the screen, which
-    // starts another check while the download runs.
+    expect(checks()).toBe(1);
+    // The drawer button lies under the modal dialog; its click still rebuilds the screen.
     await page.getByTestId('drawer-button').filter({ visible: true }).dispatchEvent('click');
-    await page.getByTestId('drawer').waitFor({ state: 'attached' });
     await page.getByTestId('drawer-upload').waitFor({ state: 'attached' });
-    expect(await eventually(async () => checks(), (n) => n > before)).toBeGreaterThan(before);
     await drawn(page);
+    expect(checks()).toBe(1);
     expect(packages.requestsFor('overlap.apk')).toBe(1);
     expect(await page.getByTestId('update-progress-dialog').filter({ visible: true }).count()).toBe(1);
 
@@ -249,6 +247,19 @@ describe('a published version other than the installed one', () => {
     await drawn(page);
     expect(await visibleText(page, 'Update Ready').count()).toBe(1);
     expect(await visibleText(page, 'Update in Progress').count()).toBe(0);
+
+    // "Later": the offer closes and the drawer opened and closed three times brings it back no more.
+    await page.getByTestId('update-later').filter({ visible: true }).click();
+    await visibleText(page, 'Update Ready').waitFor({ state: 'detached' });
+    for (let i = 0; i < 3; i += 1) {
+      await page.getByTestId('drawer-button').filter({ visible: true }).click();
+      await page.getByTestId('drawer').filter({ visible: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('drawer').waitFor({ state: 'detached' });
+    }
+    await drawn(page);
+    expect(await visibleText(page, 'Update Ready').count()).toBe(0);
+    expect(checks()).toBe(1);
     expect(packages.requestsFor('overlap.apk')).toBe(1);
   });
 

@@ -97,14 +97,17 @@ export class UpdateManager {
     this._releaseSlot = release;
 
     let filePath: string;
+    const sha256 = typeof info.sha256 === 'string' ? info.sha256 : null;
+    const url = typeof info.downloadUrl === 'string' ? info.downloadUrl : '';
     try {
-      // The same address check as a game's package: HTTPS, or plain http to the local backend.
-      const key: ReleaseKey = { version, url: checkApkAddress(info.downloadUrl), sha256: typeof info.sha256 === 'string' ? info.sha256 : null };
-      const kept = this._memory.downloadedFor(key);
+      const kept = this._memory.downloadedFor({ version, url, sha256 });
       if (kept !== null && (await fileExists(kept).catch(() => false))) {
         filePath = kept;
       } else {
+        // The progress shows from the start, an address that cannot be used included.
         this.notifyUpdate(context);
+        // The same address check as a game's package: HTTPS, or plain http to the local backend.
+        const key: ReleaseKey = { version, url: checkApkAddress(info.downloadUrl), sha256 };
         filePath = await this.downloadApk(key.url, key.sha256);
         await this._verifyPackage(filePath, info.sha256);
         this._memory.rememberDownload(key, filePath);

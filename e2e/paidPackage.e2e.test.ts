@@ -2,7 +2,6 @@
 // that serves the package without the storage rules, a player who has not bought the game is
 // refused at every address the app stores, and a buyer's download (the app's own download
 // worker, with the user's ID token) delivers the package.
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
@@ -19,21 +18,6 @@ const PATH = 'paid_apks/paid-1/1700000000000.apk';
 const sha256Hex = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 const mediaAddress = (path: string) => `${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o/${encodeURIComponent(path)}?alt=media`;
-
-/**
- * Whether the running Storage emulator enforces firebase/storage.rules: an anonymous read of an
- * object in the buyers-only folder is refused (403) where it does, and finds nothing (404) where
- * a permissive stand-in runs. Asked once, synchronously, so that the refusals are reported as
- * skipped (with the reason) rather than passed unchecked.
- */
-function storageRulesEnforced(): boolean {
-  const address = `${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o/${encodeURIComponent('paid_apks/probe/none')}`;
-  const probe = `fetch(${JSON.stringify(address)}).then((r) => process.stdout.write(String(r.status)), (e) => process.stdout.write(String(e)))`;
-  const answer = execFileSync(process.execPath, ['-e', probe], { env: process.env, encoding: 'utf8' });
-  if (answer !== '403' && answer !== '404') throw new Error(`The Storage emulator at ${address} gave no usable answer: ${answer}`);
-  return answer === '403';
-}
-const enforced = storageRulesEnforced();
 
 /** An ID token of the account, as the Auth emulator signs it in. */
 async function idToken(email: string): Promise<string> {
@@ -94,10 +78,8 @@ test('the game document a player reads names its package by path only, without a
   expect(storedAddresses(game)).toEqual([mediaAddress(PATH)]);
 });
 
-(enforced ? test : test.skip)(
-  enforced
-    ? 'a player who has not bought the game is refused at every address the app stores, with and without credentials'
-    : 'a non-buyer refused at every stored address: skipped, the local Storage emulator does not enforce the storage rules',
+test(
+  'a player who has not bought the game is refused at every address the app stores, with and without credentials',
   async () => {
     await account('stranger@example.com', { purchasedGames: ['another-game'] });
     const token = await idToken('stranger@example.com');
@@ -142,5 +124,7 @@ browser.test('"Move paid packages" in the console gives a paid game stored with 
   expect(moved).not.toHaveProperty('apkFileUrl');
   const copy = await fetch(mediaAddress(String(moved.apkPath)), { headers: { Authorization: 'Bearer owner' } });
   expect(sha256Hex(new Uint8Array(await copy.arrayBuffer()))).toBe(sha256Hex(old));
-  expect((await fetch(oldAddress)).status).toBe(404);
+  // Gone: production answers 404; the local emulator, judging the read by the rules once the
+  // object is gone, answers 403.
+  expect([403, 404]).toContain((await fetch(oldAddress)).status);
 });

@@ -76,8 +76,8 @@ describe('registration', () => {
     const email = 'new.player@example.com';
     await signUpViaUI(page, { email, password: PASSWORD, username: '  Ada Lovelace ' });
 
-    // The registration page stays open with its check mark; the sign-in gate below it has
-    // already switched to the home shell, which is what the back action shows.
+    // The registration page shows its check mark once the profile is stored; then the signed-in
+    // screens take over.
     await page.getByTestId('signup-button-success').waitFor();
     await page.getByTestId('home-shell').waitFor({ state: 'attached' });
     const uid = await uidOf(email);

@@ -84,7 +84,12 @@ describe('the share button', () => {
     await page.addInitScript(() => {
       const shared: unknown[] = [];
       (window as unknown as { shared: unknown[] }).shared = shared;
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
+      // Not an async function: the test's own compiler would turn it into a helper the page lacks.
+      const share = (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      };
+      Object.defineProperty(navigator, 'share', { configurable: true, value: share });
     });
     await signIn(page);
     await page.goto(gameUrl(GAME.id));

@@ -128,7 +128,7 @@ describe('sign-out', () => {
       await visible(page, 'profile-sign-out').click();
     }],
   ])('from %s returns to the login screen, and the browser\'s back step does not return', async (_where, signOut) => {
-    await browser.run(async ({ page }) => {
+    await browser.run(async ({ page, logs }) => {
       await signIn(page);
       await page.goto(gameUrl(GAME.id));
       await expectGamePage(page);
@@ -144,6 +144,8 @@ describe('sign-out', () => {
       await loginScreen(page).waitFor();
       expect(await page.getByTestId('home-shell').count()).toBe(0);
       expect(await page.getByTestId('download-page').count()).toBe(0);
+      // A listener of the signed-in user left open would now be refused by the rules, and say so.
+      expect(logs.find(/insufficient permissions|permission-denied/i)).toEqual([]);
     });
   });
 });

@@ -27,9 +27,10 @@ export function Homepage() {
   const [activeItem, setActiveItem] = useState(1);
   const [page, setPage] = useState(0);
 
-  // Once per sign-in (the shell is made anew for each): an account whose document was never
-  // written gets it whole, and the stored address and its verification follow the ID token.
+  // Once per sign-in (the shell is made anew for each): the shell names its user in the log, an
+  // account whose document was never written gets it whole, and the stored address and its verification follow the ID token.
   useEffect(() => {
+    log(userId);
     syncUserDocument(user).catch((error: unknown) => log('Error saving the account: ', String(error)));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per account, not per refreshed User object
   }, [userId]);

@@ -28,11 +28,12 @@ export function Homepage() {
   const [page, setPage] = useState(0);
 
   // Once per sign-in (the shell is made anew for each): the shell names its user in the log, an
-  // account whose document was never written gets it whole, and the stored address and its verification follow the ID token.
+  // account whose document was never written gets it whole, and the stored address and its
+  // verification follow the ID token.
   useEffect(() => {
     log(userId);
     syncUserDocument(user).catch((error: unknown) => log('Error saving the account: ', String(error)));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per account, not per refreshed User object
+    // Keyed on the ID: Auth hands out a new User object for the same account now and then.
   }, [userId]);
 
   function tap(index: number) {

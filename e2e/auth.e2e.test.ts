@@ -172,7 +172,7 @@ describe('e-mail sign-in', () => {
     await page.reload();
     await homeShell(page).waitFor();
     await expect(button(page, 'Login').count()).resolves.toBe(0);
-    // The gate logs the user ID whenever it shows the home shell for a user.
+    // The home shell logs its user's ID whenever it is shown for a user.
     await eventually(async () => logs.lines.slice(linesBefore), (lines) => lines.includes(uid));
     expect(logs.lines.slice(linesBefore)).toContain(uid);
   });

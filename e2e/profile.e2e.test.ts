@@ -12,7 +12,6 @@ import {
   adminSetDoc,
   createAuthUser,
   eventually,
-  homeShell,
   openApp,
   resetEmulators,
   drawn,

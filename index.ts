@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import './src/app/backgroundMessages';
-import App from './src/app/App';
+import './src/root/backgroundMessages';
+import App from './src/root/App';
 
 registerRootComponent(App);

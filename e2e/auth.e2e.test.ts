@@ -76,8 +76,8 @@ describe('registration', () => {
     const email = 'new.player@example.com';
     await signUpViaUI(page, { email, password: PASSWORD, username: '  Ada Lovelace ' });
 
-    // The registration page stays open with its check mark; the sign-in gate below it has
-    // already switched to the home shell, which is what the back action shows.
+    // The registration page shows its check mark once the profile is stored; then the signed-in
+    // screens take over.
     await page.getByTestId('signup-button-success').waitFor();
     await page.getByTestId('home-shell').waitFor({ state: 'attached' });
     const uid = await uidOf(email);
@@ -172,7 +172,7 @@ describe('e-mail sign-in', () => {
     await page.reload();
     await homeShell(page).waitFor();
     await expect(button(page, 'Login').count()).resolves.toBe(0);
-    // The gate logs the user ID whenever it shows the home shell for a user.
+    // The home shell logs its user's ID whenever it is shown for a user.
     await eventually(async () => logs.lines.slice(linesBefore), (lines) => lines.includes(uid));
     expect(logs.lines.slice(linesBefore)).toContain(uid);
   });

@@ -601,7 +601,7 @@ describe('the drawer', () => {
       await startupDone(uid);
       await openDrawer(page);
       await settle(1000);
-      expect(await drawerEntries(page)).toEqual(['Be a Developer ', 'Help Center ', 'My purchases']);
+      expect(await drawerEntries(page)).toEqual(['Be a Developer ', 'Help Center ', 'My purchases', 'Sign out']);
       expect(await page.getByTestId('drawer-upload').count()).toBe(0);
     });
   });

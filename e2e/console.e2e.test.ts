@@ -644,16 +644,16 @@ describe('a player', () => {
     expect(await adminGetDoc('games/free-for-me')).toBeNull();
   });
 
-  browser.test('a visitor who is not signed in is sent to sign in; "/" and unknown addresses open the sign-in gate', async ({ page }) => {
+  browser.test('a visitor who is not signed in is sent to sign in, then to the console; "/" and unknown addresses open the home shell', async ({ page }) => {
     await page.goto(consoleUrl());
-    await page.getByText('Sign in with an administrator account to use this console.', { exact: true }).filter({ visible: true }).waitFor();
-    await visible(page, 'console-sign-in').click();
     await loginScreen(page).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.getByTestId('console-tab-payments').count()).toBe(0);
 
     await account(PLAYER);
     await signInViaUI(page, { email: PLAYER.email, password: PASSWORD });
-    await homeShell(page).waitFor();
+    // The address asked for the console: a player is told it is not theirs.
+    await page.getByText('This console is for administrators only.', { exact: true }).filter({ visible: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/console');
     for (const path of ['/', '/nowhere/at/all']) {
       await page.goto(new URL(path, baseUrl()).toString());
       await homeShell(page).waitFor();

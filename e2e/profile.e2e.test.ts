@@ -12,7 +12,6 @@ import {
   adminSetDoc,
   createAuthUser,
   eventually,
-  homeShell,
   openApp,
   resetEmulators,
   drawn,
@@ -302,9 +301,10 @@ describe('the profile picture', () => {
     expect(typeof saved?.avatarUrl).toBe('string');
     await waitForPicture(page, 'picked');
 
+    // The reload keeps the page: the profile has an address of its own.
     await page.reload();
-    await homeShell(page).waitFor();
-    await openProfile(page);
+    await visible(page, 'user-profile').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/profile');
     await waitForRow(page, 'profile-username', 'Ayesha');
     await waitForPicture(page, 'picked');
 

@@ -353,6 +353,8 @@ async function androidLayer() {
   const needed = Object.keys(android.NEEDED_PERMISSIONS).sort();
   check(results, 'the release manifest asks for exactly the permissions the app uses', JSON.stringify(permissions) === JSON.stringify(needed), `asked for: ${permissions.join(', ')}\nneeded:    ${needed.join(', ')}`);
 
+  const schemes = android.linkSchemes(appManifest)['.MainActivity'] ?? [];
+  check(results, 'the main activity opens kivora:// links (a VIEW, BROWSABLE intent filter for game pages)', schemes.includes('kivora'), JSON.stringify(android.linkSchemes(appManifest)));
   const removed = android.manifestPermissions(appManifest).removed;
   const unblocked = [...android.MAVEN_PERMISSIONS.blocked, 'android.permission.MANAGE_EXTERNAL_STORAGE'].filter((name) => !removed.has(name));
   check(results, 'the launcher-badge permissions and all-files access are removed from the merged manifest', unblocked.length === 0, `not removed: ${unblocked.join(', ')}`);

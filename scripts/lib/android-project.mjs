@@ -168,6 +168,25 @@ export function mergedPermissions(appManifest, moduleManifests) {
   return [...all].sort();
 }
 
+/**
+ * The URL schemes an activity of the manifest opens from links: the `android:scheme` of every
+ * intent filter that takes VIEW and is BROWSABLE, by activity name.
+ */
+export function linkSchemes(xml) {
+  const schemes = {};
+  for (const [activity] of xml.matchAll(/<activity\b[\s\S]*?<\/activity>/g)) {
+    const name = attribute(activity.match(/<activity\b[^>]*>/)[0], 'android:name');
+    for (const [filter] of activity.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)) {
+      if (!filter.includes('"android.intent.action.VIEW"') || !filter.includes('"android.intent.category.BROWSABLE"')) continue;
+      for (const [data] of filter.matchAll(/<data\b[^>]*>/g)) {
+        const scheme = attribute(data, 'android:scheme');
+        if (scheme) (schemes[name] ??= []).push(scheme);
+      }
+    }
+  }
+  return schemes;
+}
+
 export function readModuleManifest(androidDir) {
   const file = path.join(androidDir, 'src', 'main', 'AndroidManifest.xml');
   return existsSync(file) ? readFileSync(file, 'utf8') : '';

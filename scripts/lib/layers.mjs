@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** Folders of src/ that hold state or UI: nothing below them may import them. */
-const UPPER_LAYERS = ['state', 'providers', 'screens', 'ui', 'components', 'app', 'navigation'];
+const UPPER_LAYERS = ['state', 'providers', 'screens', 'ui', 'components', 'root', 'navigation'];
 
 /** Who may not import what: a module under `from` imports nothing under `forbidden`. */
 const RULES = [

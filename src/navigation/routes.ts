@@ -1,19 +1,20 @@
-import type { FieldMap } from '../firebase/backend';
-
-/** Every screen of the one root stack and what it is opened with. */
+/**
+ * Every screen of the one root stack and what it is opened with. Screens carry IDs only: a page
+ * reads its record itself, so its web address (see linking.ts) is enough to open it again, and
+ * the signed-in user comes from the session, never from a parameter.
+ */
 export type RootStackParamList = {
-  AuthGate: undefined;
   Login: undefined;
   Register: undefined;
-  Homepage: { userId: string };
-  DownloadPage: { game: FieldMap; userId: string };
-  UserProfile: { userId: string };
+  Homepage: undefined;
+  DownloadPage: { gameId: string };
+  UserProfile: undefined;
   HelpCenter: undefined;
-  DevProfile: { userId: string };
-  PaymentDetails: { userId: string };
+  DevProfile: undefined;
+  PaymentDetails: undefined;
   ApkUploader: undefined;
   Console: undefined;
-  MyPurchases: { userId: string };
+  MyPurchases: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

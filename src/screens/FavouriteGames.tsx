@@ -3,7 +3,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { RetryingImage } from '../components/RetryingImage';
-import { pushRoute } from '../navigation/navigatorKey';
+import { useRootNavigation } from '../navigation/useRootNavigation';
+import { gamePageParams } from './downloadPage/gamePageParams';
 import { FirestoreFavouriteGamesServices } from '../services/FirestoreFavouriteGamesServices';
 import type { FieldMap } from '../firebase/backend';
 import { firstImage, ratingOneDecimal, titleOr } from '../services/gameFields';
@@ -12,6 +13,7 @@ import { fonts, loadLaterFonts } from '../theme/fonts';
 
 /** The user's favourite games, live; a row opens the game's page. */
 export function FavouriteGames({ userId }: { userId: string }) {
+  const navigation = useRootNavigation();
   const services = useMemo(() => new FirestoreFavouriteGamesServices(), []);
   // null: waiting for a list (again, after an error, until a later snapshot delivers one)
   const [games, setGames] = useState<FieldMap[] | null>(null);
@@ -33,7 +35,7 @@ export function FavouriteGames({ userId }: { userId: string }) {
         keyExtractor={(game, index) => `${String(game.gameid ?? '')}-${index}`}
         ListHeaderComponent={<Text style={styles.title}>Favorites</Text>}
         ListEmptyComponent={games === null ? <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} style={styles.spinner} testID="favourites-spinner" /> : null}
-        renderItem={({ item }) => <FavouriteRow game={item} onPress={() => pushRoute('DownloadPage', { game: item, userId })} />}
+        renderItem={({ item }) => <FavouriteRow game={item} onPress={() => navigation.push('DownloadPage', gamePageParams(item))} />}
         contentContainerStyle={styles.content}
       />
     </View>

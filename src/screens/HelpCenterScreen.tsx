@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { supportEmail } from '../config/settings';
-import { goBack } from '../navigation/navigatorKey';
+import { goBackOrHome, useRootNavigation } from '../navigation/useRootNavigation';
 import { contactSupport } from '../services/support/contactSupport';
 import { fonts } from '../theme/fonts';
 import { FaqList } from './helpCenter/FaqList';
@@ -15,6 +15,7 @@ import { faqs, helpCategories, matchingFaqs } from './helpCenter/helpContent';
  * questions, the frequently asked questions and a way to write to support.
  */
 export function HelpCenterScreen() {
+  const navigation = useRootNavigation();
   const [searchText, setSearchText] = useState('');
   const [category, setCategory] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
@@ -27,7 +28,7 @@ export function HelpCenterScreen() {
   return (
     <View style={styles.screen} testID="help-center">
       <Appbar.Header mode="center-aligned">
-        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={goBack} testID="help-center-back" />
+        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={() => goBackOrHome(navigation)} testID="help-center-back" />
         <Appbar.Content title="Help Center" titleStyle={styles.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

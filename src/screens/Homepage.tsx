@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { firebaseAuth } from '../firebase/app';
 import { log } from '../platform/log';
 import { syncUserDocument } from '../services/account/userDocument';
+import { useSignedInUser } from '../state/session/authSession';
 
 import { ConvexBottomBar } from './ConvexBottomBar';
 import { Dashboard } from './dashboard/Dashboard';
@@ -21,16 +21,19 @@ const BAR_ITEMS = [
  * bar (no swiping). It opens on page 0 under the house mark; only the page on show exists, so a
  * page shown again is made afresh.
  */
-export function Homepage({ userId }: { userId: string }) {
+export function Homepage() {
+  const user = useSignedInUser();
+  const userId = user.uid;
   const [activeItem, setActiveItem] = useState(1);
   const [page, setPage] = useState(0);
 
-  // Once per sign-in (the shell is made anew for each): an account whose document was never
-  // written gets it whole, and the stored address and its verification follow the ID token.
+  // Once per sign-in (the shell is made anew for each): the shell names its user in the log, an
+  // account whose document was never written gets it whole, and the stored address and its
+  // verification follow the ID token.
   useEffect(() => {
-    const user = firebaseAuth().currentUser;
-    if (user?.uid !== userId) return;
+    log(userId);
     syncUserDocument(user).catch((error: unknown) => log('Error saving the account: ', String(error)));
+    // Keyed on the ID: Auth hands out a new User object for the same account now and then.
   }, [userId]);
 
   function tap(index: number) {

@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { goBack } from '../navigation/navigatorKey';
+import { goBackOrHome, useRootNavigation } from '../navigation/useRootNavigation';
+import { useSignedInUserId } from '../state/session/authSession';
+import { signOutWithNotice } from './auth/signOutWithNotice';
 import { fonts } from '../theme/fonts';
 import { EditUsernameDialog } from './userProfile/EditUsernameDialog';
 import { UserProfileView } from './userProfile/UserProfileView';
@@ -9,14 +11,17 @@ import { useEmailVerification } from './userProfile/useEmailVerification';
 import { useUserProfileState } from './userProfile/useUserProfileState';
 
 /** The signed-in user's own profile: picture, name and e-mail address from their `users` document. */
-export function UserProfileScreen({ userId }: { userId: string }) {
+export function UserProfileScreen() {
+  const userId = useSignedInUserId();
+  const navigation = useRootNavigation();
   const state = useUserProfileState(userId);
   const verification = useEmailVerification();
   return (
     <View style={styles.screen} testID="user-profile">
       <Appbar.Header mode="center-aligned">
-        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={goBack} testID="user-profile-back" />
+        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={() => goBackOrHome(navigation)} testID="user-profile-back" />
         <Appbar.Content title="User Profile" titleStyle={styles.title} />
+        <Appbar.Action icon="logout" accessibilityLabel="Sign out" onPress={() => signOutWithNotice()} testID="profile-sign-out" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
         <UserProfileView

@@ -37,6 +37,7 @@ export const MATERIAL_NAME: Record<string, ComponentProps<typeof MaterialIcons>[
   'checkbox-blank-outline': 'check-box-outline-blank',
   'radiobox-marked': 'radio-button-checked',
   'radiobox-blank': 'radio-button-unchecked',
+  logout: 'logout',
 };
 
 export default function PaperIcon({ name, ...props }: Props) {

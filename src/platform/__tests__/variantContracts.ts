@@ -24,6 +24,8 @@ import type * as PackageInfoNative from '../packageInfo/index.native';
 import type * as PackageInfoWeb from '../packageInfo/index.web';
 import type * as PermissionsNative from '../permissions/index.native';
 import type * as PermissionsWeb from '../permissions/index.web';
+import type * as ShareNative from '../share/index.native';
+import type * as ShareWeb from '../share/index.web';
 import type * as TempDirectoryNative from '../tempDirectory/index.native';
 import type * as TempDirectoryWeb from '../tempDirectory/index.web';
 import type * as UuidNative from '../uuid/index.native';
@@ -57,6 +59,7 @@ export type VariantContracts = [
   Agree<Mismatch<typeof MessagingWeb, typeof MessagingNative>>,
   Agree<Mismatch<typeof PackageInfoWeb, typeof PackageInfoNative>>,
   Agree<Mismatch<typeof PermissionsWeb, typeof PermissionsNative>>,
+  Agree<Mismatch<typeof ShareWeb, typeof ShareNative>>,
   Agree<Mismatch<typeof TempDirectoryWeb, typeof TempDirectoryNative>>,
   Agree<Mismatch<typeof UuidWeb, typeof UuidNative>>,
   Agree<Mismatch<typeof CreateAuthWeb, typeof CreateAuthNative>>,

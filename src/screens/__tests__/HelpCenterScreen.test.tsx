@@ -6,6 +6,8 @@ import { paperTheme } from '../../theme/paperTheme';
 import { HelpCenterScreen } from '../HelpCenterScreen';
 import { faqs } from '../helpCenter/helpContent';
 
+jest.mock('../../navigation/useRootNavigation', () => ({ useRootNavigation: () => ({ goBack: jest.fn() }), goBackOrHome: jest.fn() }));
+
 const CATEGORIES = ['Account Issues', 'Payment Problems', 'Gameplay Tips', 'Bug Reports', 'Technical Support', 'Updates'];
 const FAQS = faqs.map((faq) => [faq.question, faq.answer] as const);
 

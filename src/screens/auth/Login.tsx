@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { AuthService } from '../../auth/AuthService';
 import { LoadingButton, type LoadingButtonState } from '../../components/LoadingButton';
 import { MyTextField } from '../../components/MyTextField';
-import { pushRoute, replaceRoute } from '../../navigation/navigatorKey';
+import { useRootNavigation } from '../../navigation/useRootNavigation';
 import { isLocalMode } from '../../config/settings';
 import { signInWithGoogle } from '../../platform/googleSignIn';
 import { listLocalGoogleAccounts, localGoogleTokens, type LocalGoogleAccount } from '../../platform/googleSignIn/localAccounts';
@@ -20,8 +20,9 @@ import { AuthNoticeDialog, authErrorNotice, titleOnlyNotice, useAuthNotice } fro
 import { AuthPage, AuthSwitchLine } from './AuthPage';
 import { LocalGoogleChooser } from './LocalGoogleChooser';
 
-/** Signs in with e-mail and password or a Google account; a success replaces this page with the home shell. */
+/** Signs in with e-mail and password or a Google account; the sign-in itself swaps this page for the home shell. */
 export function Login() {
+  const navigation = useRootNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [buttonState, setButtonState] = useState<LoadingButtonState>('idle');
@@ -34,7 +35,6 @@ export function Login() {
     try {
       const credential = await new AuthService().SignInWithEmailPassword(email, password);
       log(credential.user.uid);
-      replaceRoute('Homepage', { userId: credential.user.uid });
     } catch (error) {
       notice.show(authErrorNotice(error));
       setButtonState('idle');
@@ -83,7 +83,7 @@ export function Login() {
       >
         Sign in with Google
       </Button>
-      <AuthSwitchLine prompt="Not a member? " link="Sign Up" onPress={() => pushRoute('Register')} />
+      <AuthSwitchLine prompt="Not a member? " link="Sign Up" onPress={() => navigation.push('Register')} />
       <LocalGoogleChooser
         visible={chooser.visible}
         accounts={chooser.accounts}
@@ -95,11 +95,10 @@ export function Login() {
   );
 }
 
-/** Signs in to Firebase with a Google account's tokens and opens the home shell; throws on failure. */
+/** Signs in to Firebase with a Google account's tokens (the root then shows the home shell); throws on failure. */
 async function signInWithGoogleTokens(tokens: GoogleTokens): Promise<void> {
   const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
   const { user } = await signInWithCredential(firebaseAuth(), credential);
   // A merge, so that a returning user keeps their role, favourites, purchases and token.
   void mergeGoogleSignIn(user).catch((error: unknown) => log('Error saving the account: ', String(error)));
-  replaceRoute('Homepage', { userId: user.uid });
 }

@@ -1,17 +1,29 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { AuthService } from '../../auth/AuthService';
 import { LoadingButton, type LoadingButtonState } from '../../components/LoadingButton';
 import { MyTextField } from '../../components/MyTextField';
-import { replaceRoute } from '../../navigation/navigatorKey';
+import { useRootNavigation } from '../../navigation/useRootNavigation';
+import { holdSignedOutScreens } from '../../state/session/authSession';
 import { AuthNoticeDialog, authErrorNotice, titleOnlyNotice, useAuthNotice } from './AuthNoticeDialog';
 import { AuthPage, AuthSwitchLine } from './AuthPage';
 
+// How long the check mark of a finished sign-up stays before the home shell takes over.
+const SUCCESS_SHOWN_MS = 1200;
+
 /**
- * Creates an account. The only check of its own is that both passwords match exactly; the new
- * sign-in reaches the gate below, so this page stays open with its check mark.
+ * Creates an account. The only check of its own is that both passwords match exactly. Creating
+ * the account signs it in, but this page stays until the profile is stored and the outcome has
+ * been seen: the check mark for a moment, or the notice until it is dismissed.
  */
 export function Register() {
+  const navigation = useRootNavigation();
+  const release = useRef<(() => void) | null>(null);
+  const releaseHold = () => {
+    release.current?.();
+    release.current = null;
+  };
+  useEffect(() => releaseHold, []);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -27,9 +39,12 @@ export function Register() {
       setButtonState('idle');
       return;
     }
+    releaseHold();
+    release.current = holdSignedOutScreens();
     try {
       await service.SignUpWithEmailPassword(email, password, username);
       setButtonState('success');
+      setTimeout(releaseHold, SUCCESS_SHOWN_MS);
     } catch (error) {
       notice.show(authErrorNotice(error));
       setButtonState('idle');
@@ -43,8 +58,15 @@ export function Register() {
       <MyTextField label="Confirm Password" icon="check-box-outline-blank" obscure value={confirmation} onChangeText={setConfirmation} testID="register-confirm" />
       <MyTextField label="Enter Username" icon="person" obscure={false} value={username} onChangeText={setUsername} testID="register-username" />
       <LoadingButton caption="Sign Up" state={buttonState} onPress={signUp} testID="signup-button" />
-      <AuthSwitchLine prompt="Already a member? " link="Log In" onPress={() => replaceRoute('Login')} />
-      <AuthNoticeDialog notice={notice.notice} visible={notice.visible} onDismiss={notice.dismiss} />
+      <AuthSwitchLine prompt="Already a member? " link="Log In" onPress={() => navigation.replace('Login')} />
+      <AuthNoticeDialog
+        notice={notice.notice}
+        visible={notice.visible}
+        onDismiss={() => {
+          notice.dismiss();
+          releaseHold();
+        }}
+      />
     </AuthPage>
   );
 }

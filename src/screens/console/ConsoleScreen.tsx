@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { goBack, navigatorKey, resetToRoute } from '../../navigation/navigatorKey';
+import { goBackOrHome, useRootNavigation } from '../../navigation/useRootNavigation';
 import { fonts } from '../../theme/fonts';
 import { AdministratorsPage } from './AdministratorsPage';
 import { CataloguePage } from './CataloguePage';
@@ -19,20 +19,15 @@ export const CONSOLE_PAGES = [
 ] as const;
 type PageName = (typeof CONSOLE_PAGES)[number]['value'];
 
-/** Back to where the console was opened from; opened by its web address, to the store itself. */
-function leaveConsole(): void {
-  if (navigatorKey.isReady() && navigatorKey.canGoBack()) goBack();
-  else resetToRoute('AuthGate');
-}
-
 function Notice({ text, testID, signIn }: { text: string; testID: string; signIn?: boolean }) {
+  const navigation = useRootNavigation();
   return (
     <View style={styles.notice}>
       <Text style={styles.noticeText} testID={testID}>
         {text}
       </Text>
       {signIn ? (
-        <Button mode="contained" onPress={() => resetToRoute('AuthGate')} testID="console-sign-in">
+        <Button mode="contained" onPress={() => goBackOrHome(navigation)} testID="console-sign-in">
           Go to sign-in
         </Button>
       ) : null}
@@ -46,6 +41,7 @@ function Notice({ text, testID, signIn }: { text: string; testID: string; signIn
  * writes to anyone else in any case.
  */
 export function ConsoleScreen() {
+  const navigation = useRootNavigation();
   const access = useConsoleAccess();
   const [page, setPage] = useState<PageName>('payments');
 
@@ -73,7 +69,7 @@ export function ConsoleScreen() {
   return (
     <View style={styles.screen} testID="console">
       <Appbar.Header>
-        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={leaveConsole} testID="console-back" />
+        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={() => goBackOrHome(navigation)} testID="console-back" />
         <Appbar.Content title="Operator console" titleStyle={styles.title} />
       </Appbar.Header>
       {body}

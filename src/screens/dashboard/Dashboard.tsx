@@ -2,16 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { pushRoute } from '../../navigation/navigatorKey';
+import { useRootNavigation } from '../../navigation/useRootNavigation';
 import { log } from '../../platform/log';
 import { selectUpdateSearchQuery } from '../../state/GameProvider';
 import { useGameProvider } from '../../state/useGameProvider';
 import { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
-import { firebaseAuth } from '../../firebase/app';
 import type { FieldMap } from '../../firebase/backend';
 import { checkForUpdateAtStart } from '../../state/updateCheck';
 import { fonts, loadLaterFonts } from '../../theme/fonts';
 import { AllGamesGrid, PopularStrip, SectionTitle } from './CatalogueSections';
+import { signOutWithNotice } from '../auth/signOutWithNotice';
+import { gamePageParams } from '../downloadPage/gamePageParams';
 import { DashboardDrawer } from './DashboardDrawer';
 import { checkAdminRole, getFCMToken } from './dashboardStartup';
 import { SearchOverlay } from './SearchOverlay';
@@ -23,6 +24,7 @@ import { useSearchTextStore, type SearchText } from './searchText';
  * it starts, and asks for an update check after each of its builds.
  */
 export function Dashboard({ userId }: { userId: string }) {
+  const navigation = useRootNavigation();
   const [isAdmin, setIsAdmin] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const services = useMemo(() => new FirestoreDashboardServices(), []);
@@ -49,18 +51,19 @@ export function Dashboard({ userId }: { userId: string }) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const openGame = useCallback((game: FieldMap) => pushRoute('DownloadPage', { game, userId }), [userId]);
+  const openGame = useCallback((game: FieldMap) => navigation.push('DownloadPage', gamePageParams(game)), [navigation]);
 
   const drawerEntries = [
-    { label: 'Be a Developer ', icon: 'code' as const, onPress: () => pushRoute('DevProfile', { userId }), testID: 'drawer-developer' },
-    { label: 'Help Center ', icon: 'help' as const, onPress: () => pushRoute('HelpCenter'), testID: 'drawer-help' },
+    { label: 'Be a Developer ', icon: 'code' as const, onPress: () => navigation.push('DevProfile'), testID: 'drawer-developer' },
+    { label: 'Help Center ', icon: 'help' as const, onPress: () => navigation.push('HelpCenter'), testID: 'drawer-help' },
     ...(isAdmin
       ? [
-          { label: 'Upload new version', icon: 'update' as const, onPress: () => pushRoute('ApkUploader'), testID: 'drawer-upload' },
-          { label: 'Operator console', icon: 'admin-panel-settings' as const, onPress: () => pushRoute('Console'), testID: 'drawer-console' },
+          { label: 'Upload new version', icon: 'update' as const, onPress: () => navigation.push('ApkUploader'), testID: 'drawer-upload' },
+          { label: 'Operator console', icon: 'admin-panel-settings' as const, onPress: () => navigation.push('Console'), testID: 'drawer-console' },
         ]
       : []),
-    { label: 'My purchases', icon: 'receipt-long' as const, onPress: () => pushRoute('MyPurchases', { userId }), testID: 'drawer-purchases' },
+    { label: 'My purchases', icon: 'receipt-long' as const, onPress: () => navigation.push('MyPurchases'), testID: 'drawer-purchases' },
+    { label: 'Sign out', icon: 'logout' as const, onPress: signOutWithNotice, testID: 'drawer-sign-out' },
   ];
 
   const header = (
@@ -70,7 +73,7 @@ export function Dashboard({ userId }: { userId: string }) {
           <MaterialIcons name="menu" size={28} color="#212121" />
         </Pressable>
         <Pressable
-          onPress={() => pushRoute('UserProfile', { userId: firebaseAuth().currentUser?.uid ?? userId })}
+          onPress={() => navigation.push('UserProfile')}
           style={styles.avatar}
           accessibilityRole="button"
           accessibilityLabel="Profile"

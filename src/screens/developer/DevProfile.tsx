@@ -3,7 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { CustomButton } from '../../components/CustomButton';
 import { walletAccount } from '../../config/settings';
-import { pushRoute } from '../../navigation/navigatorKey';
+import { useRootNavigation } from '../../navigation/useRootNavigation';
+import { useSignedInUserId } from '../../state/session/authSession';
 import { pickImage, type PickedImage } from '../../platform/imagePicker';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
@@ -38,7 +39,9 @@ function formErrors(form: DeveloperForm): Record<FieldKey, string | null> {
  * Checks run only when "Next" is pressed; the payout details screen opens on top of this one, so
  * coming back finds everything as it was left.
  */
-export function DevProfile({ userId }: { userId: string }) {
+export function DevProfile() {
+  const userId = useSignedInUserId();
+  const navigation = useRootNavigation();
   const [form, setForm] = useState<DeveloperForm>(EMPTY_FORM);
   const [errors, setErrors] = useState(NO_ERRORS);
   const [logoImage, setLogoImage] = useState<PickedImage | null>(null);
@@ -61,7 +64,7 @@ export function DevProfile({ userId }: { userId: string }) {
     setSaving(true);
     try {
       await submitDeveloperApplication(userId, form, pictures);
-      pushRoute('PaymentDetails', { userId });
+      navigation.push('PaymentDetails');
     } catch (error) {
       showSnackbar(`Failed to save data: ${String(error)}`);
     } finally {

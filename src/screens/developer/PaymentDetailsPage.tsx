@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { CustomButton } from '../../components/CustomButton';
-import { resetToRoute } from '../../navigation/navigatorKey';
+import { useRootNavigation } from '../../navigation/useRootNavigation';
+import { useSignedInUserId } from '../../state/session/authSession';
 import { updateDocument } from '../../firebase/backend';
 import { fonts } from '../../theme/fonts';
 import { showSnackbar } from '../../ui/dialogs';
@@ -18,7 +19,9 @@ const NO_ERRORS: Errors = { method: null, bank: null, title: null, number: null 
  * Where a new developer's revenue is to be paid. Sending adds the details to the application
  * and marks it as waiting for verification; confirming starts the catalogue afresh, alone.
  */
-export function PaymentDetailsPage({ userId }: { userId: string }) {
+export function PaymentDetailsPage() {
+  const userId = useSignedInUserId();
+  const navigation = useRootNavigation();
   const [selectedPaymentMethod, setSelectedPaymentMethod] = useState<string | null>(null);
   const [selectedBank, setSelectedBank] = useState<string | null>(null);
   const [accountTitle, setAccountTitle] = useState('');
@@ -130,7 +133,7 @@ export function PaymentDetailsPage({ userId }: { userId: string }) {
             testID: 'submission-ok',
             onPress: () => {
               setSubmitted(false);
-              resetToRoute('Homepage', { userId });
+              navigation.reset({ index: 0, routes: [{ name: 'Homepage' }] });
             },
           },
         ]}

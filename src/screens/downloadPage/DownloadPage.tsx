@@ -37,7 +37,7 @@ export function DownloadPage({ game, userId }: { game: FieldMap; userId: string 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="download-page">
       <ScrollView contentContainerStyle={styles.column}>
-        <HeaderRow />
+        <HeaderRow gameId={gameId} title={textForm(game.title)} />
         <GameCarousel images={imagesOf(game)} still={dialogOpen} />
         <TitleRow title={textForm(game.title)} gameId={gameId} userId={userId} />
         <DownloadCountLine game={game} gameId={gameId} />

@@ -3,7 +3,9 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack, pushRoute } from '../../navigation/navigatorKey';
+import { goBackOrHome, useRootNavigation } from '../../navigation/useRootNavigation';
+import { useSignedInUserId } from '../../state/session/authSession';
+import { gamePageParams } from '../downloadPage/gamePageParams';
 import type { FieldMap } from '../../firebase/backend';
 import { titleOr } from '../../services/gameFields';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
@@ -14,7 +16,10 @@ import { fonts } from '../../theme/fonts';
 import { amountLabel, filedLabel, statusLabel } from './purchaseTexts';
 
 /** The user's purchase requests, newest first, live; an approved one opens its game. */
-export function MyPurchasesScreen({ userId }: { userId: string }) {
+export function MyPurchasesScreen() {
+  const userId = useSignedInUserId();
+  const navigation = useRootNavigation();
+  const goBack = () => goBackOrHome(navigation);
   const purchases = usePurchases(userId);
   const games = useGameRecords((purchases.requests ?? []).map((request) => request.gameId));
 
@@ -37,7 +42,7 @@ export function MyPurchasesScreen({ userId }: { userId: string }) {
           <PurchaseRow
             request={item}
             game={games[item.gameId]}
-            onOpenGame={(game) => pushRoute('DownloadPage', { game, userId })}
+            onOpenGame={(game) => navigation.push('DownloadPage', gamePageParams(game))}
           />
         )}
         ListEmptyComponent={

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
-import { goBack } from '../../navigation/navigatorKey';
+import { goBackOrHome, useRootNavigation } from '../../navigation/useRootNavigation';
 import { pickFile, type PickedFile } from '../../platform/filePicker';
 import { ApkUploader, releaseTexts, uploadFailureText } from '../../services/release/ApkUploader';
 import { fonts } from '../../theme/fonts';
@@ -20,6 +20,7 @@ function fileNameOf(path: string): string {
  * version stay after an upload, so the same package can be sent again.
  */
 export function ApkUploaderPage() {
+  const navigation = useRootNavigation();
   const [selectedApk, setSelectedApk] = useState<PickedFile | null>(null);
   const [version, setVersion] = useState('');
   const [isUploading, setIsUploading] = useState(false);
@@ -57,7 +58,7 @@ export function ApkUploaderPage() {
   return (
     <View style={styles.screen} testID="apk-uploader">
       <Appbar.Header>
-        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={goBack} />
+        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={() => goBackOrHome(navigation)} />
         <Appbar.Content title="APK Uploader" titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.column}>

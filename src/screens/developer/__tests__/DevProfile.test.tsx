@@ -6,6 +6,9 @@ import { paperTheme } from '../../../theme/paperTheme';
 import { getSnackbars, resetOverlays } from '../../../ui/dialogs';
 import { DevProfile } from '../DevProfile';
 
+jest.mock('../../../state/session/authSession', () => ({ useSignedInUserId: () => 'user-1' }));
+jest.mock('../../../navigation/useRootNavigation', () => ({ useRootNavigation: () => ({ push: jest.fn(), reset: jest.fn() }) }));
+
 jest.mock('../../../platform/imagePicker', () => ({
   pickImage: jest.fn(),
   readPickedFile: jest.fn(),
@@ -21,7 +24,7 @@ const KEYS = ['name', 'storeName', 'email', 'nic', 'contact'];
 async function renderScreen() {
   render(
     <PaperProvider theme={paperTheme}>
-      <DevProfile userId="user-1" />
+      <DevProfile />
     </PaperProvider>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

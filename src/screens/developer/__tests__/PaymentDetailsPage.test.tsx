@@ -6,6 +6,9 @@ import { getSnackbars, resetOverlays } from '../../../ui/dialogs';
 import { PaymentDetailsPage } from '../PaymentDetailsPage';
 import { bankOptions, banks } from '../payoutOptions';
 
+jest.mock('../../../state/session/authSession', () => ({ useSignedInUserId: () => 'user-1' }));
+jest.mock('../../../navigation/useRootNavigation', () => ({ useRootNavigation: () => ({ push: jest.fn(), reset: jest.fn() }) }));
+
 const BANKS = [
   'Allied Bank Limited',
   'Askari Bank Limited',
@@ -29,7 +32,7 @@ const BANKS = [
 async function renderScreen() {
   render(
     <PaperProvider theme={paperTheme}>
-      <PaymentDetailsPage userId="user-1" />
+      <PaymentDetailsPage />
     </PaperProvider>,
   );
   await settle();

@@ -8,6 +8,8 @@ import { paperTheme } from '../../../theme/paperTheme';
 import { getSnackbars, resetOverlays } from '../../../ui/dialogs';
 import { ApkUploaderPage } from '../ApkUploaderPage';
 
+jest.mock('../../../navigation/useRootNavigation', () => ({ useRootNavigation: () => ({ goBack: jest.fn() }), goBackOrHome: jest.fn() }));
+
 jest.mock('../../../platform/filePicker', () => ({
   pickFile: jest.fn(),
   pickedFileSha256: jest.fn(),

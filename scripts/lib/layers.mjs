@@ -11,6 +11,8 @@ const UPPER_LAYERS = ['state', 'providers', 'screens', 'ui', 'components', 'app'
 const RULES = [
   { from: 'services', forbidden: UPPER_LAYERS },
   { from: 'platform', forbidden: [...UPPER_LAYERS, 'services'] },
+  // The platform builds on the backend client (messaging, sign-in), so the backend client is the floor.
+  { from: 'firebase', forbidden: [...UPPER_LAYERS, 'services', 'platform'] },
 ];
 
 /**

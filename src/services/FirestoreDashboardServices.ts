@@ -5,12 +5,14 @@
 // - the Popular strip, the first few listed games;
 // - the title search, on the stored pieces of every game's title (`titleGrams`), of any status,
 //   one page of candidates at a time.
-import { watchQuery, type FieldMap, type QueryAnswer } from '../firebase/backend';
+import { watchRecordQuery, type RecordAnswer } from '../firebase/backend';
+import { gameConverter } from '../firebase/converters';
+import type { Game } from '../models/game';
 import { LISTED } from './catalogue/gameIndex';
 import { listenToTitleSearch, SEARCH_LIMIT, type SearchAnswer, type SearchListening, type SearchOptions } from './catalogue/titleSearch';
 import { liveStream, type LiveStream } from './liveStream';
 
-export { isListedGame, titleMatches } from './catalogue/gameIndex';
+export { titleMatches } from './catalogue/gameIndex';
 
 const GAMES = 'games';
 /** A page of the All Games grid: a screenful or two of three-column rows. */
@@ -22,15 +24,15 @@ export { CANDIDATE_PAGE, SEARCH_LIMIT, type SearchAnswer, type SearchListening, 
  * One live page: its games in backend order, their document IDs (the cursors), and whether the
  * answer came from the client's cache alone (a page that may still grow when the backend answers).
  */
-export type CataloguePage = { games: FieldMap[]; ids: string[]; fromCache: boolean };
+export type CataloguePage = { games: Game[]; ids: string[]; fromCache: boolean };
 
 const listedOnly = [[[LISTED], true]] as const;
 
 /** An answer from the client's cache alone that holds nothing is no answer: keep waiting. */
-const isRealAnswer = (answer: QueryAnswer) => !(answer.fromCache && answer.entries.length === 0);
+const isRealAnswer = (answer: RecordAnswer<Game>) => !(answer.fromCache && answer.records.length === 0);
 
-function pageOf({ entries, fromCache }: QueryAnswer): CataloguePage {
-  return { games: entries.map((entry) => entry.data), ids: entries.map((entry) => entry.id), fromCache };
+function pageOf({ records, fromCache }: RecordAnswer<Game>): CataloguePage {
+  return { games: records, ids: records.map((game) => game.id), fromCache };
 }
 
 export class FirestoreDashboardServices {
@@ -41,9 +43,10 @@ export class FirestoreDashboardServices {
    */
   watchListedPage(startAtId: string | null, size = PAGE_SIZE): LiveStream<CataloguePage> {
     return liveStream<CataloguePage>((sink) =>
-      watchQuery(
+      watchRecordQuery(
         GAMES,
         { equal: listedOnly, startAtId, limit: size },
+        gameConverter,
         (answer) => {
           if (isRealAnswer(answer)) sink.data(pageOf(answer));
         },
@@ -53,8 +56,8 @@ export class FirestoreDashboardServices {
   }
 
   /** The catalogue's first listed games, for the Popular strip. */
-  getAllGamesStream(size = POPULAR_SIZE): LiveStream<FieldMap[]> {
-    return liveStream<FieldMap[]>((sink) =>
+  getAllGamesStream(size = POPULAR_SIZE): LiveStream<Game[]> {
+    return liveStream<Game[]>((sink) =>
       this.watchListedPage(null, size).listen(
         (page) => sink.data(page.games),
         (error) => sink.error(error),
@@ -77,8 +80,8 @@ export class FirestoreDashboardServices {
   }
 
   /** The first page's matches of a search, at most `most`, as a plain live sequence. */
-  searchGames(query: string, most = SEARCH_LIMIT): LiveStream<FieldMap[]> {
-    return liveStream<FieldMap[]>((sink) =>
+  searchGames(query: string, most = SEARCH_LIMIT): LiveStream<Game[]> {
+    return liveStream<Game[]>((sink) =>
       listenToTitleSearch(query, (answer) => sink.data(answer.games), (error) => sink.error(error), { most }),
     );
   }

@@ -1,5 +1,7 @@
 // A user's favourites: the `favorites` list of game IDs in the user's document, read as game records.
-import { arrayRemove, arrayUnion, readDocumentsById, updateDocument, watchDocument, type FieldMap } from '../firebase/backend';
+import { arrayRemove, arrayUnion, readRecordsById, updateDocument, watchDocument, type FieldMap } from '../firebase/backend';
+import { gameConverter } from '../firebase/converters';
+import type { Game } from '../models/game';
 import { liveStream, type LiveStream } from './liveStream';
 
 const USERS = 'users';
@@ -33,16 +35,16 @@ export class FirestoreFavouriteGamesServices {
    * so lists arrive in snapshot order even when a later snapshot's reads would finish sooner.
    * A failed read reports the error for that snapshot; later snapshots are still handled.
    */
-  fetchFavoriteGames(userId: string): LiveStream<FieldMap[]> {
-    return liveStream<FieldMap[]>((sink) => {
+  fetchFavoriteGames(userId: string): LiveStream<Game[]> {
+    return liveStream<Game[]>((sink) => {
       let queue: Promise<void> = Promise.resolve();
       const handle = async (user: FieldMap | null) => {
         if (sink.closed) return;
         try {
           const ids = favoriteIds(user);
-          const found = new Map((await readDocumentsById(GAMES, ids)).map((entry) => [entry.id, entry.data]));
+          const found = new Map((await readRecordsById(GAMES, ids, gameConverter)).map((game) => [game.id, game]));
           // The backend answers in document-ID order; the list keeps the order of `favorites`.
-          sink.data(ids.flatMap((id) => (found.has(id) ? [found.get(id) as FieldMap] : [])));
+          sink.data(ids.flatMap((id) => (found.has(id) ? [found.get(id) as Game] : [])));
         } catch (error) {
           sink.error(error instanceof Error ? error : new Error(String(error)));
         }

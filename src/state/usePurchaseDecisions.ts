@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { FieldMap } from '../firebase/backend';
+import type { Game } from '../models/game';
 import {
   readGameRecord,
   readPurchaseRequest,
@@ -8,7 +8,7 @@ import {
   type PurchaseRequest,
 } from '../services/purchases/purchaseRequests';
 
-export type PurchaseDecision = { request: PurchaseRequest; game: FieldMap | null };
+export type PurchaseDecision = { request: PurchaseRequest; game: Game | null };
 
 /**
  * Calls `onDecision` when one of the user's pending requests is approved or rejected while this

@@ -6,7 +6,7 @@ import { consoleErrorText } from '../../services/console/consoleErrors';
 import { watchDevelopers } from '../../services/console/consoleFeeds';
 import { rejectDeveloper, verifyDeveloper } from '../../services/console/developerReview';
 import type { CollectionEntry } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import { showSnackbar } from '../../ui/dialogs';
 import { Field, FeedState, RemotePicture, StatusBadge } from './ConsoleParts';
 import { consoleStyles } from './consoleStyles';

@@ -8,7 +8,7 @@ import { selectUpdateSearchQuery } from '../../state/GameProvider';
 import { useGameProvider } from '../../state/useGameProvider';
 import { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
 import { firebaseAuth } from '../../firebase/app';
-import type { FieldMap } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import { checkForUpdateAtStart } from '../../state/updateCheck';
 import { fonts, loadLaterFonts } from '../../theme/fonts';
 import { AllGamesGrid, PopularStrip, SectionTitle } from './CatalogueSections';
@@ -49,7 +49,7 @@ export function Dashboard({ userId }: { userId: string }) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const openGame = useCallback((game: FieldMap) => pushRoute('DownloadPage', { game, userId }), [userId]);
+  const openGame = useCallback((game: Game) => pushRoute('DownloadPage', { game, userId }), [userId]);
 
   const drawerEntries = [
     { label: 'Be a Developer ', icon: 'code' as const, onPress: () => pushRoute('DevProfile', { userId }), testID: 'drawer-developer' },

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { FieldMap } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import { fonts } from '../../theme/fonts';
 import { keepSnackbarClearance } from '../../ui/dialogs';
 import { useAnyDialogOpen } from '../../ui/openDialogs';

@@ -5,7 +5,7 @@ import { downloadAndInstallAPK, hasKeptDownload } from '../../services/download/
 import { incrementDownloadCount } from '../../services/download/downloadCounter';
 import { errorDescription, type MessageContext } from '../../services/download/messages';
 import type { FieldMap } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 import { DownloadProvider, downloadReporterFor } from '../../state/DownloadProvider';
 import { usePendingPurchase } from '../../state/queries/usePendingPurchase';

@@ -2,7 +2,7 @@
 // every other game is downloaded. The price comes straight from the catalogue, so it may be
 // absent, null, a number or a text.
 import type { FieldMap } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 
 export type MainButtonOffer =

@@ -4,8 +4,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack, pushRoute } from '../../navigation/navigatorKey';
-import type { FieldMap } from '../../firebase/backend';
-import { titleOr } from '../../services/gameFields';
+import { titleOr, type Game } from '../../models/game';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 import { useGameRecords } from '../../state/queries/useGameRecords';
 import { usePurchases } from '../../state/queries/usePurchases';
@@ -64,7 +63,7 @@ export function MyPurchasesScreen({ userId }: { userId: string }) {
   );
 }
 
-type RowProps = { request: PurchaseRequest; game: FieldMap | null | undefined; onOpenGame: (game: FieldMap) => void };
+type RowProps = { request: PurchaseRequest; game: Game | null | undefined; onOpenGame: (game: Game) => void };
 
 function PurchaseRow({ request, game, onOpenGame }: RowProps) {
   // An approved request leads to its game, when the catalogue still holds it.

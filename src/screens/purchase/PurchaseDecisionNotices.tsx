@@ -1,5 +1,5 @@
 import { pushRoute } from '../../navigation/navigatorKey';
-import { titleOr } from '../../services/gameFields';
+import { titleOr, type Game } from '../../models/game';
 import { usePurchaseDecisions } from '../../state/usePurchaseDecisions';
 import { showSnackbar } from '../../ui/dialogs';
 

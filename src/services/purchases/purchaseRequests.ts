@@ -1,7 +1,8 @@
 // The buyer's own purchase requests, read the way the access rules allow a buyer to read them:
 // queries filtered on their user ID. Stored requests come in every shape the backend has held,
 // so each field is read with a fallback.
-import { readDocument, watchStoredQuery, type CollectionEntry, type FieldMap } from '../../firebase/backend';
+import { readDocument, watchStoredQuery, type CollectionEntry } from '../../firebase/backend';
+import { readGame, type Game } from '../../models/game';
 import { timeOf } from '../console/paymentQueue';
 import { liveStream, type LiveStream } from '../liveStream';
 import { GAME_PAYMENTS } from './paymentSlot';
@@ -86,7 +87,8 @@ export async function readPurchaseRequest(id: string): Promise<PurchaseRequest |
 }
 
 /** A game's record as the game page takes it; null when the catalogue no longer holds it. */
-export async function readGameRecord(gameId: string): Promise<FieldMap | null> {
+export async function readGameRecord(gameId: string): Promise<Game | null> {
   if (gameId === '' || gameId.includes('/')) return null;
-  return (await readDocument('games', gameId)).data;
+  const read = await readDocument('games', gameId);
+  return read.data ? readGame(read.id, read.data) : null;
 }

@@ -2,7 +2,7 @@
 // its queries when its component mounts and closes them when it goes.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { FieldMap } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
 import { ListedGamesFeed, type FeedState } from './listedGamesFeed';
 
@@ -19,7 +19,7 @@ export function useListedGames(services: FirestoreDashboardServices): { state: F
   return { state, loadMore: feed.loadMore };
 }
 
-export type PopularState = { status: 'waiting' } | { status: 'error'; message: string } | { status: 'ready'; games: readonly FieldMap[] };
+export type PopularState = { status: 'waiting' } | { status: 'error'; message: string } | { status: 'ready'; games: readonly Game[] };
 
 /** The Popular strip's few games, live. */
 export function usePopularGames(services: FirestoreDashboardServices): PopularState {

@@ -1,7 +1,7 @@
 // Readers for review documents, which other clients may have written with fields missing or of
 // another kind: a card always shows a name, a rating and a text.
 import type { FieldMap } from '../../../firebase/backend';
-import { ratingOneDecimal } from '../../../services/gameFields';
+import { ratingOneDecimal } from '../../../models/fieldText';
 
 export function reviewUsername(review: FieldMap): string {
   const name = review.username;

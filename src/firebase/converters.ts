@@ -5,6 +5,7 @@ import type { DocumentData, FirestoreDataConverter, QueryDocumentSnapshot, Snaps
 
 import { readGame, type Game } from '../models/game';
 import type { StoredFields } from '../models/storedFields';
+import { readUser, type UserRecord } from '../models/user';
 
 /** A converter from a model's reader: the reader gets the document's ID and its stored fields. */
 export function converterOf<T>(read: (id: string, fields: StoredFields) => T, write: (model: T) => StoredFields): FirestoreDataConverter<T, DocumentData> {
@@ -21,3 +22,4 @@ function readOnly(kind: string) {
 }
 
 export const gameConverter = converterOf<Game>(readGame, readOnly('Game'));
+export const userConverter = converterOf<UserRecord>(readUser, readOnly('User'));

@@ -88,3 +88,6 @@ export const hasPrice = (game: Pick<Game, 'price'>) => game.price !== null;
 
 /** Only the number zero is free; a text, even "0", is a price to pay. */
 export const isFree = (game: Pick<Game, 'price'>) => game.price === 0;
+
+/** What a download needs of a game: its package's stored address, path and checksum, and the title naming the file. */
+export type GamePackage = Pick<Game, 'title'> & Partial<Pick<Game, 'apkFileUrl' | 'apkPath' | 'apkSha256'>>;

@@ -1,22 +1,13 @@
 // A user's favourites: the `favorites` list of game IDs in the user's document, read as game records.
-import { arrayRemove, arrayUnion, readRecordsById, updateDocument, watchDocument, type FieldMap } from '../firebase/backend';
-import { gameConverter } from '../firebase/converters';
+import { arrayRemove, arrayUnion, readRecordsById, updateDocument, watchRecord } from '../firebase/backend';
+import { gameConverter, userConverter } from '../firebase/converters';
+import type { UserRecord } from '../models/user';
 import type { Game } from '../models/game';
 import { liveStream, type LiveStream } from './liveStream';
 
 const USERS = 'users';
 const GAMES = 'games';
 
-/**
- * The game IDs of a user document. A missing document, field or null reads as no favourites.
- * The list is written by the app as texts; entries of another kind, or empty texts, cannot name
- * a game document and are skipped rather than failing the whole list.
- */
-export function favoriteIds(user: FieldMap | null): string[] {
-  const ids = user?.favorites;
-  if (!Array.isArray(ids)) return [];
-  return ids.filter((id): id is string => typeof id === 'string' && id !== '');
-}
 
 export class FirestoreFavouriteGamesServices {
   /** Fails for the caller when the user document does not exist or the update is refused. */
@@ -38,10 +29,11 @@ export class FirestoreFavouriteGamesServices {
   fetchFavoriteGames(userId: string): LiveStream<Game[]> {
     return liveStream<Game[]>((sink) => {
       let queue: Promise<void> = Promise.resolve();
-      const handle = async (user: FieldMap | null) => {
+      const handle = async (user: UserRecord | null) => {
         if (sink.closed) return;
         try {
-          const ids = favoriteIds(user);
+          // A missing document reads as no favourites.
+          const ids = user?.favorites ?? [];
           const found = new Map((await readRecordsById(GAMES, ids, gameConverter)).map((game) => [game.id, game]));
           // The backend answers in document-ID order; the list keeps the order of `favorites`.
           sink.data(ids.flatMap((id) => (found.has(id) ? [found.get(id) as Game] : [])));
@@ -49,11 +41,11 @@ export class FirestoreFavouriteGamesServices {
           sink.error(error instanceof Error ? error : new Error(String(error)));
         }
       };
-      return watchDocument(
+      return watchRecord(
         USERS,
         userId,
-        (read) => {
-          const user = read.exists ? read.data : null;
+        userConverter,
+        (user) => {
           queue = queue.then(() => handle(user));
         },
         (error) => {

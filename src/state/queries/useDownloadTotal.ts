@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { FieldMap } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import { downloadTotal, FOLD_INTERVAL_MS, foldDue, foldShardDownloads, watchShardSum } from '../../services/download/downloadTotals';
 import { log } from '../../platform/log';
 
@@ -9,7 +9,7 @@ import { log } from '../../platform/log';
  * (null until the shards first answer). When the stored count lags and may take a fold, the page
  * folds once, so the catalogue's tiles catch up with the downloads made from the page.
  */
-export function useDownloadTotal(game: FieldMap, gameId: string): number | null {
+export function useDownloadTotal(game: Game, gameId: string): number | null {
   const [shardSum, setShardSum] = useState<number | null>(null);
   useEffect(() => {
     setShardSum(null);

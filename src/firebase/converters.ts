@@ -4,6 +4,7 @@
 import type { DocumentData, FirestoreDataConverter, QueryDocumentSnapshot, SnapshotOptions } from 'firebase/firestore';
 
 import { readGame, type Game } from '../models/game';
+import { readPurchaseRequest, type PurchaseRequest } from '../models/purchaseRequest';
 import type { StoredFields } from '../models/storedFields';
 import { readUser, type UserRecord } from '../models/user';
 
@@ -23,3 +24,4 @@ function readOnly(kind: string) {
 
 export const gameConverter = converterOf<Game>(readGame, readOnly('Game'));
 export const userConverter = converterOf<UserRecord>(readUser, readOnly('User'));
+export const purchaseRequestConverter = converterOf<PurchaseRequest>(readPurchaseRequest, readOnly('Purchase request'));

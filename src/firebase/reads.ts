@@ -393,3 +393,22 @@ export function watchRecord<T>(
   const target = docRef(collectionPath, id).withConverter(converter);
   return openInOwnTask(() => onSnapshot(target, (snap) => onNext(snap.exists() ? snap.data() : null), onError));
 }
+
+/** Like watchStoredQuery, with every document handed out as the converter's model. */
+export function watchStoredRecordQuery<T>(
+  collectionPath: string,
+  spec: QuerySpec,
+  converter: FirestoreDataConverter<T, DocumentData>,
+  onNext: (records: T[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = queryOf(collectionPath, spec).withConverter(converter);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      fromStoredOn((snap) => onNext(snap.docs.map((d) => d.data()))),
+      onError,
+    ),
+  );
+}

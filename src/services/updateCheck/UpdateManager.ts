@@ -7,7 +7,8 @@ import { getVersionName } from '../../platform/packageInfo';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
 import { checkApkAddress } from '../download/apkSource';
 import { holdPackage } from '../download/packagesInHand';
-import { readDocument, type FieldMap } from '../../firebase/backend';
+import { readDocument } from '../../firebase/backend';
+import { readAppVersion, type AppVersion } from '../../models/appVersion';
 import { appUpdateMemory, type ReleaseKey, type UpdateMemory } from './updateMemory';
 import { appUpdateSlot, updateFileWrites, type UpdateSlot } from './updateSlot';
 import { updateTexts } from './updateTexts';
@@ -85,13 +86,13 @@ export class UpdateManager {
       log(updateTexts.noUpdate);
       return;
     }
-    let info: FieldMap;
+    let info: AppVersion;
     try {
       info = await this.fetchVersionInfo();
     } catch {
       return;
     }
-    const version = String(info.latestVersion);
+    const version = info.latestVersion ?? '';
     // "Later" holds for this release until the app starts again.
     if (this.#memory.isPutOff(version)) return;
     const release = this.#slot.tryClaim();
@@ -124,10 +125,10 @@ export class UpdateManager {
     return getVersionName();
   }
 
-  /** The fields of `app_versions/latest`, one read; an empty map when it does not exist. */
-  async fetchVersionInfo(): Promise<FieldMap> {
+  /** `app_versions/latest`, one read; a document that does not exist publishes nothing. */
+  async fetchVersionInfo(): Promise<AppVersion> {
     const read = await readDocument('app_versions', 'latest');
-    return read.exists && read.data !== null ? read.data : {};
+    return readAppVersion(read.exists && read.data !== null ? read.data : {});
   }
 
   /**
@@ -135,9 +136,9 @@ export class UpdateManager {
    * value: no trimming, no letter-case folding, no version ordering, and a non-text never matches.
    */
   async isUpdateRequired(currentVersion: string): Promise<boolean> {
-    const latest = (await this.fetchVersionInfo()).latestVersion;
-    if (latest === undefined || latest === null) return false;
-    return latest !== currentVersion;
+    const { latestVersion, latestIsText } = await this.fetchVersionInfo();
+    if (latestVersion === null) return false;
+    return !latestIsText || latestVersion !== currentVersion;
   }
 
   /**

@@ -92,7 +92,7 @@ describe('isUpdateRequired', () => {
   });
 
   it('is false without a published version document or field', async () => {
-    expect(await manager().fetchVersionInfo()).toEqual({});
+    expect(await manager().fetchVersionInfo()).toMatchObject({ latestVersion: null });
     expect(await manager().isUpdateRequired('1.0.1')).toBe(false);
     await publish({ downloadUrl: URL });
     expect(await manager().isUpdateRequired('1.0.1')).toBe(false);

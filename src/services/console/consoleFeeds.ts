@@ -2,12 +2,13 @@
 // whatever its state. Only administrators may read the first two whole.
 import { readDocument, watchCollection, watchDocument, type CollectionEntry, type FieldMap, type Unsubscribe } from '../../firebase/backend';
 
-export type Feed = (onNext: (entries: CollectionEntry[]) => void, onError: (error: Error) => void) => Unsubscribe;
+/** A live collection, named by `key` so that pages showing the same one share its listener. */
+export type Feed = ((onNext: (entries: CollectionEntry[]) => void, onError: (error: Error) => void) => Unsubscribe) & { key: string };
 
-const feedOf =
-  (collectionPath: string): Feed =>
-  (onNext, onError) =>
-    watchCollection(collectionPath, onNext, onError);
+const feedOf = (collectionPath: string): Feed =>
+  Object.assign((onNext: (entries: CollectionEntry[]) => void, onError: (error: Error) => void) => watchCollection(collectionPath, onNext, onError), {
+    key: `console/${collectionPath}`,
+  });
 
 export const watchPayments = feedOf('gamepayments');
 export const watchDevelopers = feedOf('developers');

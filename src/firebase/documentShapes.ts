@@ -10,6 +10,11 @@ import { firebaseFirestore } from './app';
 export type FieldMap = Record<string, unknown>;
 export type DocumentRead = { exists: boolean; id: string; data: FieldMap | null };
 export type Unsubscribe = () => void;
+/**
+ * Live data not yet followed: each call opens its own listener, which delivers to `onData` (and a
+ * failure to `onError`) until the returned function ends it.
+ */
+export type LiveSource<T> = (onData: (value: T) => void, onError?: (error: Error) => void) => Unsubscribe;
 type DocumentSnap = { exists(): boolean; id: string; data(): DocumentData | undefined };
 
 export function documentRead(snap: DocumentSnap): DocumentRead {

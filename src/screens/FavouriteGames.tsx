@@ -18,7 +18,7 @@ export function FavouriteGames({ userId }: { userId: string }) {
   useEffect(() => void loadLaterFonts(), []);
   useEffect(
     () =>
-      services.fetchFavoriteGames(userId).listen(
+      services.fetchFavoriteGames(userId)(
         (list) => setGames(list),
         () => setGames(null),
       ),

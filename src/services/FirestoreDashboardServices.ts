@@ -5,12 +5,11 @@
 // - the Popular strip, the first few listed games;
 // - the title search, on the stored pieces of every game's title (`titleGrams`), of any status,
 //   one page of candidates at a time.
-import { watchRecordQuery, type RecordAnswer } from '../firebase/backend';
+import { watchRecordQuery, type LiveSource, type RecordAnswer } from '../firebase/backend';
 import { gameConverter } from '../firebase/converters';
 import type { Game } from '../models/game';
 import { LISTED } from './catalogue/gameIndex';
 import { listenToTitleSearch, SEARCH_LIMIT, type SearchAnswer, type SearchListening, type SearchOptions } from './catalogue/titleSearch';
-import { liveStream, type LiveStream } from './liveStream';
 
 export { titleMatches } from './catalogue/gameIndex';
 
@@ -41,28 +40,22 @@ export class FirestoreDashboardServices {
    * A following page starts at the last ID of the page before, so a game that an insertion pushes
    * off the end of one page is still at the head of the next; callers drop the repeated ID.
    */
-  watchListedPage(startAtId: string | null, size = PAGE_SIZE): LiveStream<CataloguePage> {
-    return liveStream<CataloguePage>((sink) =>
+  watchListedPage(startAtId: string | null, size = PAGE_SIZE): LiveSource<CataloguePage> {
+    return (onData, onError) =>
       watchRecordQuery(
         GAMES,
         { equal: listedOnly, startAtId, limit: size },
         gameConverter,
         (answer) => {
-          if (isRealAnswer(answer)) sink.data(pageOf(answer));
+          if (isRealAnswer(answer)) onData(pageOf(answer));
         },
-        (error) => sink.error(error),
-      ),
-    );
+        onError,
+      );
   }
 
   /** The catalogue's first listed games, for the Popular strip. */
-  getAllGamesStream(size = POPULAR_SIZE): LiveStream<Game[]> {
-    return liveStream<Game[]>((sink) =>
-      this.watchListedPage(null, size).listen(
-        (page) => sink.data(page.games),
-        (error) => sink.error(error),
-      ),
-    );
+  getAllGamesStream(size = POPULAR_SIZE): LiveSource<Game[]> {
+    return (onData, onError) => this.watchListedPage(null, size)((page) => onData(page.games), onError);
   }
 
   /**
@@ -80,9 +73,7 @@ export class FirestoreDashboardServices {
   }
 
   /** The first page's matches of a search, at most `most`, as a plain live sequence. */
-  searchGames(query: string, most = SEARCH_LIMIT): LiveStream<Game[]> {
-    return liveStream<Game[]>((sink) =>
-      listenToTitleSearch(query, (answer) => sink.data(answer.games), (error) => sink.error(error), { most }),
-    );
+  searchGames(query: string, most = SEARCH_LIMIT): LiveSource<Game[]> {
+    return (onData, onError) => listenToTitleSearch(query, (answer) => onData(answer.games), onError, { most });
   }
 }

@@ -7,8 +7,8 @@ import {
   watchNewestPage,
   type CollectionEntry,
   type DocumentState,
+  type LiveSource,
 } from '../firebase/backend';
-import { liveStream, type LiveStream } from './liveStream';
 
 /** Reviews shown, and read, at a time. */
 export const REVIEWS_PAGE = 10;
@@ -20,24 +20,36 @@ export function reviewsPath(gameId: string): string {
   return `games/${gameId}/reviews`;
 }
 
-/** A stream that fails at once with the error `open` throws (a bad game ID), instead of throwing. */
-function guarded<T>(open: (emit: (value: T) => void, fail: (error: Error) => void) => () => void): LiveStream<T> {
-  return liveStream<T>((sink) => {
+/** Live data that fails at once with the error `open` throws (a bad game ID), instead of throwing. */
+function guarded<T>(open: (emit: (value: T) => void, fail: (error: Error) => void) => () => void): LiveSource<T> {
+  return (onData, onError) => {
+    let closed = false;
+    const fail = (error: Error) => {
+      if (closed) return;
+      if (onError) onError(error);
+      // Without a handler the failure goes to the platform's error console, as the backend
+      // client does for its own listeners without one.
+      // eslint-disable-next-line no-console
+      else console.error('Uncaught error in live data:', error);
+    };
+    let stop: () => void = () => undefined;
     try {
-      return open(
-        (value) => sink.data(value),
-        (error) => sink.error(error),
-      );
+      stop = open((value) => {
+        if (!closed) onData(value);
+      }, fail);
     } catch (error) {
-      sink.error(error as Error);
-      return () => undefined;
+      fail(error as Error);
     }
-  });
+    return () => {
+      closed = true;
+      stop();
+    };
+  };
 }
 
 export class FirestoreDownloadpageServices {
   /** The game's newest reviews (by `date`, ties by ID), one page, again after every change. */
-  getNewestReviewsStream(gameId: string): LiveStream<CollectionEntry[]> {
+  getNewestReviewsStream(gameId: string): LiveSource<CollectionEntry[]> {
     return guarded((emit, fail) => watchNewestPage(reviewsPath(gameId), 'date', REVIEWS_PAGE, emit, fail));
   }
 
@@ -47,7 +59,7 @@ export class FirestoreDownloadpageServices {
   }
 
   /** The player's own review of the game (stored under their user ID), with whether it still waits for the backend. */
-  getOwnReviewStream(gameId: string, userId: string): LiveStream<DocumentState> {
+  getOwnReviewStream(gameId: string, userId: string): LiveSource<DocumentState> {
     return guarded((emit, fail) => watchDocumentState(reviewsPath(gameId), userId, emit, fail));
   }
 }

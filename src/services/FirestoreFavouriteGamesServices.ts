@@ -1,9 +1,8 @@
 // A user's favourites: the `favorites` list of game IDs in the user's document, read as game records.
-import { arrayRemove, arrayUnion, readRecordsById, updateDocument, watchRecord } from '../firebase/backend';
+import { arrayRemove, arrayUnion, readRecordsById, updateDocument, watchRecord, type LiveSource } from '../firebase/backend';
 import { gameConverter, userConverter } from '../firebase/converters';
 import type { UserRecord } from '../models/user';
 import type { Game } from '../models/game';
-import { liveStream, type LiveStream } from './liveStream';
 
 const USERS = 'users';
 const GAMES = 'games';
@@ -26,11 +25,21 @@ export class FirestoreFavouriteGamesServices {
    * so lists arrive in snapshot order even when a later snapshot's reads would finish sooner.
    * A failed read reports the error for that snapshot; later snapshots are still handled.
    */
-  fetchFavoriteGames(userId: string): LiveStream<Game[]> {
-    return liveStream<Game[]>((sink) => {
+  fetchFavoriteGames(userId: string): LiveSource<Game[]> {
+    return (onData, onError) => {
+      // Reads still under way when the listener ends deliver nothing.
+      let closed = false;
+      const sink = {
+        data: (games: Game[]) => {
+          if (!closed) onData(games);
+        },
+        error: (error: Error) => {
+          if (!closed) onError?.(error);
+        },
+      };
       let queue: Promise<void> = Promise.resolve();
       const handle = async (user: UserRecord | null) => {
-        if (sink.closed) return;
+        if (closed) return;
         try {
           // A missing document reads as no favourites.
           const ids = user?.favorites ?? [];
@@ -41,7 +50,7 @@ export class FirestoreFavouriteGamesServices {
           sink.error(error instanceof Error ? error : new Error(String(error)));
         }
       };
-      return watchRecord(
+      const stop = watchRecord(
         USERS,
         userId,
         userConverter,
@@ -49,9 +58,15 @@ export class FirestoreFavouriteGamesServices {
           queue = queue.then(() => handle(user));
         },
         (error) => {
-          queue = queue.then(() => sink.error(error));
+          queue = queue.then(() => {
+            sink.error(error);
+          });
         },
       );
-    });
+      return () => {
+        closed = true;
+        stop();
+      };
+    };
   }
 }

@@ -28,7 +28,7 @@ export function usePurchaseDecisions(userId: string, onDecision: (decision: Purc
       const game = await readGameRecord(request.gameId).catch(() => null);
       if (current) latest.current({ request, game });
     };
-    const stop = watchPendingPurchases(userId).listen(
+    const stop = watchPendingPurchases(userId)(
       (pending) => {
         const now = new Set(pending.map((request) => request.id));
         if (known) for (const id of known) if (!now.has(id)) void announce(id).catch(() => undefined);

@@ -1,7 +1,6 @@
-import type { FieldMap } from '../../firebase/backend';
+import type { FieldMap, LiveSource } from '../../firebase/backend';
 import type { Game } from '../../models/game';
 import { FirestoreDashboardServices, type CataloguePage, type SearchAnswer } from '../FirestoreDashboardServices';
-import type { LiveStream } from '../liveStream';
 import {
   adminSetDoc,
   clearFirestore,
@@ -31,7 +30,7 @@ const services = new FirestoreDashboardServices();
 const ids = (games: Game[]) => games.map((g) => g.gameId);
 
 /** Waits for the list with exactly these game IDs (the client may first answer from its cache). */
-function listWithIds(stream: LiveStream<Game[]>, expected: unknown[]): Promise<Game[]> {
+function listWithIds(stream: LiveSource<Game[]>, expected: unknown[]): Promise<Game[]> {
   return valueWhere(stream, (games) => JSON.stringify(ids(games)) === JSON.stringify(expected), `games ${expected}`);
 }
 
@@ -78,8 +77,8 @@ describe('with a seeded catalogue', () => {
     const stream = services.getAllGamesStream();
     const seenByFirst: Game[][] = [];
     const seenBySecond: Game[][] = [];
-    const stopFirst = stream.listen((g) => seenByFirst.push(g));
-    const stopSecond = stream.listen((g) => seenBySecond.push(g));
+    const stopFirst = stream((g) => seenByFirst.push(g));
+    const stopSecond = stream((g) => seenBySecond.push(g));
     await eventually(() => seenByFirst.length > 0 && seenBySecond.length > 0, 'both first lists');
     // The first answer may come twice (from the cache, then confirmed by the backend): what counts
     // is that nothing reaches the stopped listener afterwards.

@@ -24,7 +24,7 @@ beforeEach(async () => {
 function follow(gameId: string) {
   const lists: CollectionEntry['data'][][] = [];
   const errors: Error[] = [];
-  const cancel = services.getNewestReviewsStream(gameId).listen(
+  const cancel = services.getNewestReviewsStream(gameId)(
     (list) => lists.push(list.map((entry) => entry.data)),
     (error) => errors.push(error),
   );
@@ -82,7 +82,7 @@ describe('pages of reviews', () => {
       await adminSetDoc(`games/paged/reviews/${name}`, { username: name, date: at(`2024-01-${String(1 + Math.floor(i / 2)).padStart(2, '0')}T10:00:00Z`) });
     }
     const entries: CollectionEntry[][] = [];
-    const cancel = services.getNewestReviewsStream('paged').listen((page) => entries.push(page));
+    const cancel = services.getNewestReviewsStream('paged')((page) => entries.push(page));
     await until(() => entries.length > 0, 'the first page');
     cancel();
     const pages = [entries[0]];
@@ -97,7 +97,7 @@ describe('pages of reviews', () => {
 
   it("the player's own review is followed with its pending state", async () => {
     const states: { exists: boolean; pending: boolean }[] = [];
-    const cancel = services.getOwnReviewStream('g1', 'me').listen((state) => states.push({ exists: state.exists, pending: state.pending }));
+    const cancel = services.getOwnReviewStream('g1', 'me')((state) => states.push({ exists: state.exists, pending: state.pending }));
     await until(() => states.length > 0, 'the first state');
     await adminSetDoc('games/g1/reviews/me', { username: 'Me', date: at('2024-03-01T10:00:00Z') });
     await until(() => states.at(-1)?.exists === true, 'the review');

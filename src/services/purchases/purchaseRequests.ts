@@ -1,10 +1,9 @@
 // The buyer's own purchase requests, read the way the access rules allow a buyer to read them:
 // queries filtered on their user ID.
-import { readDocument, watchStoredRecordQuery } from '../../firebase/backend';
+import { readDocument, watchStoredRecordQuery, type LiveSource } from '../../firebase/backend';
 import { purchaseRequestConverter } from '../../firebase/converters';
 import { readGame, type Game } from '../../models/game';
 import { readPurchaseRequest as purchaseRequestOf, type PurchaseRequest } from '../../models/purchaseRequest';
-import { liveStream, type LiveStream } from '../liveStream';
 import { GAME_PAYMENTS } from './paymentSlot';
 
 export type { PurchaseRequest };
@@ -13,45 +12,42 @@ export type { PurchaseRequest };
 export const PURCHASES_PAGE = 20;
 
 /** The buyer's newest `count` requests, newest first, live. Needs the (userId, timestamp desc) index. */
-export function watchOwnPurchases(userId: string, count: number): LiveStream<PurchaseRequest[]> {
-  return liveStream((sink) =>
+export function watchOwnPurchases(userId: string, count: number): LiveSource<PurchaseRequest[]> {
+  return (onData, onError) =>
     watchStoredRecordQuery(
       GAME_PAYMENTS,
       { equal: { userId }, order: { field: 'timestamp', direction: 'desc' }, limit: count },
       purchaseRequestConverter,
-      (requests) => sink.data(requests),
-      (error) => sink.error(error),
-    ),
-  );
+      (requests) => onData(requests),
+      onError,
+    );
 }
 
 /** The buyer's pending request for one game, or null while there is none, live. */
-export function watchPendingPurchase(userId: string, gameId: string): LiveStream<PurchaseRequest | null> {
-  return liveStream((sink) =>
+export function watchPendingPurchase(userId: string, gameId: string): LiveSource<PurchaseRequest | null> {
+  return (onData, onError) =>
     watchStoredRecordQuery(
       GAME_PAYMENTS,
       { equal: { userId, gameId, status: 'pending' }, limit: 1 },
       purchaseRequestConverter,
-      (requests) => sink.data(requests[0] ?? null),
-      (error) => sink.error(error),
-    ),
-  );
+      (requests) => onData(requests[0] ?? null),
+      onError,
+    );
 }
 
 /** A buyer holds at most one pending request per game; this many cover any real catalogue. */
 const PENDING_WINDOW = 100;
 
 /** Every pending request of the buyer, live: a request that leaves this list has been decided. */
-export function watchPendingPurchases(userId: string): LiveStream<PurchaseRequest[]> {
-  return liveStream((sink) =>
+export function watchPendingPurchases(userId: string): LiveSource<PurchaseRequest[]> {
+  return (onData, onError) =>
     watchStoredRecordQuery(
       GAME_PAYMENTS,
       { equal: { userId, status: 'pending' }, limit: PENDING_WINDOW },
       purchaseRequestConverter,
-      (requests) => sink.data(requests),
-      (error) => sink.error(error),
-    ),
-  );
+      (requests) => onData(requests),
+      onError,
+    );
 }
 
 /** One request as stored now; null when it does not exist. */

@@ -64,7 +64,7 @@ export class ListedGamesFeed {
   private _open(startAtId: string | null, limit: number): void {
     const page: LoadedPage = { limit, answer: null, stop: () => undefined };
     this._pages.push(page);
-    page.stop = this._services.watchListedPage(startAtId, limit).listen(
+    page.stop = this._services.watchListedPage(startAtId, limit)(
       (answer) => {
         page.answer = answer;
         this._publish();

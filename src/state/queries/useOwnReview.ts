@@ -21,7 +21,7 @@ export function useOwnReview(gameId: string, userId: string | null): OwnReview {
       return undefined;
     }
     setReview({ status: 'waiting' });
-    return services.getOwnReviewStream(gameId, userId).listen(
+    return services.getOwnReviewStream(gameId, userId)(
       (state) =>
         setReview(
           state.exists && state.data

@@ -8,7 +8,7 @@ import { useLiveQuery } from './liveQuery';
  */
 export function usePendingPurchase(userId: string, gameId: string): PurchaseRequest | null | undefined {
   const state = useLiveQuery<PurchaseRequest | null>(`gamepayments/pending/${userId}/${gameId}`, (onData, onError) =>
-    watchPendingPurchase(userId, gameId).listen(onData, onError),
+    watchPendingPurchase(userId, gameId)(onData, onError),
   );
   if (state.status === 'waiting') return undefined;
   return state.status === 'ready' ? state.data : null;

@@ -17,7 +17,7 @@ export function usePurchases(userId: string): Purchases {
   const [pages, setPages] = useState(1);
   const count = pages * PURCHASES_PAGE;
   const state = useLiveQuery<PurchaseRequest[]>(`gamepayments/own/${userId}/${count}`, (onData, onError) =>
-    watchOwnPurchases(userId, count).listen(onData, onError),
+    watchOwnPurchases(userId, count)(onData, onError),
   );
   const loadMore = useCallback(() => setPages((n) => n + 1), []);
   // A failure shows what was there, or an empty list beside its message.

@@ -42,7 +42,7 @@ export function useReviews(gameId: string): ReviewsList {
     setError(null);
     setMoreError(null);
     setLoadingMore(false);
-    return services.getNewestReviewsStream(gameId).listen(
+    return services.getNewestReviewsStream(gameId)(
       (live) =>
         setPages((before) => ({
           ...before,

@@ -46,7 +46,6 @@ export const KNOWN_LAYER_EXCEPTIONS = [
   'src/screens/purchase/purchaseTexts.ts -> textForm',
   'src/screens/downloadPage/mainButtonOffer.ts -> textForm',
   'src/services/FirestoreDownloadpageServices.ts -> raw fields',
-  'src/services/FirestoreProfilepageServices.ts -> raw fields',
   'src/services/account/userDocument.ts -> raw fields',
   'src/services/catalogue/gameIndex.ts -> raw fields',
   'src/services/console/consoleFeeds.ts -> raw fields',

@@ -51,7 +51,6 @@ export const KNOWN_LAYER_EXCEPTIONS = [
   'src/services/console/consoleFeeds.ts -> raw fields',
   'src/services/console/packageFolders.ts -> raw fields',
   'src/services/console/saveGame.ts -> raw fields',
-  'src/services/ratings/ratingCounters.ts -> raw fields',
   'src/services/ratings/ratingSummary.ts -> raw fields',
   'src/state/RatingProvider.ts -> raw fields',
   'src/services/console/administrators.ts -> raw fields',

@@ -33,8 +33,6 @@ export const KNOWN_LAYER_EXCEPTIONS = [
   'src/screens/console/CataloguePage.tsx -> raw fields',
   'src/screens/console/CataloguePage.tsx -> textForm',
   'src/screens/console/ConsoleParts.tsx -> textForm',
-  'src/screens/console/DevelopersPage.tsx -> raw fields',
-  'src/screens/console/DevelopersPage.tsx -> textForm',
   'src/screens/console/GameEditor.tsx -> raw fields',
   'src/screens/console/GameEditor.tsx -> textForm',
   'src/screens/console/PaymentCard.tsx -> raw fields',

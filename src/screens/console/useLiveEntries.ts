@@ -2,13 +2,13 @@ import type { Feed } from '../../services/console/consoleFeeds';
 import type { CollectionEntry } from '../../firebase/backend';
 import { liveData, useLiveQuery } from '../../state/queries/liveQuery';
 
-export type LiveEntries = { entries: CollectionEntry[] | null; error: string | null };
+export type LiveEntries<T = CollectionEntry> = { entries: T[] | null; error: string | null };
 
 /**
  * The feed's documents, kept current while the page is shown; `entries` is null until the first
  * delivery, and a failure keeps the last ones beside its message.
  */
-export function useLiveEntries(feed: Feed): LiveEntries {
-  const state = useLiveQuery(feed.key, feed);
+export function useLiveEntries<T = CollectionEntry>(feed: Feed<T>): LiveEntries<T> {
+  const state = useLiveQuery<T[]>(feed.key, feed);
   return { entries: liveData(state), error: state.status === 'error' ? state.message : null };
 }

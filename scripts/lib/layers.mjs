@@ -25,7 +25,8 @@ const RULES = [
 export const KNOWN_LAYER_EXCEPTIONS = [
   // Routes still carry the game itself; they will carry its ID.
   'src/navigation/routes.ts -> raw fields',
-  // The console and the reviews still draw raw documents; their records follow.
+  // The console's catalogue, payments and accounts still draw raw documents, and these services
+  // still build writes or counters from raw reads; their records follow.
   'src/screens/console/AdministratorsPage.tsx -> raw fields',
   'src/screens/console/AdministratorsPage.tsx -> textForm',
   'src/screens/console/AccountChoice.tsx -> raw fields',

@@ -46,3 +46,31 @@ test('tolerates the listed exceptions and names those that no longer occur', () 
   const result = findLayerViolations(root, ['src/platform/p/index.web.ts -> src/services', 'src/services/gone.ts -> src/ui']);
   expect(result).toEqual({ violations: [], staleExceptions: ['src/services/gone.ts -> src/ui'] });
 });
+
+test('refuses raw stored fields above the backend client and value formatting in screens', () => {
+  write({
+    // Allowed: the backend client and the record readers own the raw shape.
+    'src/firebase/reads.ts': 'export type FieldMap = Record<string, unknown>;\n',
+    'src/models/game.ts': "import type { StoredFields } from './storedFields';\nexport const textForm = (v: unknown) => String(v);\n",
+    'src/services/catalogue/feed.ts': "import { readGame } from '../../models/game';\n// A FieldMap is never handed out here.\n",
+    'src/screens/Tile.tsx': "import type { Game } from '../models/game';\nexport const title = (g: Game) => g.title;\n",
+    // Refused.
+    'src/services/a/raw.ts': "import type { CollectionEntry } from '../../firebase/backend';\n",
+    'src/state/useRaw.ts': "\nimport type { FieldMap } from '../firebase/backend';\n",
+    'src/screens/Page.tsx': "import { textForm } from '../models/fieldText';\nconst t = textForm(game.title);\n",
+    'src/firebase/upload.ts': "import type { PickedFile } from '../platform/filePicker';\n",
+  });
+  const { violations } = findLayerViolations(root, []);
+  expect(violations.sort()).toEqual(
+    [
+      'src/services/a/raw.ts:1: handles raw stored fields (read them into a record in src/models)',
+      'src/state/useRaw.ts:2: handles raw stored fields (read them into a record in src/models)',
+      "src/screens/Page.tsx:2: formats a stored value itself (the record's reader gives its text)",
+      "src/firebase/upload.ts:1: src/firebase imports '../platform/filePicker' from src/platform",
+    ].sort(),
+  );
+  // Listed exceptions are tolerated under the same names.
+  const tolerated = findLayerViolations(root, ['src/services/a/raw.ts -> raw fields', 'src/screens/Page.tsx -> textForm']);
+  expect(tolerated.violations).toHaveLength(2);
+  expect(tolerated.staleExceptions).toEqual([]);
+});

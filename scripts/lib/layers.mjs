@@ -1,6 +1,8 @@
-// The app's layers import downwards only: UI -> state -> services -> platform. This reads every
-// import of the app's own modules and names each one that runs back up, and every React component
-// kept among the services.
+// The app's layers import downwards only: UI -> state -> services -> platform -> backend client.
+// This reads every import of the app's own modules and names each one that runs back up, every
+// React component kept among the services, every module above the backend client that handles a
+// stored document's raw fields instead of its record, and every screen that formats stored values
+// itself (`textForm(`) instead of drawing the text its record's reader made.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +13,8 @@ const UPPER_LAYERS = ['state', 'providers', 'screens', 'ui', 'components', 'root
 const RULES = [
   { from: 'services', forbidden: UPPER_LAYERS },
   { from: 'platform', forbidden: [...UPPER_LAYERS, 'services'] },
+  // The platform builds on the backend client (messaging, sign-in), so the backend client is the floor.
+  { from: 'firebase', forbidden: [...UPPER_LAYERS, 'services', 'platform'] },
 ];
 
 /**
@@ -18,7 +22,47 @@ const RULES = [
  * "importing file -> imported folder"; an entry that no longer occurs is named in the check's
  * output, so that it can be dropped and this list only ever shrinks.
  */
-export const KNOWN_LAYER_EXCEPTIONS = [];
+export const KNOWN_LAYER_EXCEPTIONS = [
+  // Routes still carry the game itself; they will carry its ID.
+  // The console's catalogue, payments and accounts still draw raw documents, and these services
+  // still build writes or counters from raw reads; their records follow.
+  'src/screens/console/AdministratorsPage.tsx -> raw fields',
+  'src/screens/console/AdministratorsPage.tsx -> textForm',
+  'src/screens/console/AccountChoice.tsx -> raw fields',
+  'src/screens/console/AccountChoice.tsx -> textForm',
+  'src/screens/console/CataloguePage.tsx -> raw fields',
+  'src/screens/console/CataloguePage.tsx -> textForm',
+  'src/screens/console/ConsoleParts.tsx -> textForm',
+  'src/screens/console/GameEditor.tsx -> raw fields',
+  'src/screens/console/GameEditor.tsx -> textForm',
+  'src/screens/console/PaymentCard.tsx -> raw fields',
+  'src/screens/console/PaymentCard.tsx -> textForm',
+  'src/screens/console/PaymentsPage.tsx -> raw fields',
+  'src/screens/console/PaymentsPage.tsx -> textForm',
+  'src/screens/console/useAccounts.ts -> raw fields',
+  'src/screens/console/useLiveEntries.ts -> raw fields',
+  'src/screens/purchase/purchaseTexts.ts -> textForm',
+  'src/screens/downloadPage/mainButtonOffer.ts -> textForm',
+  'src/services/FirestoreDownloadpageServices.ts -> raw fields',
+  'src/services/account/userDocument.ts -> raw fields',
+  'src/services/catalogue/gameIndex.ts -> raw fields',
+  'src/services/console/consoleFeeds.ts -> raw fields',
+  'src/services/console/packageFolders.ts -> raw fields',
+  'src/services/console/saveGame.ts -> raw fields',
+  'src/services/ratings/ratingSummary.ts -> raw fields',
+  'src/state/RatingProvider.ts -> raw fields',
+  'src/services/console/administrators.ts -> raw fields',
+  'src/services/console/paymentQueue.ts -> raw fields',
+  'src/services/console/paymentReview.ts -> raw fields',
+  'src/services/ratings/postReview.ts -> raw fields',
+];
+
+/** Folders above the backend client: none of them may name a stored document's raw shape. */
+const ABOVE_BACKEND = [...UPPER_LAYERS, 'services', 'platform'];
+/** The backend client's names for raw documents: a record reader in src/models turns them into records. */
+const RAW_SHAPES = /\b(FieldMap|StoredFields|DocumentData|CollectionEntry|DocumentRead|DocumentState|DatedEntry|QueryAnswer|TransactionRead)\b/;
+/** Screens draw the texts the readers made; formatting a stored value is the reader's work. */
+const SCREEN_FORMATTING = /\btextForm\(/;
 
 const SOURCE = /\.(ts|tsx|js|jsx|mjs)$/;
 // `import … from 'x'`, `export … from 'x'`, `import 'x'`, `import('x')` and `require('x')`.
@@ -84,6 +128,24 @@ export function findLayerViolations(root, exceptions = KNOWN_LAYER_EXCEPTIONS) {
           continue;
         }
         violations.push(`${shown}:${line}: src/${rule.from} imports '${specifier}' from src/${layer}`);
+      }
+    }
+  }
+  for (const layer of ABOVE_BACKEND) {
+    for (const file of sourceFiles(path.join(srcDir, layer))) {
+      const shown = path.relative(root, file).split(path.sep).join('/');
+      const lines = readFileSync(file, 'utf8').split('\n');
+      const checks = [{ pattern: RAW_SHAPES, key: 'raw fields', what: 'handles raw stored fields (read them into a record in src/models)' }];
+      if (layer === 'screens') checks.push({ pattern: SCREEN_FORMATTING, key: 'textForm', what: "formats a stored value itself (the record's reader gives its text)" });
+      for (const { pattern, key, what } of checks) {
+        const at = lines.findIndex((line) => pattern.test(line) && !/^\s*(\/\/|\*|\/\*)/.test(line));
+        if (at < 0) continue;
+        const exception = `${shown} -> ${key}`;
+        if (exceptions.includes(exception)) {
+          used.add(exception);
+          continue;
+        }
+        violations.push(`${shown}:${at + 1}: ${what}`);
       }
     }
   }

@@ -1,12 +1,12 @@
 // Which composite indexes the app's queries need, checked against firebase/firestore.indexes.json.
 // The emulator answers every query without indexes; a hosted project refuses one whose composite
-// index is missing. Every query is built in src/firebase/backend.ts (checked below), and
+// index is missing. Every query is built in src/firebase/reads.ts (checked below), and
 // each of its query-building operations is listed here with the shape of the queries it builds.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /**
- * The operations of backend.ts that build queries, and why their queries need no composite index.
+ * The operations of reads.ts that build queries, and why their queries need no composite index.
  * Equality filters on any number of fields, ordered by document ID only, are served by merging
  * single-field indexes; one filter or one order on a single field is served by its own index.
  * A new operation, or one whose queries need a composite index, must be described here first.
@@ -14,7 +14,9 @@ import path from 'node:path';
 export const QUERY_BUILDERS = {
   watchCollection: { composite: [], why: 'the whole collection, or one order on one field' },
   watchQuery: { composite: [], why: 'equality filters only, in document-ID order' },
+  watchRecordQuery: { composite: [], why: 'the same queries as watchQuery, read into records' },
   readDocumentsById: { composite: [], why: 'document ID in a list of IDs' },
+  readRecordsById: { composite: [], why: 'the same queries as readDocumentsById, read into records' },
   readWhereEqual: { composite: [], why: 'one equality filter' },
   watchNewestPage: { composite: [], why: 'one field descending, then document ID descending: the order its single-field index keeps' },
   readPageAfter: { composite: [], why: 'the same order as watchNewestPage, from a cursor' },
@@ -33,6 +35,8 @@ export const QUERY_BUILDERS = {
     why: "a buyer's requests, newest first (equality on userId, order on timestamp); its other callers filter by equality only",
   },
 };
+// The same queries as watchStoredQuery, read into records (the buyer's purchase requests).
+QUERY_BUILDERS.watchStoredRecordQuery = { ...QUERY_BUILDERS.watchStoredQuery, why: 'the same queries as watchStoredQuery, read into records' };
 
 const QUERY_CALL = /\b(query|collectionGroup)\(/;
 const SDK_QUERY_PARTS = ['query', 'where', 'orderBy', 'limit', 'limitToLast', 'startAt', 'startAfter', 'endAt', 'endBefore', 'collectionGroup', 'and', 'or'];
@@ -72,11 +76,11 @@ function exportedFunctions(text) {
  */
 export function indexProblems(root) {
   const problems = [];
-  const backend = path.join(root, 'src', 'firebase', 'backend.ts');
+  const backend = path.join(root, 'src', 'firebase', 'reads.ts');
   for (const file of sourceFiles(path.join(root, 'src'))) {
     if (file === backend) continue;
     const used = firestoreImports(readFileSync(file, 'utf8')).filter((name) => SDK_QUERY_PARTS.includes(name));
-    if (used.length) problems.push(`${path.relative(root, file)} builds queries itself (${used.join(', ')}): build them in backend.ts`);
+    if (used.length) problems.push(`${path.relative(root, file)} builds queries itself (${used.join(', ')}): build them in src/firebase/reads.ts`);
   }
   const text = readFileSync(backend, 'utf8');
   // Helpers that are not exported (the bounded query builder) count for the operations that call them.
@@ -89,7 +93,7 @@ export function indexProblems(root) {
     const builds = QUERY_CALL.test(body) || helpers.some((helper) => new RegExp(`\\b${helper}\\(`).test(body));
     if (!builds) continue;
     const known = QUERY_BUILDERS[name];
-    if (!known) problems.push(`backend.ts: ${name} builds queries but its index needs are not described in scripts/lib/query-indexes.mjs`);
+    if (!known) problems.push(`reads.ts: ${name} builds queries but its index needs are not described in scripts/lib/query-indexes.mjs`);
     else wanted.push(...known.composite);
   }
   const config = JSON.parse(readFileSync(path.join(root, 'firebase', 'firebase.json'), 'utf8'));

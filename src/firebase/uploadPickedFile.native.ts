@@ -4,8 +4,8 @@
 // which also goes on after a dropped connection.
 import { File, FileMode } from 'expo-file-system';
 
-import type { PickedFile } from '../platform/filePicker';
 import type { UploadProgress } from './backend';
+import type { PickedFile } from './pickedFile';
 import { resumableUpload, type PieceSource } from './resumableUpload';
 
 /** The picked file, read at the offsets the upload asks for; closed by `close`. */

@@ -1,7 +1,7 @@
 // In the browser the chosen file is a disk-backed handle that the Storage client slices as the
 // upload goes, so the whole file is never held in memory.
-import { pickedFileContent, type PickedFile } from '../platform/filePicker';
 import { uploadFile, type UploadProgress } from './backend';
+import type { PickedFile } from './pickedFile';
 
 /** Stores the picked file at `storagePath`; progress is reported while it runs. */
 export async function uploadPickedFile(
@@ -10,5 +10,6 @@ export async function uploadPickedFile(
   onProgress?: (progress: UploadProgress) => void,
   options: { contentType?: string } = {},
 ): Promise<void> {
-  await uploadFile(storagePath, await pickedFileContent(file), onProgress, options);
+  if (!file.blob) throw new Error(`"${file.name}" has no browser file handle`);
+  await uploadFile(storagePath, file.blob, onProgress, options);
 }

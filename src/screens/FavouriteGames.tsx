@@ -6,8 +6,7 @@ import { RetryingImage } from '../components/RetryingImage';
 import { useRootNavigation } from '../navigation/useRootNavigation';
 import { gamePageParams } from './downloadPage/gamePageParams';
 import { FirestoreFavouriteGamesServices } from '../services/FirestoreFavouriteGamesServices';
-import type { FieldMap } from '../firebase/backend';
-import { firstImage, ratingOneDecimal, titleOr } from '../services/gameFields';
+import { titleOr, type Game } from '../models/game';
 import { colors } from '../theme/colors';
 import { fonts, loadLaterFonts } from '../theme/fonts';
 
@@ -16,12 +15,12 @@ export function FavouriteGames({ userId }: { userId: string }) {
   const navigation = useRootNavigation();
   const services = useMemo(() => new FirestoreFavouriteGamesServices(), []);
   // null: waiting for a list (again, after an error, until a later snapshot delivers one)
-  const [games, setGames] = useState<FieldMap[] | null>(null);
+  const [games, setGames] = useState<Game[] | null>(null);
 
   useEffect(() => void loadLaterFonts(), []);
   useEffect(
     () =>
-      services.fetchFavoriteGames(userId).listen(
+      services.fetchFavoriteGames(userId)(
         (list) => setGames(list),
         () => setGames(null),
       ),
@@ -32,7 +31,7 @@ export function FavouriteGames({ userId }: { userId: string }) {
     <View style={styles.screen} testID="favourites">
       <FlatList
         data={games ?? []}
-        keyExtractor={(game, index) => `${String(game.gameid ?? '')}-${index}`}
+        keyExtractor={(game, index) => `${game.gameId}-${index}`}
         ListHeaderComponent={<Text style={styles.title}>Favorites</Text>}
         ListEmptyComponent={games === null ? <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} style={styles.spinner} testID="favourites-spinner" /> : null}
         renderItem={({ item }) => <FavouriteRow game={item} onPress={() => navigation.push('DownloadPage', gamePageParams(item))} />}
@@ -42,9 +41,9 @@ export function FavouriteGames({ userId }: { userId: string }) {
   );
 }
 
-function FavouriteRow({ game, onPress }: { game: FieldMap; onPress: () => void }) {
+function FavouriteRow({ game, onPress }: { game: Game; onPress: () => void }) {
   const { width, height } = useWindowDimensions();
-  const image = firstImage(game);
+  const image = game.thumbnail;
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="favourite-row">
       <View style={[styles.pictureBox, { width: width * 0.4, height: height * 0.2 }]}>
@@ -61,7 +60,7 @@ function FavouriteRow({ game, onPress }: { game: FieldMap; onPress: () => void }
         <View style={styles.ratingLine}>
           <MaterialIcons name="star" size={20} color={colors.star} />
           <Text style={styles.rating} testID="favourite-rating">
-            {ratingOneDecimal(game.rating)}
+            {game.ratingText}
           </Text>
         </View>
       </View>

@@ -5,12 +5,13 @@
 // - the Popular strip, the first few listed games;
 // - the title search, on the stored pieces of every game's title (`titleGrams`), of any status,
 //   one page of candidates at a time.
-import { watchQuery, type FieldMap, type QueryAnswer } from '../firebase/backend';
+import { watchRecordQuery, type LiveSource, type RecordAnswer } from '../firebase/backend';
+import { gameConverter } from '../firebase/converters';
+import type { Game } from '../models/game';
 import { LISTED } from './catalogue/gameIndex';
 import { listenToTitleSearch, SEARCH_LIMIT, type SearchAnswer, type SearchListening, type SearchOptions } from './catalogue/titleSearch';
-import { liveStream, type LiveStream } from './liveStream';
 
-export { isListedGame, titleMatches } from './catalogue/gameIndex';
+export { titleMatches } from './catalogue/gameIndex';
 
 const GAMES = 'games';
 /** A page of the All Games grid: a screenful or two of three-column rows. */
@@ -22,15 +23,15 @@ export { CANDIDATE_PAGE, SEARCH_LIMIT, type SearchAnswer, type SearchListening, 
  * One live page: its games in backend order, their document IDs (the cursors), and whether the
  * answer came from the client's cache alone (a page that may still grow when the backend answers).
  */
-export type CataloguePage = { games: FieldMap[]; ids: string[]; fromCache: boolean };
+export type CataloguePage = { games: Game[]; ids: string[]; fromCache: boolean };
 
 const listedOnly = [[[LISTED], true]] as const;
 
 /** An answer from the client's cache alone that holds nothing is no answer: keep waiting. */
-const isRealAnswer = (answer: QueryAnswer) => !(answer.fromCache && answer.entries.length === 0);
+const isRealAnswer = (answer: RecordAnswer<Game>) => !(answer.fromCache && answer.records.length === 0);
 
-function pageOf({ entries, fromCache }: QueryAnswer): CataloguePage {
-  return { games: entries.map((entry) => entry.data), ids: entries.map((entry) => entry.id), fromCache };
+function pageOf({ records, fromCache }: RecordAnswer<Game>): CataloguePage {
+  return { games: records, ids: records.map((game) => game.id), fromCache };
 }
 
 export class FirestoreDashboardServices {
@@ -39,27 +40,22 @@ export class FirestoreDashboardServices {
    * A following page starts at the last ID of the page before, so a game that an insertion pushes
    * off the end of one page is still at the head of the next; callers drop the repeated ID.
    */
-  watchListedPage(startAtId: string | null, size = PAGE_SIZE): LiveStream<CataloguePage> {
-    return liveStream<CataloguePage>((sink) =>
-      watchQuery(
+  watchListedPage(startAtId: string | null, size = PAGE_SIZE): LiveSource<CataloguePage> {
+    return (onData, onError) =>
+      watchRecordQuery(
         GAMES,
         { equal: listedOnly, startAtId, limit: size },
+        gameConverter,
         (answer) => {
-          if (isRealAnswer(answer)) sink.data(pageOf(answer));
+          if (isRealAnswer(answer)) onData(pageOf(answer));
         },
-        (error) => sink.error(error),
-      ),
-    );
+        onError,
+      );
   }
 
   /** The catalogue's first listed games, for the Popular strip. */
-  getAllGamesStream(size = POPULAR_SIZE): LiveStream<FieldMap[]> {
-    return liveStream<FieldMap[]>((sink) =>
-      this.watchListedPage(null, size).listen(
-        (page) => sink.data(page.games),
-        (error) => sink.error(error),
-      ),
-    );
+  getAllGamesStream(size = POPULAR_SIZE): LiveSource<Game[]> {
+    return (onData, onError) => this.watchListedPage(null, size)((page) => onData(page.games), onError);
   }
 
   /**
@@ -77,9 +73,7 @@ export class FirestoreDashboardServices {
   }
 
   /** The first page's matches of a search, at most `most`, as a plain live sequence. */
-  searchGames(query: string, most = SEARCH_LIMIT): LiveStream<FieldMap[]> {
-    return liveStream<FieldMap[]>((sink) =>
-      listenToTitleSearch(query, (answer) => sink.data(answer.games), (error) => sink.error(error), { most }),
-    );
+  searchGames(query: string, most = SEARCH_LIMIT): LiveSource<Game[]> {
+    return (onData, onError) => listenToTitleSearch(query, (answer) => onData(answer.games), onError, { most });
   }
 }

@@ -1,14 +1,8 @@
 // The reviews of one game for the game page: the newest page live, older pages read once on
 // request, and the player's own review live. Nothing follows the whole collection, so what a page
 // costs does not grow with the number of reviews.
-import {
-  readPageAfter,
-  watchDocumentState,
-  watchNewestPage,
-  type CollectionEntry,
-  type DocumentState,
-} from '../firebase/backend';
-import { liveStream, type LiveStream } from './liveStream';
+import { readPageAfter, watchDocumentState, watchNewestPage, type CollectionEntry, type LiveSource } from '../firebase/backend';
+import { readReview, type Review } from '../models/review';
 
 /** Reviews shown, and read, at a time. */
 export const REVIEWS_PAGE = 10;
@@ -20,34 +14,58 @@ export function reviewsPath(gameId: string): string {
   return `games/${gameId}/reviews`;
 }
 
-/** A stream that fails at once with the error `open` throws (a bad game ID), instead of throwing. */
-function guarded<T>(open: (emit: (value: T) => void, fail: (error: Error) => void) => () => void): LiveStream<T> {
-  return liveStream<T>((sink) => {
+/** Live data that fails at once with the error `open` throws (a bad game ID), instead of throwing. */
+function guarded<T>(open: (emit: (value: T) => void, fail: (error: Error) => void) => () => void): LiveSource<T> {
+  return (onData, onError) => {
+    let closed = false;
+    const fail = (error: Error) => {
+      if (closed) return;
+      if (onError) onError(error);
+      // Without a handler the failure goes to the platform's error console, as the backend
+      // client does for its own listeners without one.
+      // eslint-disable-next-line no-console
+      else console.error('Uncaught error in live data:', error);
+    };
+    let stop: () => void = () => undefined;
     try {
-      return open(
-        (value) => sink.data(value),
-        (error) => sink.error(error),
-      );
+      stop = open((value) => {
+        if (!closed) onData(value);
+      }, fail);
     } catch (error) {
-      sink.error(error as Error);
-      return () => undefined;
+      fail(error as Error);
     }
-  });
+    return () => {
+      closed = true;
+      stop();
+    };
+  };
 }
+
+const reviewsOf = (entries: CollectionEntry[]) => entries.map((entry) => readReview(entry.id, entry.data));
+
+/** The player's own review (null for none), with whether it still waits for the backend to take a write of it. */
+export type OwnReviewState = { review: Review | null; pending: boolean };
 
 export class FirestoreDownloadpageServices {
   /** The game's newest reviews (by `date`, ties by ID), one page, again after every change. */
-  getNewestReviewsStream(gameId: string): LiveStream<CollectionEntry[]> {
-    return guarded((emit, fail) => watchNewestPage(reviewsPath(gameId), 'date', REVIEWS_PAGE, emit, fail));
+  getNewestReviewsStream(gameId: string): LiveSource<Review[]> {
+    return guarded((emit, fail) => watchNewestPage(reviewsPath(gameId), 'date', REVIEWS_PAGE, (entries) => emit(reviewsOf(entries)), fail));
   }
 
   /** The page of reviews that follows `last` (the oldest shown), once. */
-  readReviewsAfter(gameId: string, last: CollectionEntry): Promise<CollectionEntry[]> {
-    return readPageAfter(reviewsPath(gameId), 'date', REVIEWS_PAGE, { value: last.data.date, id: last.id });
+  async readReviewsAfter(gameId: string, last: Review): Promise<Review[]> {
+    return reviewsOf(await readPageAfter(reviewsPath(gameId), 'date', REVIEWS_PAGE, { value: last.pageCursor, id: last.id }));
   }
 
   /** The player's own review of the game (stored under their user ID), with whether it still waits for the backend. */
-  getOwnReviewStream(gameId: string, userId: string): LiveStream<DocumentState> {
-    return guarded((emit, fail) => watchDocumentState(reviewsPath(gameId), userId, emit, fail));
+  getOwnReviewStream(gameId: string, userId: string): LiveSource<OwnReviewState> {
+    return guarded((emit, fail) =>
+      watchDocumentState(
+        reviewsPath(gameId),
+        userId,
+        (state) => emit({ review: state.exists && state.data ? readReview(state.id, state.data) : null, pending: state.pending }),
+        fail,
+      ),
+    );
   }
 }

@@ -1,20 +1,12 @@
 // A user's favourites: the `favorites` list of game IDs in the user's document, read as game records.
-import { arrayRemove, arrayUnion, readDocumentsById, updateDocument, watchDocument, type FieldMap } from '../firebase/backend';
-import { liveStream, type LiveStream } from './liveStream';
+import { arrayRemove, arrayUnion, readRecordsById, updateDocument, watchRecord, type LiveSource } from '../firebase/backend';
+import { gameConverter, userConverter } from '../firebase/converters';
+import type { UserRecord } from '../models/user';
+import type { Game } from '../models/game';
 
 const USERS = 'users';
 const GAMES = 'games';
 
-/**
- * The game IDs of a user document. A missing document, field or null reads as no favourites.
- * The list is written by the app as texts; entries of another kind, or empty texts, cannot name
- * a game document and are skipped rather than failing the whole list.
- */
-export function favoriteIds(user: FieldMap | null): string[] {
-  const ids = user?.favorites;
-  if (!Array.isArray(ids)) return [];
-  return ids.filter((id): id is string => typeof id === 'string' && id !== '');
-}
 
 export class FirestoreFavouriteGamesServices {
   /** Fails for the caller when the user document does not exist or the update is refused. */
@@ -33,31 +25,48 @@ export class FirestoreFavouriteGamesServices {
    * so lists arrive in snapshot order even when a later snapshot's reads would finish sooner.
    * A failed read reports the error for that snapshot; later snapshots are still handled.
    */
-  fetchFavoriteGames(userId: string): LiveStream<FieldMap[]> {
-    return liveStream<FieldMap[]>((sink) => {
+  fetchFavoriteGames(userId: string): LiveSource<Game[]> {
+    return (onData, onError) => {
+      // Reads still under way when the listener ends deliver nothing.
+      let closed = false;
+      const sink = {
+        data: (games: Game[]) => {
+          if (!closed) onData(games);
+        },
+        error: (error: Error) => {
+          if (!closed) onError?.(error);
+        },
+      };
       let queue: Promise<void> = Promise.resolve();
-      const handle = async (user: FieldMap | null) => {
-        if (sink.closed) return;
+      const handle = async (user: UserRecord | null) => {
+        if (closed) return;
         try {
-          const ids = favoriteIds(user);
-          const found = new Map((await readDocumentsById(GAMES, ids)).map((entry) => [entry.id, entry.data]));
+          // A missing document reads as no favourites.
+          const ids = user?.favorites ?? [];
+          const found = new Map((await readRecordsById(GAMES, ids, gameConverter)).map((game) => [game.id, game]));
           // The backend answers in document-ID order; the list keeps the order of `favorites`.
-          sink.data(ids.flatMap((id) => (found.has(id) ? [found.get(id) as FieldMap] : [])));
+          sink.data(ids.flatMap((id) => (found.has(id) ? [found.get(id) as Game] : [])));
         } catch (error) {
           sink.error(error instanceof Error ? error : new Error(String(error)));
         }
       };
-      return watchDocument(
+      const stop = watchRecord(
         USERS,
         userId,
-        (read) => {
-          const user = read.exists ? read.data : null;
+        userConverter,
+        (user) => {
           queue = queue.then(() => handle(user));
         },
         (error) => {
-          queue = queue.then(() => sink.error(error));
+          queue = queue.then(() => {
+            sink.error(error);
+          });
         },
       );
-    });
+      return () => {
+        closed = true;
+        stop();
+      };
+    };
   }
 }

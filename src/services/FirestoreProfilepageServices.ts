@@ -1,20 +1,21 @@
 // The profile screen's two operations on the user's document. Neither fails to the caller:
 // the screen has no error state, so problems end up in the log only.
 import { log } from '../platform/log';
-import { readDocument, updateDocument, type FieldMap } from '../firebase/backend';
+import { readDocument, updateDocument } from '../firebase/backend';
+import { readUser, type UserRecord } from '../models/user';
 
 const USERS = 'users';
 
 export class FirestoreProfilepageServices {
-  /** The user's document as a field map, or null when it does not exist or cannot be read. */
-  async getUserData(userId: string): Promise<FieldMap | null> {
+  /** The user's record, or null when the document does not exist or cannot be read. */
+  async getUserData(userId: string): Promise<UserRecord | null> {
     try {
       const read = await readDocument(USERS, userId);
       if (!read.exists || read.data === null) {
         log('No user document found for this ID');
         return null;
       }
-      return read.data;
+      return readUser(read.id, read.data);
     } catch (error) {
       log('Error fetching user data: ', error);
       return null;
@@ -26,7 +27,7 @@ export class FirestoreProfilepageServices {
    * An update: a missing user document is not created.
    */
   async updateUserProfile(userId: string, username: string, avatarUrl: string | null | undefined): Promise<void> {
-    const change: FieldMap = { username };
+    const change: { username: string; avatarUrl?: string } = { username };
     if (avatarUrl !== null && avatarUrl !== undefined) change.avatarUrl = avatarUrl;
     try {
       await updateDocument(USERS, userId, change);

@@ -3,12 +3,12 @@
 // and re-render only when that changes; every list it holds is a frozen snapshot.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { FieldMap } from '../firebase/backend';
+import type { Game } from '../models/game';
 import { FirestoreDashboardServices, type SearchListening, type SearchOptions } from '../services/FirestoreDashboardServices';
 
 export type GameProviderState = {
   searchQuery: string;
-  games: readonly FieldMap[];
+  games: readonly Game[];
   isLoading: boolean;
   /** Every candidate of the search has been read: an empty list means nothing matches. */
   exhausted: boolean;
@@ -26,7 +26,7 @@ export type GameProviderState = {
 
 export type GameProvider = StoreApi<GameProviderState> & { dispose(): void };
 
-const frozenList = (games: FieldMap[]): readonly FieldMap[] => Object.freeze(games.map((game) => Object.freeze(game)));
+const frozenList = (games: Game[]): readonly Game[] => Object.freeze(games.map((game) => Object.freeze(game)));
 
 /** Starts following the empty search (every game, up to the panel's limit) before it returns. */
 export function createGameProvider(services = new FirestoreDashboardServices(), searchOptions?: SearchOptions): GameProvider {
@@ -54,7 +54,7 @@ export function createGameProvider(services = new FirestoreDashboardServices(), 
 
   const store = createStore<GameProviderState>()(() => ({
     searchQuery: '',
-    games: Object.freeze([]) as readonly FieldMap[],
+    games: Object.freeze([]) as readonly Game[],
     isLoading: true,
     exhausted: false,
     searchingMore: false,

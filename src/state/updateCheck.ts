@@ -45,7 +45,7 @@ export const updateCheckEvents: UpdateCheckEvents = {
 
 /** One whole check, reporting here; the caller need not wait for it. */
 export function startUpdateCheck(): Promise<void> {
-  return new UpdateManager(updateCheckEvents).checkAndUpdateApp(null);
+  return new UpdateManager(updateCheckEvents).checkAndUpdateApp();
 }
 
 /** A return to the foreground checks again only when the last check is at least this old. */

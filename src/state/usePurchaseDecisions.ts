@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { FieldMap } from '../firebase/backend';
+import type { Game } from '../models/game';
 import {
   readGameRecord,
   readPurchaseRequest,
@@ -8,7 +8,7 @@ import {
   type PurchaseRequest,
 } from '../services/purchases/purchaseRequests';
 
-export type PurchaseDecision = { request: PurchaseRequest; game: FieldMap | null };
+export type PurchaseDecision = { request: PurchaseRequest; game: Game | null };
 
 /**
  * Calls `onDecision` when one of the user's pending requests is approved or rejected while this
@@ -28,7 +28,7 @@ export function usePurchaseDecisions(userId: string, onDecision: (decision: Purc
       const game = await readGameRecord(request.gameId).catch(() => null);
       if (current) latest.current({ request, game });
     };
-    const stop = watchPendingPurchases(userId).listen(
+    const stop = watchPendingPurchases(userId)(
       (pending) => {
         const now = new Set(pending.map((request) => request.id));
         if (known) for (const id of known) if (!now.has(id)) void announce(id).catch(() => undefined);

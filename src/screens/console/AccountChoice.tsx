@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { DatedEntry } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import { consoleStyles } from './consoleStyles';
 
 /** A moment as the console writes it: to the minute, in UTC, the same on every operator's screen. */

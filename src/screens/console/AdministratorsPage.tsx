@@ -5,7 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { grantAdmin, listAdministrators, revokeAdmin, SeveralAccountsError, type RoleChange } from '../../services/console/administrators';
 import { consoleErrorText } from '../../services/console/consoleErrors';
 import type { CollectionEntry, DatedEntry, FieldMap } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import { AccountChoice, consoleDate } from './AccountChoice';
 import { consoleStyles } from './consoleStyles';
 

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { watchGames } from '../../services/console/consoleFeeds';
 import { hasPublicPaidPackage } from '../../services/console/packageFolders';
 import type { CollectionEntry, FieldMap } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import { FeedState, StatusBadge } from './ConsoleParts';
 import { consoleStyles } from './consoleStyles';
 import { GameEditor } from './GameEditor';

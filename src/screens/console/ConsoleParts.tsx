@@ -1,7 +1,7 @@
 // Small pieces shared by the console's pages.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import { fonts } from '../../theme/fonts';
 import { consoleStyles, statusColour } from './consoleStyles';
 

@@ -5,8 +5,7 @@ import { Button } from 'react-native-paper';
 import { consoleErrorText } from '../../services/console/consoleErrors';
 import { watchDevelopers } from '../../services/console/consoleFeeds';
 import { rejectDeveloper, verifyDeveloper } from '../../services/console/developerReview';
-import type { CollectionEntry } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { applicationTitle, type DeveloperApplication } from '../../models/developer';
 import { showSnackbar } from '../../ui/dialogs';
 import { Field, FeedState, RemotePicture, StatusBadge } from './ConsoleParts';
 import { consoleStyles } from './consoleStyles';
@@ -14,17 +13,15 @@ import { useLiveEntries } from './useLiveEntries';
 
 // Applications waiting for a decision first, then those still missing payout details, then the decided.
 const RANK: Record<string, number> = { pending: 0, verified: 2, rejected: 2 };
-const rankOf = (entry: CollectionEntry) => RANK[textForm(entry.data.verificationStatus)] ?? 1;
+const rankOf = (application: DeveloperApplication) => RANK[application.status ?? ''] ?? 1;
 
-export function orderApplications(entries: CollectionEntry[]): CollectionEntry[] {
+export function orderApplications(entries: DeveloperApplication[]): DeveloperApplication[] {
   return [...entries].sort((a, b) => rankOf(a) - rankOf(b));
 }
 
-function DeveloperCard({ application }: { application: CollectionEntry }) {
-  const { id, data } = application;
+function DeveloperCard({ application }: { application: DeveloperApplication }) {
+  const { id, status, hasPayout } = application;
   const [busy, setBusy] = useState(false);
-  const status = data.verificationStatus;
-  const hasPayout = data.paymentMethod !== undefined;
 
   async function record(action: (developerId: string) => Promise<void>, done: string) {
     setBusy(true);
@@ -40,27 +37,27 @@ function DeveloperCard({ application }: { application: CollectionEntry }) {
 
   return (
     <View style={consoleStyles.card} testID={`developer-${id}`}>
-      <Text style={consoleStyles.cardTitle}>{textForm(data.storeName) || textForm(data.name) || id}</Text>
+      <Text style={consoleStyles.cardTitle}>{applicationTitle(application)}</Text>
       <StatusBadge status={status ?? 'no payout details yet'} testID="developer-status" />
-      <Field label="Name" value={data.name} />
-      <Field label="Store name" value={data.storeName} />
-      <Field label="E-mail" value={data.email} />
-      <Field label="NIC" value={data.nic} />
-      <Field label="Contact" value={data.contact} />
+      <Field label="Name" value={application.name} />
+      <Field label="Store name" value={application.storeName} />
+      <Field label="E-mail" value={application.email} />
+      <Field label="NIC" value={application.nic} />
+      <Field label="Contact" value={application.contact} />
       <Text style={consoleStyles.heading}>Payout details</Text>
       {hasPayout ? (
         <>
-          <Field label="Method" value={data.paymentMethod} />
-          <Field label="Bank" value={data.bankName} />
-          <Field label="Account title" value={data.accountTitle} />
-          <Field label="Account number" value={data.accountNumber} testID="developer-account-number" />
+          <Field label="Method" value={application.paymentMethod} />
+          <Field label="Bank" value={application.bankName} />
+          <Field label="Account title" value={application.accountTitle} />
+          <Field label="Account number" value={application.accountNumber} testID="developer-account-number" />
         </>
       ) : (
         <Text style={consoleStyles.muted}>Not submitted yet.</Text>
       )}
-      <RemotePicture address={data.logoUrl} caption="Store logo" testID="developer-logo" />
-      <RemotePicture address={data.cnicUrl} caption="NIC picture" testID="developer-nic" />
-      <RemotePicture address={data.paymentUrl} caption="Registration fee payment" testID="developer-payment" />
+      <RemotePicture address={application.logoUrl} caption="Store logo" testID="developer-logo" />
+      <RemotePicture address={application.cnicUrl} caption="NIC picture" testID="developer-nic" />
+      <RemotePicture address={application.paymentUrl} caption="Registration fee payment" testID="developer-payment" />
       <View style={consoleStyles.actions}>
         <Button
           mode="contained"

@@ -8,7 +8,7 @@ import { consoleErrorText } from '../../services/console/consoleErrors';
 import { GAME_STATUSES, type GameStatus } from '../../services/console/gameInput';
 import { saveGame } from '../../services/console/saveGame';
 import type { FieldMap } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import { showSnackbar } from '../../ui/dialogs';
 import { consoleStyles } from './consoleStyles';
 

@@ -7,7 +7,7 @@ import { approvePayment, rejectPayment, type PaymentDecision } from '../../servi
 import { timeOf } from '../../services/console/paymentQueue';
 import { checkReceiptAddress } from '../../services/console/receiptAddress';
 import type { CollectionEntry, FieldMap } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import { showSnackbar } from '../../ui/dialogs';
 import { Field, RemotePicture, StatusBadge } from './ConsoleParts';
 import { consoleStyles } from './consoleStyles';

@@ -4,7 +4,7 @@ import { ScrollView, Text } from 'react-native';
 import { watchGames, watchPayments } from '../../services/console/consoleFeeds';
 import { duplicateTransactions, orderPayments, receiptsAlreadyApproved } from '../../services/console/paymentQueue';
 import type { CollectionEntry } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import { FeedState } from './ConsoleParts';
 import { consoleStyles } from './consoleStyles';
 import { PaymentCard } from './PaymentCard';

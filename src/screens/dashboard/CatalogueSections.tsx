@@ -2,14 +2,14 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, Vie
 import { memo, type ReactElement } from 'react';
 
 import type { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
-import type { FieldMap } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import { useListedGames, usePopularGames, type PopularState } from '../../state/queries/useGames';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { GameTile } from './GameTile';
 import { useNextPageOnScroll } from './useNextPageOnScroll';
 
-type SectionProps = { services: FirestoreDashboardServices; onOpenGame: (game: FieldMap) => void };
+type SectionProps = { services: FirestoreDashboardServices; onOpenGame: (game: Game) => void };
 
 function FeedPlaceholder({ state }: { state: PopularState | { status: 'ready' } }) {
   if (state.status === 'waiting') return <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} style={styles.placeholder} testID="section-spinner" />;
@@ -17,7 +17,7 @@ function FeedPlaceholder({ state }: { state: PopularState | { status: 'ready' } 
   return null;
 }
 
-const keyOf = (game: FieldMap, index: number) => `${String(game.gameid ?? '')}-${index}`;
+const keyOf = (game: Game, index: number) => `${game.gameId}-${index}`;
 
 /** The horizontal "Popular" strip: the catalogue's first listed games, from a small query of its own. */
 export function PopularStrip({ services, onOpenGame }: SectionProps) {
@@ -63,10 +63,10 @@ export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
   const { state, loadMore } = useListedGames(services);
   const nextPageOnScroll = useNextPageOnScroll(loadMore);
   const columns = gridColumns(useWindowDimensions().width);
-  const rows: FieldMap[][] = [];
+  const rows: Game[][] = [];
   if (state.status === 'ready') for (let i = 0; i < state.games.length; i += columns) rows.push(state.games.slice(i, i + columns));
 
-  const renderRow: ListRenderItem<FieldMap[]> = ({ item }) => <GridRow games={item} columns={columns} onOpenGame={onOpenGame} />;
+  const renderRow: ListRenderItem<Game[]> = ({ item }) => <GridRow games={item} columns={columns} onOpenGame={onOpenGame} />;
 
   return (
     <FlatList
@@ -88,7 +88,7 @@ export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
   );
 }
 
-type RowProps = { games: FieldMap[]; columns: number; onOpenGame: (game: FieldMap) => void };
+type RowProps = { games: Game[]; columns: number; onOpenGame: (game: Game) => void };
 
 /** One row of cells; the rows are cut anew for every list, so they compare by their games. */
 const GridRow = memo(

@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import { selectUpdateSearchQuery } from '../../state/GameProvider';
 import { useGameProvider } from '../../state/useGameProvider';
 import { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
-import type { FieldMap } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import { checkForUpdateAtStart } from '../../state/updateCheck';
 import { fonts, loadLaterFonts } from '../../theme/fonts';
 import { AllGamesGrid, PopularStrip, SectionTitle } from './CatalogueSections';
@@ -51,7 +51,7 @@ export function Dashboard({ userId }: { userId: string }) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const openGame = useCallback((game: FieldMap) => navigation.push('DownloadPage', gamePageParams(game)), [navigation]);
+  const openGame = useCallback((game: Game) => navigation.push('DownloadPage', gamePageParams(game)), [navigation]);
 
   const drawerEntries = [
     { label: 'Be a Developer ', icon: 'code' as const, onPress: () => navigation.push('DevProfile'), testID: 'drawer-developer' },

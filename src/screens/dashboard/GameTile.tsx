@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FieldMap } from '../../firebase/backend';
-import { firstImage, ratingTileText, titleOr } from '../../services/gameFields';
+import { titleOr, type Game } from '../../models/game';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { RetryingImage } from '../../components/RetryingImage';
@@ -12,7 +11,7 @@ import { RetryingImage } from '../../components/RetryingImage';
 export const PICTURE_ASPECT = 4 / 3;
 export const POPULAR_TILE_WIDTH = 132;
 
-type Props = { game: FieldMap; variant: 'popular' | 'grid'; onOpen: (game: FieldMap) => void };
+type Props = { game: Game; variant: 'popular' | 'grid'; onOpen: (game: Game) => void };
 
 /**
  * A catalogue card: first picture, title and star rating. Drawn again only when its game
@@ -21,7 +20,7 @@ type Props = { game: FieldMap; variant: 'popular' | 'grid'; onOpen: (game: Field
 export const GameTile = memo(function GameTile({ game, variant, onOpen }: Props) {
   const onPress = () => onOpen(game);
   const popular = variant === 'popular';
-  const image = firstImage(game);
+  const image = game.thumbnail;
   const textSize = popular ? 11 : 9;
   const title = titleOr(game, 'No Title');
   const ratingId = useId();
@@ -49,7 +48,7 @@ export const GameTile = memo(function GameTile({ game, variant, onOpen }: Props)
       <View style={styles.ratingLine} aria-hidden>
         <MaterialIcons name="star" size={textSize} color={colors.star} />
         <Text style={{ fontSize: textSize, fontFamily: fonts.regular }} nativeID={ratingId} testID="tile-rating">
-          {ratingTileText(game.rating)}
+          {game.ratingTileText}
         </Text>
       </View>
     </Pressable>

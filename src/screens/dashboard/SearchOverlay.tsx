@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import type { FieldMap } from '../../firebase/backend';
-import { firstImage, titleOr } from '../../services/gameFields';
+import { titleOr, type Game } from '../../models/game';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { RetryingImage } from '../../components/RetryingImage';
@@ -11,7 +10,7 @@ import { selectCandidatesRead, selectExhausted, selectGames, selectIsLoading, se
 import { useGameProvider } from '../../state/useGameProvider';
 import { useSearchText, type SearchText } from './searchText';
 
-type Props = { searchText: SearchText; onOpenGame: (game: FieldMap) => void };
+type Props = { searchText: SearchText; onOpenGame: (game: Game) => void };
 
 // How close to the panel's end a scroll counts as having reached it.
 const END_MARGIN = 40;
@@ -64,7 +63,7 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
         }}
       >
         {games.map((game, index) => (
-          <ResultRow key={`${String(game.gameid ?? '')}-${index}`} game={game} onPress={() => onOpenGame(game)} />
+          <ResultRow key={`${game.gameId}-${index}`} game={game} onPress={() => onOpenGame(game)} />
         ))}
         {canSearchMore ? <SearchMoreRow empty={games.length === 0} searched={candidatesRead} searching={searchingMore} onPress={searchMore} /> : null}
       </ScrollView>
@@ -89,8 +88,8 @@ function SearchMoreRow({ empty, searched, searching, onPress }: SearchMoreProps)
   );
 }
 
-function ResultRow({ game, onPress }: { game: FieldMap; onPress: () => void }) {
-  const image = firstImage(game);
+function ResultRow({ game, onPress }: { game: Game; onPress: () => void }) {
+  const image = game.thumbnail;
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="search-row">
       {image ? (

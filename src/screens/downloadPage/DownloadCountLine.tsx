@@ -1,13 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { FieldMap } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import { useDownloadTotal } from '../../state/queries/useDownloadTotal';
 import { fonts } from '../../theme/fonts';
 
 export const downloadsLabel = (total: number) => `${total.toLocaleString('en-US')} ${total === 1 ? 'download' : 'downloads'}`;
 
 /** How often the game was downloaded, one count per player, following new downloads live. */
-export function DownloadCountLine({ game, gameId }: { game: FieldMap; gameId: string }) {
+export function DownloadCountLine({ game, gameId }: { game: Game; gameId: string }) {
   const total = useDownloadTotal(game, gameId);
   if (total === null) return null;
   return (

@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { FieldMap } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import type { Game } from '../../models/game';
 import { fonts } from '../../theme/fonts';
 import { keepSnackbarClearance } from '../../ui/dialogs';
 import { useAnyDialogOpen } from '../../ui/openDialogs';
@@ -18,31 +17,25 @@ import { TitleRow } from './TitleRow';
 // The floating main button's height and its margin: messages appear above it, never over it.
 const MAIN_BUTTON_CLEARANCE = 88;
 
-/** The carousel's addresses: entries that are not text cannot be loaded and are left out. */
-function imagesOf(game: FieldMap): string[] {
-  const list = game.gameImagesList;
-  return Array.isArray(list) ? list.filter((uri): uri is string => typeof uri === 'string' && uri !== '') : [];
-}
-
 /**
  * A game's page: pictures, title with the favourite mark, description, ratings and reviews, and
  * the floating main button that sells or downloads the game. The rating summary is fetched by the
  * reviews section when it is shown.
  */
-export function DownloadPage({ game, userId }: { game: FieldMap; userId: string }) {
+export function DownloadPage({ game, userId }: { game: Game; userId: string }) {
   const messages = usePageMessages();
   const dialogOpen = useAnyDialogOpen();
   useEffect(() => keepSnackbarClearance(MAIN_BUTTON_CLEARANCE), []);
-  const gameId = textForm(game.gameid);
+  const { gameId } = game;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="download-page">
       <ScrollView contentContainerStyle={styles.column}>
-        <HeaderRow gameId={gameId} title={textForm(game.title)} />
-        <GameCarousel images={imagesOf(game)} still={dialogOpen} />
-        <TitleRow title={textForm(game.title)} gameId={gameId} userId={userId} />
+        <HeaderRow gameId={gameId} title={game.title ?? ''} />
+        <GameCarousel images={game.images} still={dialogOpen} />
+        <TitleRow title={game.title ?? ''} gameId={gameId} userId={userId} />
         <DownloadCountLine game={game} gameId={gameId} />
         <Text style={styles.description} testID="game-description">
-          {textForm(game.description)}
+          {game.description}
         </Text>
         <ReviewsSection gameId={gameId} userId={userId} />
         {/* Room for the floating button, so it never hides the last review. */}

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable } from 'react-native';
 
 import { firebaseAuth } from '../../firebase/app';
-import { watchDocument } from '../../firebase/backend';
-import { favoriteIds, FirestoreFavouriteGamesServices } from '../../services/FirestoreFavouriteGamesServices';
+import { FirestoreFavouriteGamesServices } from '../../services/FirestoreFavouriteGamesServices';
+import { useUserRecord } from '../../state/queries/useUserDocument';
 import { colors } from '../../theme/colors';
 
 /**
@@ -14,18 +14,9 @@ import { colors } from '../../theme/colors';
  */
 export function FavouriteHeart({ gameId, userId }: { gameId: string; userId: string }) {
   const services = useMemo(() => new FirestoreFavouriteGamesServices(), []);
+  const user = useUserRecord(userId);
   // null: no snapshot yet, or the subscription failed
-  const [favourite, setFavourite] = useState<boolean | null>(null);
-
-  useEffect(() => {
-    setFavourite(null);
-    return watchDocument(
-      'users',
-      userId,
-      (read) => setFavourite(favoriteIds(read.exists ? read.data : null).includes(gameId)),
-      () => setFavourite(null),
-    );
-  }, [gameId, userId]);
+  const favourite = user.status === 'ready' ? (user.data?.favorites ?? []).includes(gameId) : null;
 
   if (favourite === null) return <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.accent} testID="favourite-heart-loading" />;
 

@@ -17,8 +17,10 @@ export function GamePageScreen({ route }: Props) {
   const { gameId } = route.params;
   const userId = useSignedInUserId();
   const read = useGame(gameId);
-  if (read.status === 'ready') return <DownloadPage game={read.game} userId={userId} />;
-  if (read.status === 'loading') {
+  // A failure after the first copy keeps the game on screen.
+  const game = read.status === 'waiting' ? null : read.data;
+  if (game) return <DownloadPage game={game} userId={userId} />;
+  if (read.status === 'waiting') {
     return (
       <SafeAreaView style={styles.centred}>
         <ActivityIndicator accessibilityLabel="Loading" testID="game-page-loading" />
@@ -27,8 +29,8 @@ export function GamePageScreen({ route }: Props) {
   }
   return (
     <GameUnavailable
-      title={read.status === 'missing' ? 'Game not found' : 'The game could not be loaded'}
-      text={read.status === 'missing' ? 'No game has this address. It may have been removed.' : 'Check the connection and open the game again.'}
+      title={read.status === 'ready' ? 'Game not found' : 'The game could not be loaded'}
+      text={read.status === 'ready' ? 'No game has this address. It may have been removed.' : 'Check the connection and open the game again.'}
     />
   );
 }

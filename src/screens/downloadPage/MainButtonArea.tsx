@@ -4,8 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { downloadAndInstallAPK, hasKeptDownload } from '../../services/download/downloadAndInstallAPK';
 import { incrementDownloadCount } from '../../services/download/downloadCounter';
 import { errorDescription, type MessageContext } from '../../services/download/messages';
-import type { FieldMap } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import type { Game } from '../../models/game';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 import { DownloadProvider, downloadReporterFor } from '../../state/DownloadProvider';
 import { usePendingPurchase } from '../../state/queries/usePendingPurchase';
@@ -20,14 +19,14 @@ import { PurchaseConfirmation } from './PurchaseConfirmation';
 import { useDownloadState } from './useDownloadState';
 
 /** Offers "Resume download" for a part kept from before the page opened (an earlier visit or run). */
-function useKeptDownload(game: FieldMap): void {
-  const { apkFileUrl, apkPath, title, gameid } = game;
+function useKeptDownload(game: Game): void {
+  const { apkFileUrl, apkPath, title, gameId } = game;
   useEffect(() => {
     let current = true;
     hasKeptDownload({ apkFileUrl, apkPath, title }).then(
       (kept) => {
         const state = DownloadProvider.getState();
-        if (current && kept && typeof gameid === 'string' && !state.isDownloading) state.setResumable(gameid, true);
+        if (current && kept && gameId !== '' && !state.isDownloading) state.setResumable(gameId, true);
       },
       // No usable address or no file storage: there is nothing to continue.
       () => undefined,
@@ -35,10 +34,10 @@ function useKeptDownload(game: FieldMap): void {
     return () => {
       current = false;
     };
-  }, [apkFileUrl, apkPath, title, gameid]);
+  }, [apkFileUrl, apkPath, title, gameId]);
 }
 
-type Props = { game: FieldMap; userId: string; messages: MessageContext };
+type Props = { game: Game; userId: string; messages: MessageContext };
 
 /** Which of the purchase dialogs is open: none, the question "Purchase Game", or the payment form. */
 type PurchaseStep = 'closed' | 'confirm' | 'pay';
@@ -49,10 +48,10 @@ type PurchaseStep = 'closed' | 'confirm' | 'pay';
  * the download at once, and a payment under review is shown instead of a second purchase.
  */
 export function MainButtonArea({ game, userId, messages }: Props) {
-  const download = useDownloadState(game.gameid);
+  const download = useDownloadState(game.gameId);
   useKeptDownload(game);
   const read = useUserDocument(userId);
-  const pending = usePendingPurchase(userId, textForm(game.gameid));
+  const pending = usePendingPurchase(userId, game.gameId);
   const [shownPending, setShownPending] = useState<PurchaseRequest | null>(null);
   const [purchase, setPurchase] = useState<PurchaseStep>('closed');
   // Kept after the payment form closes, so that it does not change while the form fades out.
@@ -66,7 +65,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
     pressInFlight.current = true;
     let handled = false;
     try {
-      await downloadAndInstallAPK(game, messages, downloadReporterFor(game.gameid));
+      await downloadAndInstallAPK(game, messages, downloadReporterFor(game.gameId));
       handled = true;
     } catch (error) {
       messages.showMessage(`Error: ${errorDescription(error)}`);
@@ -78,7 +77,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
     if (!handled) return;
     try {
       // Once per player: a repeated download of the same game is not counted again.
-      await incrementDownloadCount(game.gameid, userId);
+      await incrementDownloadCount(game.gameId, userId);
     } catch (error) {
       messages.showMessage(`Error: ${errorDescription(error)}`);
     }
@@ -120,7 +119,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
       <GamePaymentDialog
         visible={purchase === 'pay'}
         userId={userId}
-        gameId={String(game.gameid)}
+        gameId={game.gameId}
         amount={amount}
         onClose={() => setPurchase('closed')}
       />

@@ -1,8 +1,9 @@
 // What the game page's main button offers: a paid game that the user has not bought is sold,
 // every other game is downloaded. The price comes straight from the catalogue, so it may be
 // absent, null, a number or a text.
-import type { FieldMap } from '../../firebase/backend';
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
+import { hasPrice, isFree, type Game } from '../../models/game';
+import type { UserRecord } from '../../models/user';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 
 export type MainButtonOffer =
@@ -11,20 +12,9 @@ export type MainButtonOffer =
   /** A payment for the game waits for its review: it is shown instead of selling the game again. */
   | { kind: 'pending'; request: PurchaseRequest };
 
-/** The game has a `price` key whose value is not null. */
-export function hasPrice(game: FieldMap): boolean {
-  return Object.prototype.hasOwnProperty.call(game, 'price') && game.price !== null && game.price !== undefined;
-}
-
-/** Only the number zero is free; a text, even "0", is a price to pay. */
-export function isFree(game: FieldMap): boolean {
-  return hasPrice(game) && typeof game.price === 'number' && game.price === 0;
-}
-
 /** A missing document or field counts as nothing bought. */
-export function isPurchased(game: FieldMap, user: FieldMap | null): boolean {
-  const bought = user?.purchasedGames;
-  return Array.isArray(bought) && bought.includes(game.gameid);
+export function isPurchased(game: Game, user: UserRecord | null): boolean {
+  return user !== null && user.purchasedGames.includes(game.gameId);
 }
 
 /**
@@ -35,10 +25,10 @@ export function priceText(price: unknown): string {
   return textForm(price);
 }
 
-export function mainButtonOffer(game: FieldMap, user: FieldMap | null, pending: PurchaseRequest | null = null): MainButtonOffer {
+export function mainButtonOffer(game: Game, user: UserRecord | null, pending: PurchaseRequest | null = null): MainButtonOffer {
   if (isPurchased(game, user) || !hasPrice(game) || isFree(game)) return { kind: 'download' };
   if (pending) return { kind: 'pending', request: pending };
-  return { kind: 'purchase', priceText: priceText(game.price) };
+  return { kind: 'purchase', priceText: priceText(game.price ?? '') };
 }
 
 /** A text that does not read as a number; its text form names the text that failed. */

@@ -6,8 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { goBackOrHome, useRootNavigation } from '../../navigation/useRootNavigation';
 import { useSignedInUserId } from '../../state/session/authSession';
 import { gamePageParams } from '../downloadPage/gamePageParams';
-import type { FieldMap } from '../../firebase/backend';
-import { titleOr } from '../../services/gameFields';
+import { titleOr, type Game } from '../../models/game';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 import { useGameRecords } from '../../state/queries/useGameRecords';
 import { usePurchases } from '../../state/queries/usePurchases';
@@ -69,7 +68,7 @@ export function MyPurchasesScreen() {
   );
 }
 
-type RowProps = { request: PurchaseRequest; game: FieldMap | null | undefined; onOpenGame: (game: FieldMap) => void };
+type RowProps = { request: PurchaseRequest; game: Game | null | undefined; onOpenGame: (game: Game) => void };
 
 function PurchaseRow({ request, game, onOpenGame }: RowProps) {
   // An approved request leads to its game, when the catalogue still holds it.

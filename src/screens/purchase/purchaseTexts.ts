@@ -1,5 +1,5 @@
 // How a purchase request reads on the buyer's screens.
-import { textForm } from '../../services/gameFields';
+import { textForm } from '../../models/fieldText';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 
 /** "Rs 250.00" for the number the payment form wrote; anything else in its text form. */

@@ -4,12 +4,6 @@ import { pickImage } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
 import { FirestoreProfilepageServices } from '../../services/FirestoreProfilepageServices';
 
-/** A stored field as text on show: absent or null stays none. */
-function textOrNone(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
 /**
  * The profile screen's state and operations. The document is read once, at start; afterwards
  * the values on show change only through a picked picture and a saved name.
@@ -27,9 +21,9 @@ export function useUserProfileState(userId: string) {
   async function _fetchUserData(): Promise<void> {
     const data = await service.getUserData(userId);
     if (data === null) return; // no document or no read: the rows keep "Loading..."
-    setUsername(textOrNone(data.username));
-    setEmail(textOrNone(data.email));
-    setAvatarUrl(textOrNone(data.avatarUrl));
+    setUsername(data.username);
+    setEmail(data.email);
+    setAvatarUrl(data.avatarUrl);
   }
 
   useEffect(() => {

@@ -1,6 +1,6 @@
-import type { FieldMap } from '../../firebase/backend';
+import type { FieldMap, LiveSource } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import { FirestoreDashboardServices, type CataloguePage, type SearchAnswer } from '../FirestoreDashboardServices';
-import type { LiveStream } from '../liveStream';
 import {
   adminSetDoc,
   clearFirestore,
@@ -27,10 +27,10 @@ const catalogue: Record<string, FieldMap> = {
 
 const services = new FirestoreDashboardServices();
 
-const ids = (games: FieldMap[]) => games.map((g) => g.gameid);
+const ids = (games: Game[]) => games.map((g) => g.gameId);
 
 /** Waits for the list with exactly these game IDs (the client may first answer from its cache). */
-function listWithIds(stream: LiveStream<FieldMap[]>, expected: unknown[]): Promise<FieldMap[]> {
+function listWithIds(stream: LiveSource<Game[]>, expected: unknown[]): Promise<Game[]> {
   return valueWhere(stream, (games) => JSON.stringify(ids(games)) === JSON.stringify(expected), `games ${expected}`);
 }
 
@@ -48,7 +48,9 @@ describe('with a seeded catalogue', () => {
 
   it('lists games whose status is exactly "Active" or absent, as stored and in delivered order', async () => {
     const games = await listWithIds(services.getAllGamesStream(), ['a1', 'a2', 'a7', 'a8']);
-    expect(games[0]).toMatchObject(catalogue.a1);
+    expect(games[0]).toMatchObject({ id: 'a1', gameId: 'a1', title: 'Dragon Quest', listed: true });
+    // A title stored as a number reads as its text; a missing one stays missing.
+    expect(games.slice(2).map((g) => g.title)).toEqual(['42', null]);
   });
 
   it.each([
@@ -73,10 +75,10 @@ describe('with a seeded catalogue', () => {
 
   it('gives each listen its own live query: stopping one leaves the other running', async () => {
     const stream = services.getAllGamesStream();
-    const seenByFirst: FieldMap[][] = [];
-    const seenBySecond: FieldMap[][] = [];
-    const stopFirst = stream.listen((g) => seenByFirst.push(g));
-    const stopSecond = stream.listen((g) => seenBySecond.push(g));
+    const seenByFirst: Game[][] = [];
+    const seenBySecond: Game[][] = [];
+    const stopFirst = stream((g) => seenByFirst.push(g));
+    const stopSecond = stream((g) => seenBySecond.push(g));
     await eventually(() => seenByFirst.length > 0 && seenBySecond.length > 0, 'both first lists');
     // The first answer may come twice (from the cache, then confirmed by the backend): what counts
     // is that nothing reaches the stopped listener afterwards.
@@ -144,7 +146,7 @@ describe('at scale', () => {
 
       listening.more();
       await eventually(() => !last().searchingMore, 'the third page');
-      expect(last()).toMatchObject({ games: [expect.objectContaining({ gameid: 'z-real' })], exhausted: true, searchingMore: false });
+      expect(last()).toMatchObject({ games: [expect.objectContaining({ gameId: 'z-real' })], exhausted: true, searchingMore: false });
 
       // Nothing is left to read: asking again opens nothing.
       const delivered = answers.length;

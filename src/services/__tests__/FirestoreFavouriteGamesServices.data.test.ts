@@ -1,4 +1,5 @@
-import { updateDocument, type FieldMap } from '../../firebase/backend';
+import { updateDocument } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import { FirestoreFavouriteGamesServices } from '../FirestoreFavouriteGamesServices';
 import {
   adminDeleteDoc,
@@ -15,8 +16,8 @@ import {
 } from './support/dataSession';
 
 const services = new FirestoreFavouriteGamesServices();
-const titles = (games: FieldMap[]) => games.map((g) => g.title);
-const sameTitles = (expected: string[]) => (games: FieldMap[]) => JSON.stringify(titles(games)) === JSON.stringify(expected);
+const titles = (games: Game[]) => games.map((g) => g.title);
+const sameTitles = (expected: string[]) => (games: Game[]) => JSON.stringify(titles(games)) === JSON.stringify(expected);
 
 let uid: string;
 
@@ -37,7 +38,7 @@ describe('fetchFavoriteGames', () => {
   it('lists the favourite games in the order of the favorites array', async () => {
     await adminSetDoc(`users/${uid}`, { username: 'u', favorites: ['g3', 'g1', 'g2'] });
     const games = await valueWhere(services.fetchFavoriteGames(uid), sameTitles(['Three', 'One', 'Two']), 'favourites');
-    expect(games[0]).toMatchObject({ gameid: 'g3', title: 'Three', rating: 4.25 });
+    expect(games[0]).toMatchObject({ id: 'g3', gameId: 'g3', title: 'Three', ratingText: '4.3' });
   });
 
   it('reads more favourites than one query may ask for, keeping their order and dropping a missing game', async () => {

@@ -21,9 +21,11 @@ afterEach(() => jest.restoreAllMocks());
 afterAll(closeFirebase);
 
 describe('getUserData', () => {
-  it("returns the user's field map", async () => {
+  it("returns the user's record, other kinds of value written out and missing ones as null", async () => {
     await adminSetDoc(`users/${uid}`, { username: 'Sam', email: 'sam@example.com', avatarUrl: '/pics/a.png' });
-    expect(await services.getUserData(uid)).toEqual({ username: 'Sam', email: 'sam@example.com', avatarUrl: '/pics/a.png' });
+    expect(await services.getUserData(uid)).toMatchObject({ id: uid, username: 'Sam', email: 'sam@example.com', avatarUrl: '/pics/a.png' });
+    await adminSetDoc(`users/${uid}`, { username: 42, email: null });
+    expect(await services.getUserData(uid)).toMatchObject({ username: '42', email: null, avatarUrl: null });
     expect(logged).toEqual([]);
   });
 

@@ -8,7 +8,8 @@
 //   (or the whole text when it is shorter), so the backend answers with the matches and only the
 //   rare false candidate is dropped on the device.
 import type { FieldMap } from '../../firebase/backend';
-import { textForm } from '../gameFields';
+import type { Game } from '../../models/game';
+import { textForm } from '../../models/fieldText';
 
 export const LISTED = 'listed';
 export const TITLE_GRAMS = 'titleGrams';
@@ -63,6 +64,6 @@ export function searchPieces(query: string, most = 10): string[] {
 }
 
 /** Case-insensitive substring test on the title's text form; nothing is trimmed. */
-export function titleMatches(game: FieldMap, query: string): boolean {
-  return textForm(game.title).toLowerCase().includes(query.toLowerCase());
+export function titleMatches(game: Pick<Game, 'title'>, query: string): boolean {
+  return (game.title ?? '').toLowerCase().includes(query.toLowerCase());
 }

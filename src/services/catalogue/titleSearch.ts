@@ -3,7 +3,9 @@
 // text in one run. Most candidates match, but a text such as "oon t" has thousands of candidates
 // and hardly any match: so one search reads one page of candidates, and a next page only when
 // the person asks for more (the panel's end), never on its own.
-import { watchQuery, type CollectionEntry, type FieldMap, type Unsubscribe } from '../../firebase/backend';
+import { watchRecordQuery, type Unsubscribe } from '../../firebase/backend';
+import { gameConverter } from '../../firebase/converters';
+import type { Game } from '../../models/game';
 import { searchPieces, TITLE_GRAMS, titleMatches } from './gameIndex';
 
 /** The most rows the search panel lists. */
@@ -16,7 +18,7 @@ export const CANDIDATE_PAGE = 40;
 
 export type SearchAnswer = {
   /** The matches so far, at most the panel's limit, in backend order. */
-  games: FieldMap[];
+  games: Game[];
   /** Every candidate has been read: a short list is the whole answer. */
   exhausted: boolean;
   /** A next page of candidates is being read. */
@@ -28,7 +30,7 @@ export type SearchAnswer = {
 /** A running search: stop it, or ask for the next page of candidates. */
 export type SearchListening = Unsubscribe & { more(): void };
 
-type Page = { limit: number; entries: CollectionEntry[] | null; stop: Unsubscribe };
+type Page = { limit: number; entries: Game[] | null; stop: Unsubscribe };
 
 export type SearchOptions = { most?: number; pageSize?: number };
 
@@ -52,12 +54,12 @@ export function listenToTitleSearch(
 
   const matches = () => {
     const seen = new Set<string>();
-    const found: FieldMap[] = [];
+    const found: Game[] = [];
     for (const page of pages) {
       for (const entry of page.entries ?? []) {
         if (seen.has(entry.id)) continue;
         seen.add(entry.id);
-        if (titleMatches(entry.data, query)) found.push(entry.data);
+        if (titleMatches(entry, query)) found.push(entry);
       }
     }
     return found.slice(0, most);
@@ -75,13 +77,14 @@ export function listenToTitleSearch(
     // one more; the repeated game is dropped when the matches are gathered.
     const page: Page = { limit: startAtId === null ? pageSize : pageSize + 1, entries: null, stop: () => undefined };
     pages.push(page);
-    page.stop = watchQuery(
+    page.stop = watchRecordQuery(
       'games',
       { equal, startAtId, limit: page.limit },
+      gameConverter,
       (answer) => {
         // The cache holds only the games seen so far: an answer from it alone may lack matches.
         if (answer.fromCache) return;
-        page.entries = answer.entries;
+        page.entries = answer.records;
         deliver();
       },
       (error) => {

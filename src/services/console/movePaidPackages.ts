@@ -3,7 +3,7 @@
 // a copy in the buyers-only folder, its document names the copy by path and loses the address,
 // and the old object is removed, since its download token stays valid as long as it exists.
 import { readCollectionEntries, updateDocument } from '../../firebase/backend';
-import { textForm } from '../gameFields';
+import { textForm } from '../../models/fieldText';
 import { copyPackage, hasPublicPaidPackage, LeftoverPackageError, removeReplacedPackage } from './packageFolders';
 
 export type PackageMoveFailure = { gameId: string; title: string; reason: string };

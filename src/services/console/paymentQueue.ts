@@ -2,15 +2,9 @@
 // first served), then the decided ones, newest first.
 import type { CollectionEntry } from '../../firebase/backend';
 import { receiptObjectKey } from './receiptAddress';
+import { timeOf } from '../../models/storedTime';
 
-/** Milliseconds of a stored time (a Firestore timestamp or a Date); null when there is none yet. */
-export function timeOf(value: unknown): number | null {
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'object' && value !== null && typeof (value as { toMillis?: unknown }).toMillis === 'function') {
-    return (value as { toMillis: () => number }).toMillis();
-  }
-  return null;
-}
+export { timeOf };
 
 const isPending = (entry: CollectionEntry) => entry.data.status === 'pending';
 

@@ -1,6 +1,6 @@
 // Where a game's package lands: directly in the temporary directory, one file per title, so the
 // same game always overwrites its earlier download.
-import { textForm } from '../gameFields';
+import { textForm } from '../../models/fieldText';
 
 // A "/" would reach into another directory. A backslash is a separator to some file systems,
 // and NUL ends a name for the operating system: none of them may survive in a file name.

@@ -15,7 +15,7 @@ import { installApk } from '../../platform/installer';
 import { log } from '../../platform/log';
 import { isPermissionGranted, openAppSettings, requestPermission, type PermissionStatus } from '../../platform/permissions';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
-import type { FieldMap } from '../../firebase/backend';
+import type { GamePackage } from '../../models/game';
 import { apkFileName, apkFilePath } from './apkFile';
 import { appAddressPolicy, checkApkAddress, expectedApkSha256, UnsafePackageError, type AddressPolicy } from './apkSource';
 import type { DownloadReporter } from './downloadReporter';
@@ -46,13 +46,13 @@ async function storagePermissionStatus(): Promise<PermissionStatus> {
 }
 
 /** Where the game's package is fetched from: the buyers-only object when the game names one, else `apkFileUrl`. */
-function packageAddress(game: FieldMap, addressPolicy: AddressPolicy): string {
+function packageAddress(game: GamePackage, addressPolicy: AddressPolicy): string {
   return hasPaidPackage(game) ? paidPackageAddress(game) : checkApkAddress(game.apkFileUrl, addressPolicy);
 }
 
 type PackageSource = { address: string; headers: Record<string, string> | null };
 
-async function packageSource(game: FieldMap, addressPolicy: AddressPolicy): Promise<PackageSource> {
+async function packageSource(game: GamePackage, addressPolicy: AddressPolicy): Promise<PackageSource> {
   const address = packageAddress(game, addressPolicy);
   return { address, headers: hasPaidPackage(game) ? await paidPackageHeaders() : null };
 }
@@ -92,7 +92,7 @@ async function downloadPackage(source: PackageSource, path: string, expected: st
 }
 
 /** Whether an interrupted download of this game kept a part that the next press continues. */
-export async function hasKeptDownload(game: FieldMap, addressPolicy: AddressPolicy = appAddressPolicy): Promise<boolean> {
+export async function hasKeptDownload(game: GamePackage, addressPolicy: AddressPolicy = appAddressPolicy): Promise<boolean> {
   const address = packageAddress(game, addressPolicy);
   return (await keptDownloadBytes(apkFilePath(await getTemporaryDirectory(), game.title), address)) > 0;
 }
@@ -104,7 +104,7 @@ export async function hasKeptDownload(game: FieldMap, addressPolicy: AddressPoli
  * service or the temporary directory lookup throws: that error is the caller's to show.
  */
 export async function downloadAndInstallAPK(
-  game: FieldMap,
+  game: GamePackage,
   context: MessageContext,
   reporter: DownloadReporter,
   addressPolicy: AddressPolicy = appAddressPolicy,
@@ -141,7 +141,7 @@ export async function downloadAndInstallAPK(
   }
 }
 
-async function downloadAndOpen(game: FieldMap, path: string, context: MessageContext, reporter: DownloadReporter, addressPolicy: AddressPolicy): Promise<void> {
+async function downloadAndOpen(game: GamePackage, path: string, context: MessageContext, reporter: DownloadReporter, addressPolicy: AddressPolicy): Promise<void> {
   try {
     await downloadPackage(await packageSource(game, addressPolicy), path, expectedApkSha256(game), reporter);
     reporter.setResumable(false);

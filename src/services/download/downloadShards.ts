@@ -19,8 +19,4 @@ export function randomShard(): string {
   return String(Math.floor(Math.random() * DOWNLOAD_SHARDS));
 }
 
-/** A shard's count as stored; anything that is not a whole number counts nothing. */
-export function shardDownloads(shard: { downloads?: unknown } | null | undefined): number {
-  const value = shard?.downloads;
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
-}
+export { shardDownloads } from '../../models/counters';

@@ -2,17 +2,18 @@
 // plus what its shards gained since it was last folded in. Folding moves that gain onto the game
 // document; the total stays the same through a fold, so a page holding an older copy of the game
 // document still shows the right figure.
-import { increment, readDocument, serverTime, updateDocument, watchCollection, type FieldMap, type Unsubscribe } from '../../firebase/backend';
+import { increment, readDocument, serverTime, updateDocument, watchCollection, type Unsubscribe } from '../../firebase/backend';
+import { readGame, type Game } from '../../models/game';
 import { downloadShardsPath, shardDownloads } from './downloadShards';
 
 /** The access rules let the game document take a fold at most this often. */
 export const FOLD_INTERVAL_MS = 10 * 60 * 1000;
 
-const wholeCount = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0);
+type Counts = Pick<Game, 'downloadCount' | 'downloadsFolded' | 'downloadsFoldedAtMs'>;
 
-/** The total for the game document's fields and the shards' current sum. */
-export function downloadTotal(game: FieldMap, shardSum: number): number {
-  return wholeCount(game.downloadCount) + Math.max(0, shardSum - wholeCount(game.downloadsFolded));
+/** The total for the game's counts and the shards' current sum. */
+export function downloadTotal(game: Counts, shardSum: number): number {
+  return game.downloadCount + Math.max(0, shardSum - game.downloadsFolded);
 }
 
 /** The sum of the game's download shards, now and after every change (N small documents). */
@@ -20,15 +21,10 @@ export function watchShardSum(gameId: string, onNext: (sum: number) => void, onE
   return watchCollection(downloadShardsPath(gameId), (entries) => onNext(entries.reduce((sum, entry) => sum + shardDownloads(entry.data), 0)), onError);
 }
 
-function foldedAtMs(value: unknown): number | null {
-  const toMillis = (value as { toMillis?: () => number } | null)?.toMillis;
-  return typeof toMillis === 'function' ? toMillis.call(value) : null;
-}
-
 /** Whether the game document lags behind the shards and may take a fold now. */
-export function foldDue(game: FieldMap, shardSum: number, nowMs = Date.now()): boolean {
-  if (shardSum <= wholeCount(game.downloadsFolded)) return false;
-  const last = foldedAtMs(game.downloadsFoldedAt);
+export function foldDue(game: Counts, shardSum: number, nowMs = Date.now()): boolean {
+  if (shardSum <= game.downloadsFolded) return false;
+  const last = game.downloadsFoldedAtMs;
   return last === null || nowMs - last > FOLD_INTERVAL_MS;
 }
 
@@ -39,9 +35,10 @@ export function foldDue(game: FieldMap, shardSum: number, nowMs = Date.now()): b
  */
 export async function foldShardDownloads(gameId: string, shardSum: number): Promise<boolean> {
   const read = await readDocument('games', gameId);
-  if (!read.data || !foldDue(read.data, shardSum)) return false;
+  const game = read.data ? readGame(read.id, read.data) : null;
+  if (!game || !foldDue(game, shardSum)) return false;
   await updateDocument('games', gameId, {
-    downloadCount: increment(shardSum - wholeCount(read.data.downloadsFolded)),
+    downloadCount: increment(shardSum - game.downloadsFolded),
     downloadsFolded: shardSum,
     downloadsFoldedAt: serverTime(),
   });

@@ -6,6 +6,7 @@
 // review changed on another device), the rules refuse the commit and it is made again from the
 // review as the backend holds it.
 import { commitWrites, increment, readDocument, serverTime, type BatchWrite, type DocumentRead } from '../../firebase/backend';
+import { countedOf, type CountedReview } from '../../models/review';
 import { reviewsPath } from '../FirestoreDownloadpageServices';
 import { isRatingStep } from './ratingCounters';
 import { randomShard, ratingShardsPath } from './ratingShards';
@@ -13,15 +14,11 @@ import { randomShard, ratingShardsPath } from './ratingShards';
 export type ReviewInput = { userId: string; username: string; rating: number; reviewText: string };
 
 /** What a commit needs to know of the player's stored review: its rating and the shard that counted it. */
-export type CountedReview = { rating: number; shard: number };
+export type { CountedReview };
 
 /** The player's stored review as the counters know it; null for none (or one that cannot be counted back). */
 export function countedReview(read: DocumentRead | null): CountedReview | null {
-  const data = read?.exists ? read.data : null;
-  if (data === null || data === undefined) return null;
-  const { rating, shard } = data;
-  if (typeof rating !== 'number' || typeof shard !== 'number') return null;
-  return { rating, shard };
+  return countedOf(read?.exists ? read.data : null);
 }
 
 const sameReview = (a: CountedReview | null, b: CountedReview | null) =>

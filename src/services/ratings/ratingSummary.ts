@@ -13,12 +13,12 @@ import {
   type Unsubscribe,
 } from '../../firebase/backend';
 import { reviewsPath } from '../FirestoreDownloadpageServices';
-import { addCounters, storedCounters, summaryOf, type RatingSummary } from './ratingCounters';
+import { addCounters, shardCounters, storedCounters, summaryOf, type RatingSummary } from './ratingCounters';
 import { ratingShardsPath } from './ratingShards';
 
 async function summaryFrom(gameId: string, game: DocumentRead, shards: readonly FieldMap[]): Promise<RatingSummary> {
   const base = storedCounters(game.data);
-  if (base !== null) return summaryOf(addCounters(base, shards));
+  if (base !== null) return summaryOf(addCounters(base, shards.map(shardCounters)));
   const { sum, count } = await aggregateSumAndCount(reviewsPath(gameId), 'rating');
   return summaryOf({ ratingSum: sum, ratingCount: count });
 }

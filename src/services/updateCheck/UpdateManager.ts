@@ -7,7 +7,8 @@ import { getVersionName } from '../../platform/packageInfo';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
 import { checkApkAddress } from '../download/apkSource';
 import { holdPackage } from '../download/packagesInHand';
-import { readDocument, type FieldMap } from '../../firebase/backend';
+import { readDocument } from '../../firebase/backend';
+import { readAppVersion, type AppVersion } from '../../models/appVersion';
 import { appUpdateMemory, type ReleaseKey, type UpdateMemory } from './updateMemory';
 import { appUpdateSlot, updateFileWrites, type UpdateSlot } from './updateSlot';
 import { updateTexts } from './updateTexts';
@@ -50,27 +51,29 @@ export const silentUpdateEvents: UpdateCheckEvents = {
  * taken ends quietly right after the version comparison: no dialog, no download, no further log line.
  */
 export class UpdateManager {
-  private _downloadProgress = 0;
-  private _releaseSlot: (() => void) | null = null;
-  private _releasePackage: (() => void) | null = null;
+  #downloadProgress = 0;
+  #releaseSlot: (() => void) | null = null;
+  #releasePackage: (() => void) | null = null;
+  readonly #events: UpdateCheckEvents;
+  readonly #slot: UpdateSlot;
+  readonly #memory: UpdateMemory;
 
-  constructor(
-    private readonly _events: UpdateCheckEvents = silentUpdateEvents,
-    private readonly _slot: UpdateSlot = appUpdateSlot,
-    private readonly _memory: UpdateMemory = appUpdateMemory,
-  ) {}
+  constructor(events: UpdateCheckEvents = silentUpdateEvents, slot: UpdateSlot = appUpdateSlot, memory: UpdateMemory = appUpdateMemory) {
+    this.#events = events;
+    this.#slot = slot;
+    this.#memory = memory;
+  }
 
   /** Fraction of the update download done, 0.0 to 1.0; every change goes to `events.progress`. */
   get downloadProgress(): number {
-    return this._downloadProgress;
+    return this.#downloadProgress;
   }
 
   /**
-   * One whole check. `context` is the calling screen's; the outcome goes to the events, which one
-   * app-wide owner shows, so it is only carried along. Failing to read the installed or published
-   * version ends the check silently.
+   * One whole check; the outcome goes to the events, which one app-wide owner shows. Failing to
+   * read the installed or published version ends the check silently.
    */
-  async checkAndUpdateApp(context: unknown): Promise<void> {
+  async checkAndUpdateApp(): Promise<void> {
     let required: boolean;
     try {
       const currentVersion = await this.getCurrentVersion();
@@ -83,41 +86,41 @@ export class UpdateManager {
       log(updateTexts.noUpdate);
       return;
     }
-    let info: FieldMap;
+    let info: AppVersion;
     try {
       info = await this.fetchVersionInfo();
     } catch {
       return;
     }
-    const version = String(info.latestVersion);
+    const version = info.latestVersion ?? '';
     // "Later" holds for this release until the app starts again.
-    if (this._memory.isPutOff(version)) return;
-    const release = this._slot.tryClaim();
+    if (this.#memory.isPutOff(version)) return;
+    const release = this.#slot.tryClaim();
     if (release === null) return;
-    this._releaseSlot = release;
+    this.#releaseSlot = release;
 
     let filePath: string;
     const sha256 = typeof info.sha256 === 'string' ? info.sha256 : null;
     const url = typeof info.downloadUrl === 'string' ? info.downloadUrl : '';
     try {
-      const kept = this._memory.downloadedFor({ version, url, sha256 });
+      const kept = this.#memory.downloadedFor({ version, url, sha256 });
       if (kept !== null && (await fileExists(kept).catch(() => false))) {
         filePath = kept;
       } else {
         // The progress shows from the start, an address that cannot be used included.
-        this.notifyUpdate(context);
+        this.notifyUpdate();
         // The same address check as a game's package: HTTPS, or plain http to the local backend.
         const key: ReleaseKey = { version, url: checkApkAddress(info.downloadUrl), sha256 };
         filePath = await this.downloadApk(key.url, key.sha256);
-        await this._verifyPackage(filePath, info.sha256);
-        this._memory.rememberDownload(key, filePath);
+        await this.#verifyPackage(filePath, info.sha256);
+        this.#memory.rememberDownload(key, filePath);
       }
     } catch {
-      this._memory.forgetDownload();
-      this._events.failed(() => this._finish());
+      this.#memory.forgetDownload();
+      this.#events.failed(() => this.#finish());
       return;
     }
-    this.notifyInstallationReady(context, filePath, version);
+    this.notifyInstallationReady(filePath, version);
   }
 
   /** The installed version name (such as 1.0.2). */
@@ -125,10 +128,10 @@ export class UpdateManager {
     return getVersionName();
   }
 
-  /** The fields of `app_versions/latest`, one read; an empty map when it does not exist. */
-  async fetchVersionInfo(): Promise<FieldMap> {
+  /** `app_versions/latest`, one read; a document that does not exist publishes nothing. */
+  async fetchVersionInfo(): Promise<AppVersion> {
     const read = await readDocument('app_versions', 'latest');
-    return read.exists && read.data !== null ? read.data : {};
+    return readAppVersion(read.exists && read.data !== null ? read.data : {});
   }
 
   /**
@@ -136,9 +139,9 @@ export class UpdateManager {
    * value: no trimming, no letter-case folding, no version ordering, and a non-text never matches.
    */
   async isUpdateRequired(currentVersion: string): Promise<boolean> {
-    const latest = (await this.fetchVersionInfo()).latestVersion;
-    if (latest === undefined || latest === null) return false;
-    return latest !== currentVersion;
+    const { latestVersion, latestIsText } = await this.fetchVersionInfo();
+    if (latestVersion === null) return false;
+    return !latestIsText || latestVersion !== currentVersion;
   }
 
   /**
@@ -149,31 +152,31 @@ export class UpdateManager {
   async downloadApk(url: string, expectedSha256: string | null = null): Promise<string> {
     const path = `${await getTemporaryDirectory()}/${UPDATE_FILE_NAME}`;
     // Until its outcome is closed, this check offers the package itself ("Update Ready").
-    this._releasePackage?.();
-    this._releasePackage = holdPackage(path);
+    this.#releasePackage?.();
+    this.#releasePackage = holdPackage(path);
     await updateFileWrites.run(() =>
       downloadToFile({ url, expectedSha256 }, path, (received, total) => {
         // Without a known total (-1) the progress stays where it was.
-        if (total > 0) this._setProgress(received / total);
+        if (total > 0) this.#setProgress(received / total);
       }),
     );
     return path;
   }
 
   /** The progress is shown from 0; the back action hides it while the download goes on. */
-  notifyUpdate(_context: unknown): void {
-    this._setProgress(0);
-    this._events.downloading();
+  notifyUpdate(): void {
+    this.#setProgress(0);
+    this.#events.downloading();
   }
 
   /** Offers the installation; the progress, if still shown, gives way to the offer. */
-  notifyInstallationReady(_context: unknown, filePath: string, version: string): void {
-    this._events.ready(filePath, () => this._finish(), version);
+  notifyInstallationReady(filePath: string, version: string): void {
+    this.#events.ready(filePath, () => this.#finish(), version);
   }
 
   /** "Later": the release is not offered again until the app starts anew. */
   putOff(version: string): void {
-    this._memory.putOff(version);
+    this.#memory.putOff(version);
   }
 
   /** Hands the file to the system installer; completes once the installer has been started. */
@@ -185,7 +188,7 @@ export class UpdateManager {
    * When the published version carries a `sha256`, the file must match it (hex, any letter case)
    * before it is offered; a file that does not is deleted. Without one the file is offered as is.
    */
-  private async _verifyPackage(filePath: string, expected: unknown): Promise<void> {
+  async #verifyPackage(filePath: string, expected: unknown): Promise<void> {
     if (expected === undefined || expected === null) return;
     const matches = typeof expected === 'string' && (await sha256OfFile(filePath)) === expected.toLowerCase();
     if (matches) return;
@@ -193,17 +196,17 @@ export class UpdateManager {
     throw new PackageChecksumError();
   }
 
-  private _setProgress(fraction: number): void {
-    if (fraction === this._downloadProgress) return;
-    this._downloadProgress = fraction;
-    this._events.progress(fraction);
+  #setProgress(fraction: number): void {
+    if (fraction === this.#downloadProgress) return;
+    this.#downloadProgress = fraction;
+    this.#events.progress(fraction);
   }
 
-  private _finish(): void {
-    this._releasePackage?.();
-    this._releasePackage = null;
-    const release = this._releaseSlot;
-    this._releaseSlot = null;
+  #finish(): void {
+    this.#releasePackage?.();
+    this.#releasePackage = null;
+    const release = this.#releaseSlot;
+    this.#releaseSlot = null;
     release?.();
   }
 }

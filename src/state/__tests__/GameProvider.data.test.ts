@@ -1,4 +1,4 @@
-import type { FieldMap } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import {
   adminMergeDoc,
   adminSetDoc,
@@ -10,8 +10,8 @@ import {
 } from '../../services/__tests__/support/dataSession';
 import { createGameProvider, type GameProvider } from '../GameProvider';
 
-const ids = (games: readonly FieldMap[]) => games.map((g) => g.gameid);
-const sameIds = (games: readonly FieldMap[], expected: string[]) => JSON.stringify(ids(games)) === JSON.stringify(expected);
+const ids = (games: readonly Game[]) => games.map((g) => g.gameId);
+const sameIds = (games: readonly Game[], expected: string[]) => JSON.stringify(ids(games)) === JSON.stringify(expected);
 
 let provider: GameProvider | null = null;
 

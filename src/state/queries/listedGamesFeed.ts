@@ -1,12 +1,13 @@
 // The All Games grid's data: the listed games page after page, each loaded page live. Every page
 // is its own bounded query, so scrolling further reads one page more and nothing twice.
-import type { FieldMap, Unsubscribe } from '../../firebase/backend';
+import type { Unsubscribe } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import { PAGE_SIZE, type CataloguePage, type FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
 
 export type FeedState =
   | { status: 'waiting' }
   | { status: 'error'; message: string }
-  | { status: 'ready'; games: readonly FieldMap[]; hasMore: boolean; loadingMore: boolean };
+  | { status: 'ready'; games: readonly Game[]; hasMore: boolean; loadingMore: boolean };
 
 type LoadedPage = { limit: number; answer: CataloguePage | null; stop: Unsubscribe };
 
@@ -17,7 +18,7 @@ export class ListedGamesFeed {
   private readonly _listeners = new Set<() => void>();
   // The last record handed out per game, kept while its fields stay the same: a page's new
   // answer then redraws only the tiles whose game changed.
-  private _records = new Map<string, { text: string; game: FieldMap }>();
+  private _records = new Map<string, { text: string; game: Game }>();
   private _state: FeedState = WAITING;
   private _stopped = false;
   private _notifyTimer: ReturnType<typeof setTimeout> | null = null;
@@ -63,7 +64,7 @@ export class ListedGamesFeed {
   private _open(startAtId: string | null, limit: number): void {
     const page: LoadedPage = { limit, answer: null, stop: () => undefined };
     this._pages.push(page);
-    page.stop = this._services.watchListedPage(startAtId, limit).listen(
+    page.stop = this._services.watchListedPage(startAtId, limit)(
       (answer) => {
         page.answer = answer;
         this._publish();
@@ -83,8 +84,8 @@ export class ListedGamesFeed {
       this._state = WAITING;
     } else {
       const seen = new Set<string>();
-      const games: FieldMap[] = [];
-      const records = new Map<string, { text: string; game: FieldMap }>();
+      const games: Game[] = [];
+      const records = new Map<string, { text: string; game: Game }>();
       for (const page of this._pages) {
         if (!page.answer) break;
         page.answer.ids.forEach((id, i) => {

@@ -1,30 +1,20 @@
-import { useEffect, useState } from 'react';
+import type { Game } from '../../models/game';
+import { watchGame } from '../../services/catalogue/gameRecord';
+import { useLiveQuery, type LiveState } from './liveQuery';
 
-import { watchDocument, type FieldMap } from '../../firebase/backend';
-
-export type GameRead = { status: 'loading' } | { status: 'missing' } | { status: 'failed' } | { status: 'ready'; game: FieldMap };
-
+// An address can carry any text: one that cannot name a document names no game, and asking the
+// backend for it would throw.
 const isDocumentId = (id: string) => id !== '' && id !== '.' && id !== '..' && !id.includes('/') && !/^__.*__$/.test(id);
 
+const NO_SUCH_GAME: LiveState<Game | null> = Object.freeze({ status: 'ready', data: null });
+
 /**
- * One game's document, followed live, so its page shows an edit at once. A game that is deleted
- * while shown turns into "missing"; a failure of the live read after the first copy keeps it.
+ * One game of the catalogue by its document ID, live, so its page shows an edit at once: ready with
+ * null while no such game exists (deleted while shown, or never there); a failure after the first
+ * copy keeps that copy as its data.
  */
-export function useGame(gameId: string): GameRead {
-  const [read, setRead] = useState<GameRead>({ status: 'loading' });
-  useEffect(() => {
-    // An address can carry any text: one that cannot name a document names no game.
-    if (!isDocumentId(gameId)) {
-      setRead({ status: 'missing' });
-      return undefined;
-    }
-    setRead({ status: 'loading' });
-    return watchDocument(
-      'games',
-      gameId,
-      (doc) => setRead(doc.exists && doc.data ? { status: 'ready', game: doc.data } : { status: 'missing' }),
-      () => setRead((was) => (was.status === 'ready' ? was : { status: 'failed' })),
-    );
-  }, [gameId]);
-  return read;
+export function useGame(gameId: string): LiveState<Game | null> {
+  const named = isDocumentId(gameId);
+  const live = useLiveQuery<Game | null>(named ? `games/${gameId}` : null, (onData, onError) => watchGame(gameId, onData, onError));
+  return named ? live : NO_SUCH_GAME;
 }

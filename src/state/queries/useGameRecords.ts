@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import type { FieldMap } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import { readGameRecord } from '../../services/purchases/purchaseRequests';
 
 /** Games by ID, each read once: undefined while on its way, null when it does not exist or failed. */
-export function useGameRecords(gameIds: string[]): Record<string, FieldMap | null | undefined> {
-  const [games, setGames] = useState<Record<string, FieldMap | null>>({});
+export function useGameRecords(gameIds: string[]): Record<string, Game | null | undefined> {
+  const [games, setGames] = useState<Record<string, Game | null>>({});
   const key = [...new Set(gameIds)].sort().join('\n');
   useEffect(() => {
     let current = true;

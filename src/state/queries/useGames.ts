@@ -2,8 +2,9 @@
 // its queries when its component mounts and closes them when it goes.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { FieldMap } from '../../firebase/backend';
+import type { Game } from '../../models/game';
 import { FirestoreDashboardServices } from '../../services/FirestoreDashboardServices';
+import { useLiveQuery } from './liveQuery';
 import { ListedGamesFeed, type FeedState } from './listedGamesFeed';
 
 export type { FeedState };
@@ -19,18 +20,18 @@ export function useListedGames(services: FirestoreDashboardServices): { state: F
   return { state, loadMore: feed.loadMore };
 }
 
-export type PopularState = { status: 'waiting' } | { status: 'error'; message: string } | { status: 'ready'; games: readonly FieldMap[] };
+export type PopularState = { status: 'waiting' } | { status: 'error'; message: string } | { status: 'ready'; games: readonly Game[] };
 
 /** The Popular strip's few games, live. */
 export function usePopularGames(services: FirestoreDashboardServices): PopularState {
-  const [state, setState] = useState<PopularState>({ status: 'waiting' });
-  useEffect(
-    () =>
-      services.getAllGamesStream().listen(
-        (games) => setState({ status: 'ready', games: Object.freeze(games ?? []) }),
-        (error) => setState({ status: 'error', message: String(error) }),
-      ),
-    [services],
+  const state = useLiveQuery<readonly Game[]>('games/popular', (onData, onError) =>
+    services.getAllGamesStream()(
+      (games) => onData(Object.freeze(games ?? [])),
+      // The strip shows the failure as the client names it.
+      (error) => onError(new Error(String(error))),
+    ),
   );
-  return state;
+  if (state.status === 'waiting') return state;
+  // A failure replaces the strip with its message, as it always has.
+  return state.status === 'error' ? { status: 'error', message: state.message } : { status: 'ready', games: state.data };
 }

@@ -1,37 +1,26 @@
-import { useEffect, useState } from 'react';
-
-import type { FieldMap } from '../../firebase/backend';
+import type { CountedReview, Review } from '../../models/review';
+import type { OwnReviewState } from '../../services/FirestoreDownloadpageServices';
 import { FirestoreDownloadpageServices } from '../../services/FirestoreDownloadpageServices';
-import { countedReview, type CountedReview } from '../../services/ratings/postReview';
+import { useLiveQuery } from './liveQuery';
 
 export type OwnReview =
   | { status: 'waiting' }
   | { status: 'none' }
   /** `pending` while the backend has not taken the latest write of it (offline, say). */
-  | { status: 'stored'; fields: FieldMap; counted: CountedReview | null; pending: boolean };
+  | { status: 'stored'; review: Review; counted: CountedReview | null; pending: boolean };
 
 const services = new FirestoreDownloadpageServices();
 
 /** The signed-in player's own review of the game, live; none without a player. */
 export function useOwnReview(gameId: string, userId: string | null): OwnReview {
-  const [review, setReview] = useState<OwnReview>({ status: 'waiting' });
-  useEffect(() => {
-    if (userId === null) {
-      setReview({ status: 'none' });
-      return undefined;
-    }
-    setReview({ status: 'waiting' });
-    return services.getOwnReviewStream(gameId, userId).listen(
-      (state) =>
-        setReview(
-          state.exists && state.data
-            ? { status: 'stored', fields: state.data, counted: countedReview(state), pending: state.pending }
-            : { status: 'none' },
-        ),
-      // Without the own review the page still lists the others; posting then counts from none,
-      // which the backend corrects (see postReview).
-      () => setReview({ status: 'none' }),
-    );
-  }, [gameId, userId]);
-  return review;
+  const state = useLiveQuery<OwnReviewState>(userId === null ? null : `reviews/own/${gameId}/${userId}`, (onData, onError) =>
+    services.getOwnReviewStream(gameId, userId ?? '')(onData, onError),
+  );
+  if (userId === null) return { status: 'none' };
+  if (state.status === 'waiting') return state;
+  // Without the own review the page still lists the others; posting then counts from none,
+  // which the backend corrects (see postReview).
+  if (state.status === 'error' || state.data.review === null) return { status: 'none' };
+  const { review, pending } = state.data;
+  return { status: 'stored', review, counted: review.counted, pending };
 }

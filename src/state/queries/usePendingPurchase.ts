@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-
 import { watchPendingPurchase, type PurchaseRequest } from '../../services/purchases/purchaseRequests';
+import { useLiveQuery } from './liveQuery';
 
 /**
  * The user's pending request for the game, live: undefined until the backend has answered, null
@@ -8,10 +7,9 @@ import { watchPendingPurchase, type PurchaseRequest } from '../../services/purch
  * rules still refuse a second request for the game.
  */
 export function usePendingPurchase(userId: string, gameId: string): PurchaseRequest | null | undefined {
-  const [pending, setPending] = useState<PurchaseRequest | null | undefined>(undefined);
-  useEffect(() => {
-    setPending(undefined);
-    return watchPendingPurchase(userId, gameId).listen(setPending, () => setPending(null));
-  }, [userId, gameId]);
-  return pending;
+  const state = useLiveQuery<PurchaseRequest | null>(`gamepayments/pending/${userId}/${gameId}`, (onData, onError) =>
+    watchPendingPurchase(userId, gameId)(onData, onError),
+  );
+  if (state.status === 'waiting') return undefined;
+  return state.status === 'ready' ? state.data : null;
 }

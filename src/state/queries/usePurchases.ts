@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { PURCHASES_PAGE, watchOwnPurchases, type PurchaseRequest } from '../../services/purchases/purchaseRequests';
+import { useLiveQuery } from './liveQuery';
 
 export type Purchases = {
   /** Newest first; null until the first answer. */
@@ -14,18 +15,17 @@ export type Purchases = {
 /** The user's own purchase requests, live, one page at a time. */
 export function usePurchases(userId: string): Purchases {
   const [pages, setPages] = useState(1);
-  const [state, setState] = useState<{ requests: PurchaseRequest[] | null; error: string | null }>({ requests: null, error: null });
   const count = pages * PURCHASES_PAGE;
-
-  useEffect(
-    () =>
-      watchOwnPurchases(userId, count).listen(
-        (requests) => setState({ requests, error: null }),
-        (error) => setState((was) => ({ requests: was.requests ?? [], error: error.message })),
-      ),
-    [userId, count],
+  const state = useLiveQuery<PurchaseRequest[]>(`gamepayments/own/${userId}/${count}`, (onData, onError) =>
+    watchOwnPurchases(userId, count)(onData, onError),
   );
-
   const loadMore = useCallback(() => setPages((n) => n + 1), []);
-  return { ...state, hasMore: state.requests !== null && state.requests.length >= count, loadMore };
+  // A failure shows what was there, or an empty list beside its message.
+  const requests = state.status === 'waiting' ? null : (state.data ?? []);
+  return {
+    requests,
+    error: state.status === 'error' ? state.message : null,
+    hasMore: requests !== null && requests.length >= count,
+    loadMore,
+  };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { CollectionEntry } from '../../firebase/backend';
+import type { Review } from '../../models/review';
 import { FirestoreDownloadpageServices, REVIEWS_PAGE } from '../../services/FirestoreDownloadpageServices';
 import { leftLivePage, mergePages } from './reviewPages';
 
@@ -9,7 +9,7 @@ export type ReviewsState =
   | { status: 'error'; message: string }
   | {
       status: 'ready';
-      reviews: CollectionEntry[];
+      reviews: Review[];
       /** Whether "Show more reviews" may find more. */
       canShowMore: boolean;
       loadingMore: boolean;
@@ -22,7 +22,7 @@ export type ReviewsList = { state: ReviewsState; showMore: () => void };
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const services = new FirestoreDownloadpageServices();
 
-type Pages = { live: CollectionEntry[] | null; older: CollectionEntry[]; olderRead: boolean; exhausted: boolean };
+type Pages = { live: Review[] | null; older: Review[]; olderRead: boolean; exhausted: boolean };
 const NO_PAGES: Pages = { live: null, older: [], olderRead: false, exhausted: false };
 
 /**
@@ -42,7 +42,7 @@ export function useReviews(gameId: string): ReviewsList {
     setError(null);
     setMoreError(null);
     setLoadingMore(false);
-    return services.getNewestReviewsStream(gameId).listen(
+    return services.getNewestReviewsStream(gameId)(
       (live) =>
         setPages((before) => ({
           ...before,

@@ -1,37 +1,21 @@
-import { useEffect, useState } from 'react';
+import type { UserRecord } from '../../models/user';
+import { followStoredUserRecord, watchUserRecord } from '../../services/account/userRecord';
+import { useLiveQuery, type LiveState } from './liveQuery';
 
-import { readDocument, watchStoredDocument, type FieldMap } from '../../firebase/backend';
-
-export type UserDocument = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; user: FieldMap | null };
+export type UserDocument = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; user: UserRecord | null };
 
 /**
- * The user's document, followed live: a game bought while a page is open shows at once. The
- * first state is one read as the backend holds it; the live copy then takes over with every
- * change. A live failure after that keeps the last state shown.
+ * The user's document as the backend holds it, followed live (see followStoredUserRecord): ready
+ * once the backend answered, failed when that first read failed.
  */
 export function useUserDocument(userId: string): UserDocument {
-  const [state, setState] = useState<UserDocument>({ status: 'loading' });
-  useEffect(() => {
-    let live = false;
-    let current = true;
-    setState({ status: 'loading' });
-    readDocument('users', userId).then(
-      (read) => current && !live && setState({ status: 'ready', user: read.data }),
-      () => current && !live && setState({ status: 'failed' }),
-    );
-    const stop = watchStoredDocument(
-      'users',
-      userId,
-      (read) => {
-        live = true;
-        setState({ status: 'ready', user: read.data });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-      stop();
-    };
-  }, [userId]);
-  return state;
+  const state = useLiveQuery<UserRecord | null>(`users/stored/${userId}`, (onData, onError) => followStoredUserRecord(userId, onData, onError));
+  if (state.status === 'waiting') return { status: 'loading' };
+  if (state.status === 'error' && state.data === null) return { status: 'failed' };
+  return { status: 'ready', user: state.data };
+}
+
+/** The user's record as the client sees it, live (a press on the favourite mark shows once stored). */
+export function useUserRecord(userId: string): LiveState<UserRecord | null> {
+  return useLiveQuery<UserRecord | null>(`users/${userId}`, (onData, onError) => watchUserRecord(userId, onData, onError));
 }

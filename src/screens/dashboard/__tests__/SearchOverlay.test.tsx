@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore } from 'zustand/vanilla';
 
-import type { FieldMap } from '../../../firebase/backend';
+import { readGame, type Game } from '../../../models/game';
 import type { GameProviderState } from '../../../state/GameProvider';
 import { SearchOverlay } from '../SearchOverlay';
 import type { SearchText } from '../searchText';
@@ -25,7 +25,7 @@ jest.mock('../../../state/useGameProvider', () => {
 });
 
 const typed: SearchText = { get: () => 'oon t', set: () => undefined, subscribe: () => () => undefined };
-const games = (count: number): FieldMap[] => Array.from({ length: count }, (_, i) => ({ gameid: `g${i}`, title: `Moon Tide ${i}` }));
+const games = (count: number): Game[] => Array.from({ length: count }, (_, i) => readGame(`g${i}`, { gameid: `g${i}`, title: `Moon Tide ${i}` }));
 
 function showWith(state: Partial<GameProviderState>) {
   act(() => mockStore.setState(state));

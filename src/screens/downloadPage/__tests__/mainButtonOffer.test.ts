@@ -1,6 +1,11 @@
-import { FormatException, mainButtonOffer, priceToAmount } from '../mainButtonOffer';
+import { readGame } from '../../../models/game';
+import { readUser } from '../../../models/user';
+import { FormatException, mainButtonOffer as offerFor, priceToAmount } from '../mainButtonOffer';
 
+// Stored documents as the catalogue and the users collection hold them, read the way the page reads them.
 const game = (fields: Record<string, unknown>) => ({ gameid: 'g1', title: 'T', ...fields });
+const mainButtonOffer = (fields: Record<string, unknown>, user: Record<string, unknown> | null, ...rest: Parameters<typeof offerFor> extends [unknown, unknown, ...infer R] ? R : never) =>
+  offerFor(readGame('g1', fields), user === null ? null : readUser('u1', user), ...rest);
 
 describe('mainButtonOffer', () => {
   it.each<[string, Record<string, unknown>, string | null]>([

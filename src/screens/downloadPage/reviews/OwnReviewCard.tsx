@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { FieldMap } from '../../../firebase/backend';
+import type { Review } from '../../../models/review';
 import { colors } from '../../../theme/colors';
 import { fonts } from '../../../theme/fonts';
 import { ReviewCard } from './ReviewCard';
 
 type Props = {
-  review: FieldMap;
+  review: Review;
   /** The backend has not taken the latest write yet (offline, say). */
   pending: boolean;
   /** A deletion is on its way; the buttons wait for it. */

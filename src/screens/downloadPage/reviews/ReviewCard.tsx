@@ -1,14 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FieldMap } from '../../../firebase/backend';
+import type { Review } from '../../../models/review';
 import { fonts } from '../../../theme/fonts';
-import { reviewBody, reviewStars, reviewUsername } from './reviewFields';
 import { StarRow } from './StarRow';
 
 /** One review: avatar, name, stars and text. Its date and helpful count are not shown. */
-export function ReviewCard({ review }: { review: FieldMap }) {
-  const stars = reviewStars(review);
+export function ReviewCard({ review }: { review: Review }) {
+  const { stars } = review;
   return (
     <View style={styles.card} testID="review-card">
       <View style={styles.avatar}>
@@ -16,11 +15,11 @@ export function ReviewCard({ review }: { review: FieldMap }) {
       </View>
       <View style={styles.body}>
         <Text style={styles.username} testID="review-username">
-          {reviewUsername(review)}
+          {review.username}
         </Text>
         <StarRow value={stars} size={20} label={`Rated ${stars} of 5`} testID="review-stars" />
         <Text style={styles.text} testID="review-text">
-          {reviewBody(review)}
+          {review.text}
         </Text>
       </View>
     </View>

@@ -29,7 +29,7 @@ export function ReviewsListView({ state, onShowMore, hiddenId = null }: Props) {
     <View testID="reviews-list">
       {state.reviews.length === 0 ? <Text style={[styles.centred, styles.message]}>No reviews yet.</Text> : null}
       {reviews.map((entry) => (
-        <ReviewCard key={entry.id} review={entry.data} />
+        <ReviewCard key={entry.id} review={entry} />
       ))}
       {state.moreError !== null ? <Text style={[styles.centred, styles.message]} role="alert">{`Error: ${state.moreError}`}</Text> : null}
       {state.canShowMore && onShowMore ? (

@@ -9,7 +9,6 @@ import { fonts } from '../../../theme/fonts';
 import { OwnReviewCard } from './OwnReviewCard';
 import { RatingInputBar } from './RatingInputBar';
 import { RatingSummary } from './RatingSummary';
-import { reviewBody, reviewStars } from './reviewFields';
 import { ReviewForm } from './ReviewForm';
 import { ReviewsListView } from './ReviewsList';
 import { MIN_CHOSEN_RATING } from './starValue';
@@ -46,7 +45,7 @@ export function ReviewsSection({ gameId, userId }: { gameId: string; userId: str
   useEffect(() => {
     if (own.status !== 'stored' || startedFrom.current === gameId) return;
     startedFrom.current = gameId;
-    const stars = reviewStars(own.fields);
+    const stars = own.review.stars;
     if (stars >= MIN_CHOSEN_RATING) updateRating(stars);
   }, [gameId, own, updateRating]);
 
@@ -84,8 +83,8 @@ export function ReviewsSection({ gameId, userId }: { gameId: string; userId: str
 
   const edit = () => {
     if (own.status !== 'stored') return;
-    setText(reviewBody(own.fields));
-    const stars = reviewStars(own.fields);
+    setText(own.review.text);
+    const stars = own.review.stars;
     if (stars >= MIN_CHOSEN_RATING) updateRating(stars);
   };
 
@@ -94,7 +93,7 @@ export function ReviewsSection({ gameId, userId }: { gameId: string; userId: str
   const remove = () => {
     if (own.status !== 'stored' || own.counted === null) return;
     const stored = own.counted;
-    const body = reviewBody(own.fields);
+    const body = own.review.text;
     void run(
       () => RatingProvider.getState().removeReview(gameId, stored),
       () => setText((now) => (now.trim() === '' ? body : now)),
@@ -131,7 +130,7 @@ export function ReviewsSection({ gameId, userId }: { gameId: string; userId: str
       ) : null}
       <Text style={styles.heading}>Reviews</Text>
       {own.status === 'stored' ? (
-        <OwnReviewCard review={own.fields} pending={own.pending} busy={posting.kind === 'pending'} onEdit={edit} onDelete={remove} />
+        <OwnReviewCard review={own.review} pending={own.pending} busy={posting.kind === 'pending'} onEdit={edit} onDelete={remove} />
       ) : null}
       <ReviewsListView state={reviews.state} onShowMore={reviews.showMore} hiddenId={userId} />
     </View>

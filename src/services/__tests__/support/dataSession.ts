@@ -88,13 +88,13 @@ export function settle(ms = 500): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-type Listenable<T> = { listen(onData: (value: T) => void, onError?: (error: Error) => void): () => void };
+type Listenable<T> = (onData: (value: T) => void, onError?: (error: Error) => void) => () => void;
 
 /** Everything a listen delivers, in order. The first values may come from the client's cache. */
 export function recordStream<T>(stream: Listenable<T>) {
   const values: T[] = [];
   const errors: Error[] = [];
-  const stop = stream.listen(
+  const stop = stream(
     (value) => values.push(value),
     (error) => errors.push(error),
   );

@@ -5,6 +5,7 @@ import {
   closeFirebase,
   signInNewUser,
 } from '../../__tests__/support/dataSession';
+import { readGame } from '../../../models/game';
 import { incrementDownloadCount } from '../downloadCounter';
 import { downloadTotal, foldShardDownloads, watchShardSum } from '../downloadTotals';
 
@@ -57,15 +58,15 @@ it('folds the shards into the game document once, and the total stays the same t
   await adminSetDoc('games/h', { gameid: 'h', title: 'H', status: 'Active', downloadCount: 40 });
   await adminSetDoc('games/h/downloadShards/1', { downloads: 3, lastDownloader: 'a' });
   await adminSetDoc('games/h/downloadShards/4', { downloads: 2, lastDownloader: 'b' });
-  const opened = (await adminGetDoc('games/h')) as Record<string, unknown>;
+  const opened = readGame('h', (await adminGetDoc('games/h')) as Record<string, unknown>);
   const sum = await shardSumReaching('h', 5);
   expect(downloadTotal(opened, sum)).toBe(45);
 
   expect(await foldShardDownloads('h', sum)).toBe(true);
-  const folded = (await adminGetDoc('games/h')) as Record<string, unknown>;
-  expect(folded).toMatchObject({ downloadCount: 45, downloadsFolded: 5 });
+  const stored = (await adminGetDoc('games/h')) as Record<string, unknown>;
+  expect(stored).toMatchObject({ downloadCount: 45, downloadsFolded: 5 });
   // A page that opened before the fold and one that opened after show the same figure.
-  expect(downloadTotal(folded, sum)).toBe(45);
+  expect(downloadTotal(readGame('h', stored), sum)).toBe(45);
   expect(downloadTotal(opened, sum)).toBe(45);
   // Within the interval the next reader leaves the document alone.
   expect(await foldShardDownloads('h', sum + 1)).toBe(false);

@@ -92,7 +92,7 @@ describe('isUpdateRequired', () => {
   });
 
   it('is false without a published version document or field', async () => {
-    expect(await manager().fetchVersionInfo()).toEqual({});
+    expect(await manager().fetchVersionInfo()).toMatchObject({ latestVersion: null });
     expect(await manager().isUpdateRequired('1.0.1')).toBe(false);
     await publish({ downloadUrl: URL });
     expect(await manager().isUpdateRequired('1.0.1')).toBe(false);
@@ -105,7 +105,7 @@ describe('checkAndUpdateApp', () => {
     ['nothing is published', null],
   ])('logs the version and "No update required." when %s', async (_case, doc) => {
     if (doc) await publish(doc);
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(logged).toEqual(['1.0.1', 'No update required.']);
     expect(titles()).toEqual([]);
     expect(fakeDownload).not.toHaveBeenCalled();
@@ -124,7 +124,7 @@ describe('checkAndUpdateApp', () => {
       onProgress(100, 100);
       seen.push(m.downloadProgress);
     });
-    await m.checkAndUpdateApp(null);
+    await m.checkAndUpdateApp();
 
     expect(fakeDownload).toHaveBeenCalledWith({ url: URL, expectedSha256: null }, UPDATE_FILE, expect.any(Function));
     expect(seen).toEqual([0.25, 0.25, 1]);
@@ -145,7 +145,7 @@ describe('checkAndUpdateApp', () => {
       onProgress(20, -1);
     });
     const m = manager();
-    await m.checkAndUpdateApp(null);
+    await m.checkAndUpdateApp();
     expect(m.downloadProgress).toBe(0);
     expect(useUpdateCheck.getState().progress).toBe(0);
     expect(titles()).toEqual(['Update Ready']);
@@ -162,7 +162,7 @@ describe('checkAndUpdateApp', () => {
   ])('shows "Update Failed" when %s', async (_case, doc, downloadError) => {
     await publish(doc);
     if (downloadError) fakeDownload.mockRejectedValue(downloadError);
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(titles()).toEqual(['Update Failed']);
     expect(fakeDownload).toHaveBeenCalledTimes(downloadError ? 1 : 0);
     expect(logged).toEqual(['1.0.1']);
@@ -173,7 +173,7 @@ describe('checkAndUpdateApp', () => {
     ['plain http to the local Storage emulator', 'http://127.0.0.1:9199/v0/b/demo-kivora.appspot.com/o/apk_files%2Fgame_store_1.0.0?alt=media'],
   ])('downloads and offers the update over %s', async (_case, downloadUrl) => {
     await publish({ latestVersion: '1.0.0', downloadUrl });
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(fakeDownload).toHaveBeenCalledWith({ url: downloadUrl, expectedSha256: null }, UPDATE_FILE, expect.any(Function));
     expect(titles()).toEqual(['Update Ready']);
   });
@@ -182,7 +182,7 @@ describe('checkAndUpdateApp', () => {
     it('offers a file whose SHA-256 matches, in any letter case', async () => {
       await publish({ latestVersion: '1.0.0', downloadUrl: URL, sha256: DIGEST.toUpperCase() });
       fakeSha256.mockResolvedValue(DIGEST);
-      await manager().checkAndUpdateApp(null);
+      await manager().checkAndUpdateApp();
       // Kept with a phone's system download, for an update finished while the app was closed.
       expect(fakeDownload).toHaveBeenCalledWith({ url: URL, expectedSha256: DIGEST.toUpperCase() }, UPDATE_FILE, expect.any(Function));
       expect(fakeSha256).toHaveBeenCalledWith(UPDATE_FILE);
@@ -196,7 +196,7 @@ describe('checkAndUpdateApp', () => {
     ])('deletes the file and shows "Update Failed" for %s', async (_case, sha256) => {
       await publish({ latestVersion: '1.0.0', downloadUrl: URL, sha256 });
       fakeSha256.mockResolvedValue(DIGEST);
-      await manager().checkAndUpdateApp(null);
+      await manager().checkAndUpdateApp();
       expect(deleteFile).toHaveBeenCalledWith(UPDATE_FILE);
       expect(titles()).toEqual(['Update Failed']);
     });
@@ -207,14 +207,14 @@ describe('checkAndUpdateApp', () => {
     fakeDownload.mockImplementation(async () => {
       hideUpdateProgress();
     });
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(titles()).toEqual(['Update Ready']);
   });
 
   it('ends silently when the installed version cannot be read', async () => {
     fakeVersion.mockRejectedValue(new Error('no package info'));
     await publish({ latestVersion: '1.0.0', downloadUrl: URL });
-    await expect(manager().checkAndUpdateApp(null)).resolves.toBeUndefined();
+    await expect(manager().checkAndUpdateApp()).resolves.toBeUndefined();
     expect(logged).toEqual([]);
     expect(titles()).toEqual([]);
   });
@@ -227,7 +227,7 @@ describe('overlapping checks', () => {
     fakeDownload.mockImplementation(() => new Promise<void>((resolve) => (finishDownload = resolve)));
 
     // Whichever of the two reaches the slot first carries the update; the other ends quietly.
-    const checks = [manager().checkAndUpdateApp(null), manager().checkAndUpdateApp(null)];
+    const checks = [manager().checkAndUpdateApp(), manager().checkAndUpdateApp()];
     const quiet = await Promise.race(checks.map((check, index) => check.then(() => index)));
     await eventually(() => fakeDownload.mock.calls.length === 1, 'the first download');
     expect(titles()).toEqual(['Update in Progress']);
@@ -238,13 +238,13 @@ describe('overlapping checks', () => {
 
     // While the offer is open, a new check neither downloads nor stacks dialogs.
     fakeDownload.mockImplementation(async () => undefined);
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(fakeDownload).toHaveBeenCalledTimes(1);
     expect(titles()).toEqual(['Update Ready']);
 
     // Closed, the same release is offered again from the file already downloaded.
     closeUpdateOutcome();
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(fakeDownload).toHaveBeenCalledTimes(1);
     expect(titles()).toEqual(['Update Ready']);
   });
@@ -252,9 +252,9 @@ describe('overlapping checks', () => {
   it('downloads again only for another release: a new version, address or checksum, or a file gone', async () => {
     fakeSha256.mockResolvedValue(DIGEST);
     await publish({ latestVersion: '1.0.0', downloadUrl: URL, sha256: DIGEST });
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     closeUpdateOutcome();
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(fakeDownload).toHaveBeenCalledTimes(1);
     expect(titles()).toEqual(['Update Ready']);
 
@@ -269,38 +269,38 @@ describe('overlapping checks', () => {
       published = { ...published, ...change };
       fakeSha256.mockResolvedValue(published.sha256);
       await publish(published);
-      await manager().checkAndUpdateApp(null);
+      await manager().checkAndUpdateApp();
       expect(fakeDownload).toHaveBeenCalledTimes(downloads);
       expect(titles()).toEqual(['Update Ready']);
     }
     closeUpdateOutcome();
     (fileExists as jest.Mock).mockResolvedValueOnce(false);
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(fakeDownload).toHaveBeenCalledTimes(5);
   });
 
   it('"Later" closes the offer and keeps that release from being offered again; a newer one is', async () => {
     await publish({ latestVersion: '1.0.0', downloadUrl: URL });
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(useUpdateCheck.getState().version).toBe('1.0.0');
     memory.putOff('1.0.0');
     closeUpdateOutcome();
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(titles()).toEqual([]);
 
     await publish({ latestVersion: '1.0.2', downloadUrl: URL });
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(titles()).toEqual(['Update Ready']);
     expect(fakeDownload).toHaveBeenCalledTimes(2);
   });
 
   it('frees the slot when the "Update Failed" dialog closes', async () => {
     await publish({ latestVersion: '1.0.0' });
-    await manager().checkAndUpdateApp(null);
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
+    await manager().checkAndUpdateApp();
     expect(titles()).toEqual(['Update Failed']);
     closeUpdateOutcome();
-    await manager().checkAndUpdateApp(null);
+    await manager().checkAndUpdateApp();
     expect(titles()).toEqual(['Update Failed']);
   });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RatingProvider } from '../../../../state/RatingProvider';
 import type { OwnReview } from '../../../../state/queries/useOwnReview';
 import { ReviewsSection } from '../ReviewsSection';
+import { readReview } from '../../../../models/review';
 
 jest.mock('../../../../state/queries/useRatingSummary', () => ({
   useRatingSummary: () => ({ isLoading: false, averageRating: 4, reviewCount: 1 }),
@@ -73,7 +74,8 @@ test('a review is shown pending until confirmed; a refusal keeps the text and th
 });
 
 test("the player's own review sits on top with Edit and Delete; the bar starts from it and a new post replaces it", async () => {
-  mockOwn = { status: 'stored', fields: { username: 'Me', rating: 3.5, reviewText: 'Decent' }, counted: { rating: 3.5, shard: 2 }, pending: true };
+  const review = readReview('me', { username: 'Me', rating: 3.5, reviewText: 'Decent', shard: 2 });
+  mockOwn = { status: 'stored', review, counted: review.counted, pending: true };
   addReview.mockResolvedValue(undefined);
   removeReview.mockResolvedValue(undefined);
   await show();

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { CollectionEntry } from '../../../../firebase/backend';
+import { readReview, type Review } from '../../../../models/review';
 import type { ReviewsState } from '../../../../state/queries/useReviews';
 import { RatingInputBar } from '../RatingInputBar';
 import { RatingSummary } from '../RatingSummary';
@@ -60,7 +60,9 @@ describe('RatingInputBar', () => {
   });
 });
 
-const ready = (reviews: CollectionEntry[], more: Partial<{ canShowMore: boolean; loadingMore: boolean; moreError: string | null }> = {}): ReviewsState => ({
+// Stored review documents, read the way the game page reads them.
+const stored = (entries: { id: string; data: Record<string, unknown> }[]): Review[] => entries.map(({ id, data }) => readReview(id, data));
+const ready = (reviews: Review[], more: Partial<{ canShowMore: boolean; loadingMore: boolean; moreError: string | null }> = {}): ReviewsState => ({
   status: 'ready',
   reviews,
   canShowMore: false,
@@ -82,7 +84,7 @@ describe('ReviewsListView', () => {
 
   it('offers "Show more reviews" while older ones may exist, waits while they load, and says why a page failed', async () => {
     const onShowMore = jest.fn();
-    const entries = [{ id: 'a', data: { username: 'Ann' } }];
+    const entries = stored([{ id: 'a', data: { username: 'Ann' } }]);
     const { rerender } = await show(<ReviewsListView state={ready(entries, { canShowMore: true })} onShowMore={onShowMore} />);
     fireEvent.press(screen.getByText('Show more reviews'));
     expect(onShowMore).toHaveBeenCalledTimes(1);
@@ -96,11 +98,11 @@ describe('ReviewsListView', () => {
   });
 
   it("leaves out the review shown elsewhere, and says nothing of an empty list when that one is the player's", async () => {
-    await show(<ReviewsListView state={ready([{ id: 'me', data: { username: 'Me' } }, { id: 'b', data: { username: 'Bea' } }])} hiddenId="me" />);
+    await show(<ReviewsListView state={ready(stored([{ id: 'me', data: { username: 'Me' } }, { id: 'b', data: { username: 'Bea' } }]))} hiddenId="me" />);
     expect(screen.getAllByTestId('review-card')).toHaveLength(1);
     expect(screen.queryByText('Me')).toBeNull();
     screen.unmount();
-    await show(<ReviewsListView state={ready([{ id: 'me', data: { username: 'Me' } }])} hiddenId="me" />);
+    await show(<ReviewsListView state={ready(stored([{ id: 'me', data: { username: 'Me' } }]))} hiddenId="me" />);
     expect(screen.queryByText('No reviews yet.')).toBeNull();
   });
 
@@ -109,7 +111,7 @@ describe('ReviewsListView', () => {
       { username: 'Bea', rating: 4.5, reviewText: 'Lovely', date: new Date(), helpfulCount: 0 },
       { username: null, rating: null, reviewText: null },
       { rating: '5' },
-    ].map((data, i) => ({ id: `r${i}`, data }));
+    ].map((data, i) => readReview(`r${i}`, data));
     await show(<ReviewsListView state={ready(reviews)} />);
     const cards = screen.getAllByTestId('review-card');
     expect(cards).toHaveLength(3);

@@ -1,6 +1,5 @@
-// Readers for the loosely typed fields of a game record. The catalogue is maintained outside the
-// app, so every reader decides what a missing or odd value shows instead of failing.
-import type { FieldMap } from '../firebase/backend';
+// Text forms of loosely typed stored values. The catalogue is maintained outside the app, so the
+// record readers decide here what a missing or odd value shows instead of failing.
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
@@ -93,18 +92,4 @@ export function ratingOneDecimal(value: unknown): string {
   if (typeof value !== 'number' && typeof value !== 'string') return '0.0';
   const decimal = parseDecimal(textForm(value));
   return decimal ? oneDecimal(decimal) : '0.0';
-}
-
-/** The game's thumbnail: the first entry of `gameImagesList` when it is a non-empty text, else null. */
-export function firstImage(game: FieldMap): string | null {
-  const images = game.gameImagesList;
-  if (!Array.isArray(images) || images.length === 0) return null;
-  const first = images[0];
-  return typeof first === 'string' && first !== '' ? first : null;
-}
-
-/** The game's `title` in its text form, or `fallback` when the field is missing or null. */
-export function titleOr(game: FieldMap, fallback: string): string {
-  const title = game.title;
-  return title === undefined || title === null ? fallback : textForm(title);
 }

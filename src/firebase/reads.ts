@@ -1,0 +1,414 @@
+// Reads and live queries of the store's documents, always on the default app that start-up initialised.
+import {
+  documentId,
+  FieldPath,
+  limit,
+  startAt,
+  startAfter,
+  collection,
+  getAggregateFromServer,
+  getCountFromServer,
+  getDoc,
+  getDocFromServer,
+  getDocs,
+  getDocsFromServer,
+  onSnapshot,
+  orderBy,
+  query,
+  sum,
+  waitForPendingWrites,
+  where,
+  type Query,
+  type DocumentData,
+  type FirestoreDataConverter,
+} from 'firebase/firestore';
+
+import { firebaseFirestore } from './app';
+import { collectionEntries, docRef, documentRead, type CollectionEntry, type CollectionOrder, type DocumentRead, type FieldMap, type Unsubscribe } from './documentShapes';
+import { openInOwnTask } from './openInOwnTask';
+
+/**
+ * One read of a document, as the backend holds it. The client's own view is not enough: while a
+ * merge into a document it has not seen yet is pending, that view holds only the merged fields,
+ * and a read from the server is laid over with the client's pending writes. So a server read that
+ * comes back with pending writes is taken again once they have been acknowledged, when the
+ * server's answer is the whole document. Without a connection the client's view serves.
+ */
+export async function readDocument(collectionPath: string, id: string): Promise<DocumentRead> {
+  const ref = docRef(collectionPath, id);
+  const fromServer = async () => {
+    const snap = await getDocFromServer(ref);
+    if (!snap.metadata.hasPendingWrites) return snap;
+    await waitForPendingWrites(firebaseFirestore());
+    return getDocFromServer(ref);
+  };
+  const snap = await fromServer().catch((error: { code?: string }) => {
+    if (error?.code === 'unavailable') return getDoc(ref);
+    throw error;
+  });
+  return documentRead(snap);
+}
+
+/** Every document of the collection once, with its ID. */
+export async function readCollectionEntries(collectionPath: string): Promise<CollectionEntry[]> {
+  return collectionEntries(await getDocs(collection(firebaseFirestore(), collectionPath)));
+}
+
+export async function readCollection(collectionPath: string): Promise<FieldMap[]> {
+  const snap = await getDocs(collection(firebaseFirestore(), collectionPath));
+  return snap.docs.map((d) => d.data() as FieldMap);
+}
+
+export function watchDocument(
+  collectionPath: string,
+  id: string,
+  onNext: (read: DocumentRead) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = docRef(collectionPath, id);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      (snap) => onNext(documentRead(snap)),
+      onError,
+    ),
+  );
+}
+
+/** Every document of the collection now and after every change, in the backend's order or the one asked for. */
+export function watchCollection(
+  collectionPath: string,
+  onNext: (entries: CollectionEntry[]) => void,
+  onError?: (error: Error) => void,
+  order?: CollectionOrder,
+): Unsubscribe {
+  const base = collection(firebaseFirestore(), collectionPath);
+  const target = order ? query(base, orderBy(order.field, order.direction)) : base;
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      (snap) => onNext(collectionEntries(snap)),
+      onError,
+    ),
+  );
+}
+
+/**
+ * Every document of a (small) collection now and after every change, with whether the answer
+ * still holds writes of this client the backend has not taken; the moment it takes them is
+ * delivered too.
+ */
+export function watchCollectionState(
+  collectionPath: string,
+  onNext: (entries: CollectionEntry[], pending: boolean) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = collection(firebaseFirestore(), collectionPath);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snap) => onNext(collectionEntries(snap), snap.metadata.hasPendingWrites),
+      onError,
+    ),
+  );
+}
+
+/** A field named by its path segments, so that any text can be a map key (`['titleGrams', 'a.b']`). */
+export type FieldPathSegments = readonly string[];
+
+/**
+ * A bounded query: equality conditions (all must hold), document-ID order from `startAtId` on
+ * (inclusive), at most `limit` documents. Equality-only queries in document-ID order need no
+ * composite index: the backend merges the single-field indexes.
+ */
+export type BoundedQuery = {
+  equal?: readonly (readonly [FieldPathSegments, unknown])[];
+  startAtId?: string | null;
+  limit: number;
+};
+
+/** What a live query delivered, and whether the answer came from the client's cache only. */
+export type QueryAnswer = { entries: CollectionEntry[]; fromCache: boolean };
+
+function boundedQuery(collectionPath: string, spec: BoundedQuery) {
+  const constraints = [
+    ...(spec.equal ?? []).map(([segments, value]) => where(new FieldPath(...segments), '==', value)),
+    orderBy(documentId()),
+    ...(spec.startAtId ? [startAt(spec.startAtId)] : []),
+    limit(spec.limit),
+  ];
+  return query(collection(firebaseFirestore(), collectionPath), ...constraints);
+}
+
+/**
+ * A bounded query, live. Every answer is delivered with whether it came from the client's cache
+ * alone: without a connection the cache answers at once, possibly with nothing, and that is no
+ * answer from the backend. Changes of that flag are delivered too, so the backend's first answer
+ * arrives even when it holds the same documents as the cache.
+ */
+export function watchQuery(
+  collectionPath: string,
+  spec: BoundedQuery,
+  onNext: (answer: QueryAnswer) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = boundedQuery(collectionPath, spec);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snap) => onNext({ entries: collectionEntries(snap), fromCache: snap.metadata.fromCache }),
+      onError,
+    ),
+  );
+}
+
+/** A document live, with whether what is shown still waits for the backend to take a write of this client. */
+export type DocumentState = DocumentRead & { pending: boolean };
+
+/** Like watchDocument, with every change of the pending flag delivered too (a write confirmed). */
+export function watchDocumentState(
+  collectionPath: string,
+  id: string,
+  onNext: (state: DocumentState) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = docRef(collectionPath, id);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snap) => onNext({ ...documentRead(snap), pending: snap.metadata.hasPendingWrites }),
+      onError,
+    ),
+  );
+}
+
+/**
+ * Where a page of a collection in descending `field` order ends: the field's value and the ID of
+ * the last document shown. Ties in the field are broken by document ID, so no document is skipped.
+ */
+export type PageCursor = { value: unknown; id: string };
+
+/** One page in descending `field` order, then document ID descending (the order the field's own index keeps). */
+function newestPage(collectionPath: string, field: string, size: number, after: PageCursor | null) {
+  const constraints = [
+    orderBy(field, 'desc'),
+    orderBy(documentId(), 'desc'),
+    ...(after ? [startAfter(after.value, after.id)] : []),
+    limit(size),
+  ];
+  return query(collection(firebaseFirestore(), collectionPath), ...constraints);
+}
+
+/** The newest `size` documents by `field`, now and after every change. */
+export function watchNewestPage(
+  collectionPath: string,
+  field: string,
+  size: number,
+  onNext: (entries: CollectionEntry[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = newestPage(collectionPath, field, size, null);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      (snap) => onNext(collectionEntries(snap)),
+      onError,
+    ),
+  );
+}
+
+/** The `size` documents that follow `after` in descending `field` order, once. */
+export async function readPageAfter(collectionPath: string, field: string, size: number, after: PageCursor): Promise<CollectionEntry[]> {
+  return collectionEntries(await getDocs(newestPage(collectionPath, field, size, after)));
+}
+
+/** Most values one `in` condition may hold. */
+export const IN_BATCH = 30;
+
+/**
+ * The documents with these IDs, once, one query per batch of 30 IDs instead of one read per
+ * document. Missing documents are simply not in the answer; the order is the backend's.
+ */
+export async function readDocumentsById(collectionPath: string, ids: readonly string[]): Promise<CollectionEntry[]> {
+  const unique = [...new Set(ids)];
+  const batches: string[][] = [];
+  for (let i = 0; i < unique.length; i += IN_BATCH) batches.push(unique.slice(i, i + IN_BATCH));
+  const answers = await Promise.all(
+    batches.map((batch) => getDocs(query(collection(firebaseFirestore(), collectionPath), where(documentId(), 'in', batch)))),
+  );
+  return answers.flatMap(collectionEntries);
+}
+
+export type SumAndCount = { sum: number; count: number };
+
+/**
+ * The sum of a numeric field over a collection and the number of its documents, computed by the
+ * backend without sending the documents, so the cost does not grow with the collection.
+ * Documents whose field is missing, null or not a number add nothing to the sum but are counted.
+ * The count is a request of its own: asked together with a sum, the backend counts only the
+ * documents that hold the summed field.
+ */
+export async function aggregateSumAndCount(collectionPath: string, field: string): Promise<SumAndCount> {
+  const target = collection(firebaseFirestore(), collectionPath);
+  const [summed, counted] = await Promise.all([
+    getAggregateFromServer(target, { total: sum(field) }),
+    getCountFromServer(target),
+  ]);
+  return { sum: summed.data().total ?? 0, count: counted.data().count };
+}
+
+/** The documents whose `field` holds exactly `value`, once. */
+export async function readWhereEqual(collectionPath: string, field: string, value: unknown): Promise<CollectionEntry[]> {
+  const snap = await getDocs(query(collection(firebaseFirestore(), collectionPath), where(field, '==', value)));
+  return collectionEntries(snap);
+}
+
+/** A document with the time the backend created it (null where the client does not know it). */
+export type DatedEntry = CollectionEntry & { createdAt: Date | null };
+
+// The SDK keeps the create time that the backend sends with each document but has no public
+// accessor for it; firebase is pinned to one exact version, and a data test checks this holds.
+function createdAtOf(snap: unknown): Date | null {
+  const created = (snap as { _document?: { createTime?: { timestamp?: { seconds: number; toDate(): Date } } } })._document?.createTime?.timestamp;
+  return created && created.seconds > 0 ? created.toDate() : null;
+}
+
+/** The documents whose `field` holds one of `values` (at most 30), read from the backend itself. */
+export async function readWhereIn(collectionPath: string, field: string, values: unknown[]): Promise<DatedEntry[]> {
+  const snap = await getDocsFromServer(query(collection(firebaseFirestore(), collectionPath), where(field, 'in', values)));
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap, createdAt: createdAtOf(d) }));
+}
+
+/** Documents whose fields equal the given values, in an optional order, at most `limit` of them. */
+export type QuerySpec = { equal: FieldMap; order?: CollectionOrder; limit?: number };
+
+function queryOf(collectionPath: string, spec: QuerySpec): Query {
+  const constraints = [
+    ...Object.entries(spec.equal).map(([field, value]) => where(field, '==', value)),
+    ...(spec.order ? [orderBy(spec.order.field, spec.order.direction)] : []),
+    ...(spec.limit !== undefined ? [limit(spec.limit)] : []),
+  ];
+  return query(collection(firebaseFirestore(), collectionPath), ...constraints);
+}
+
+/**
+ * Whether a snapshot shows what the backend holds. A write made before the client knew the
+ * document replaces it in the client's view, so while a merge into an unseen document is pending
+ * even the backend's answer is shown as that merge alone; once written, the view is whole.
+ */
+const isStored = (metadata: { fromCache: boolean; hasPendingWrites: boolean }) => !metadata.fromCache && !metadata.hasPendingWrites;
+
+/** A snapshot handler that passes nothing on until a snapshot shows the backend's own state, and everything after. */
+function fromStoredOn<S extends { metadata: { fromCache: boolean; hasPendingWrites: boolean } }>(deliver: (snap: S) => void) {
+  let confirmed = false;
+  return (snap: S) => {
+    confirmed = confirmed || isStored(snap.metadata);
+    if (confirmed) deliver(snap);
+  };
+}
+
+/**
+ * The query's documents as the backend answers it, now and after every change. Answers are held
+ * back until one shows the backend's own state (see isStored): before that they may miss
+ * documents or hold only a pending merge, a state the backend never had.
+ */
+export function watchStoredQuery(
+  collectionPath: string,
+  spec: QuerySpec,
+  onNext: (entries: CollectionEntry[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = queryOf(collectionPath, spec);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      fromStoredOn((snap) => onNext(collectionEntries(snap))),
+      onError,
+    ),
+  );
+}
+
+/** Like watchDocument, but only once the backend has answered (see watchStoredQuery). */
+export function watchStoredDocument(
+  collectionPath: string,
+  id: string,
+  onNext: (read: DocumentRead) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = docRef(collectionPath, id);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      fromStoredOn((snap) => onNext(documentRead(snap))),
+      onError,
+    ),
+  );
+}
+
+/** Documents of one kind read as their model: the converter's reader turns each into a record. */
+export type RecordAnswer<T> = { records: T[]; fromCache: boolean };
+
+/** Like watchQuery, with every document handed out as the converter's model. */
+export function watchRecordQuery<T>(
+  collectionPath: string,
+  spec: BoundedQuery,
+  converter: FirestoreDataConverter<T, DocumentData>,
+  onNext: (answer: RecordAnswer<T>) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = boundedQuery(collectionPath, spec).withConverter(converter);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snap) => onNext({ records: snap.docs.map((d) => d.data()), fromCache: snap.metadata.fromCache }),
+      onError,
+    ),
+  );
+}
+
+/** Like readDocumentsById, each document handed out as the converter's model. */
+export async function readRecordsById<T>(collectionPath: string, ids: readonly string[], converter: FirestoreDataConverter<T, DocumentData>): Promise<T[]> {
+  const unique = [...new Set(ids)];
+  const batches: string[][] = [];
+  for (let i = 0; i < unique.length; i += IN_BATCH) batches.push(unique.slice(i, i + IN_BATCH));
+  const base = collection(firebaseFirestore(), collectionPath).withConverter(converter);
+  const answers = await Promise.all(batches.map((batch) => getDocs(query(base, where(documentId(), 'in', batch)))));
+  return answers.flatMap((snap) => snap.docs.map((d) => d.data()));
+}
+
+/** One document live as the converter's model; null while it does not exist. */
+export function watchRecord<T>(
+  collectionPath: string,
+  id: string,
+  converter: FirestoreDataConverter<T, DocumentData>,
+  onNext: (record: T | null) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = docRef(collectionPath, id).withConverter(converter);
+  return openInOwnTask(() => onSnapshot(target, (snap) => onNext(snap.exists() ? snap.data() : null), onError));
+}
+
+/** Like watchStoredQuery, with every document handed out as the converter's model. */
+export function watchStoredRecordQuery<T>(
+  collectionPath: string,
+  spec: QuerySpec,
+  converter: FirestoreDataConverter<T, DocumentData>,
+  onNext: (records: T[]) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = queryOf(collectionPath, spec).withConverter(converter);
+  return openInOwnTask(() =>
+    onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      fromStoredOn((snap) => onNext(snap.docs.map((d) => d.data()))),
+      onError,
+    ),
+  );
+}

@@ -1,0 +1,119 @@
+// Writes and all-or-nothing commits of the store's documents.
+import {
+  addDoc,
+  arrayRemove as fsArrayRemove,
+  arrayUnion as fsArrayUnion,
+  collection,
+  deleteField,
+  doc,
+  increment as fsIncrement,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  writeBatch,
+  type DocumentData,
+  type FieldValue,
+} from 'firebase/firestore';
+
+import { firebaseFirestore } from './app';
+import { docRef, documentRead, type DocumentRead, type FieldMap } from './documentShapes';
+
+/** The document holds exactly these fields afterwards; created if missing. */
+export async function writeDocument(collectionPath: string, id: string, fields: FieldMap): Promise<void> {
+  await setDoc(docRef(collectionPath, id), fields as DocumentData);
+}
+
+/** The given fields are set, all others stay; created if missing. */
+export async function mergeDocument(collectionPath: string, id: string, fields: FieldMap): Promise<void> {
+  await setDoc(docRef(collectionPath, id), fields as DocumentData, { merge: true });
+}
+
+/** The given fields are set, all others stay; fails when the document does not exist. */
+export async function updateDocument(collectionPath: string, id: string, fields: FieldMap): Promise<void> {
+  await updateDoc(docRef(collectionPath, id), fields as DocumentData);
+}
+
+/** A new document with a generated ID; returns that ID. */
+export async function addDocument(collectionPath: string, fields: FieldMap): Promise<string> {
+  const created = await addDoc(collection(firebaseFirestore(), collectionPath), fields as DocumentData);
+  return created.id;
+}
+
+export const increment = (amount: number): FieldValue => fsIncrement(amount);
+export const arrayUnion = (...values: unknown[]): FieldValue => fsArrayUnion(...values);
+export const arrayRemove = (...values: unknown[]): FieldValue => fsArrayRemove(...values);
+export const serverTime = (): FieldValue => serverTimestamp();
+/** In an update or merge: the field is removed from the document. */
+export const removeField = (): FieldValue => deleteField();
+
+/**
+ * One write of a batch: `set` replaces the whole document, `create` writes a whole new one (an ID
+ * from newDocumentId), `update` needs it to exist, `merge` creates it when missing, `delete` removes it.
+ */
+export type BatchWrite =
+  | { kind: 'update' | 'merge' | 'set' | 'create'; collectionPath: string; id: string; fields: FieldMap }
+  | { kind: 'delete'; collectionPath: string; id: string };
+
+/** A fresh generated document ID for the collection, made on the device; nothing is written. */
+export function newDocumentId(collectionPath: string): string {
+  return doc(collection(firebaseFirestore(), collectionPath)).id;
+}
+
+export type BatchDecision<T> = { writes: BatchWrite[]; result: T };
+
+type WriteTarget = {
+  set(ref: ReturnType<typeof docRef>, data: DocumentData, options?: { merge: boolean }): unknown;
+  update(ref: ReturnType<typeof docRef>, data: DocumentData): unknown;
+  delete(ref: ReturnType<typeof docRef>): unknown;
+};
+
+function applyWrite(target: WriteTarget, write: BatchWrite) {
+  const ref = docRef(write.collectionPath, write.id);
+  if (write.kind === 'delete') target.delete(ref);
+  else if (write.kind === 'update') target.update(ref, write.fields as DocumentData);
+  else if (write.kind === 'merge') target.set(ref, write.fields as DocumentData, { merge: true });
+  else target.set(ref, write.fields as DocumentData);
+}
+
+/** Commits every write or none; the access rules see them as one request. */
+export async function commitWrites(writes: BatchWrite[]): Promise<void> {
+  const batch = writeBatch(firebaseFirestore());
+  for (const write of writes) applyWrite(batch, write);
+  await batch.commit();
+}
+
+/** Reads a document inside a transaction, as the backend holds it at that moment. */
+export type TransactionRead = (collectionPath: string, id: string) => Promise<DocumentRead>;
+
+/**
+ * Lets `decide` read the documents it needs, one after another, then commits the writes it
+ * picked, all or none. Should a document read change before the commit, everything is read
+ * again and `decide` asked again, so `decide` must only read and compute. Resolves with what
+ * its last call returned.
+ */
+export async function commitAfterReads<T>(
+  decide: (read: TransactionRead) => Promise<{ writes: BatchWrite[]; result: T }>,
+): Promise<T> {
+  return runTransaction(firebaseFirestore(), async (transaction) => {
+    const read: TransactionRead = async (collectionPath, id) => documentRead(await transaction.get(docRef(collectionPath, id)));
+    const { writes, result } = await decide(read);
+    for (const write of writes) applyWrite(transaction, write);
+    return result;
+  });
+}
+
+/**
+ * Reads one document, lets `decide` pick from what it holds the writes to make, and commits them
+ * all or none. Should the document change before the commit, the read is repeated and `decide`
+ * asked again, so a decision is never based on a stale state; `decide` must therefore only
+ * compute or read (a read it makes, such as an aggregation, is repeated with it). Resolves with
+ * what the last call of `decide` returned.
+ */
+export async function commitBatchAfterRead<T>(
+  collectionPath: string,
+  id: string,
+  decide: (read: DocumentRead) => BatchDecision<T> | Promise<BatchDecision<T>>,
+): Promise<T> {
+  return commitAfterReads(async (read) => decide(await read(collectionPath, id)));
+}

@@ -1,0 +1,33 @@
+// The counter documents beside a game: its rating base (on the game document), its rating shards
+// (`ratingShards/{0..9}`) and its download shards (`downloadShards/{0..7}`). Only the access rules'
+// kinds of value count; anything else counts as nothing, so a stray field never breaks a total.
+import type { StoredFields } from './storedFields';
+
+export type RatingCounters = { ratingSum: number; ratingCount: number };
+
+/** The rating counters stored in a game's fields; null when the game has none (or they are unreadable). */
+export function storedCounters(game: StoredFields | null): RatingCounters | null {
+  if (game === null) return null;
+  const { ratingSum, ratingCount } = game;
+  if (typeof ratingSum !== 'number' || !Number.isFinite(ratingSum)) return null;
+  if (typeof ratingCount !== 'number' || !Number.isInteger(ratingCount) || ratingCount < 0) return null;
+  return { ratingSum, ratingCount };
+}
+
+/**
+ * What one rating shard adds. A shard may hold a negative part (a review counted in one shard and
+ * removed through another), so only the kind of each field is checked.
+ */
+export function shardCounters(shard: StoredFields): RatingCounters {
+  const { ratingSum, ratingCount } = shard;
+  return {
+    ratingSum: typeof ratingSum === 'number' && Number.isFinite(ratingSum) ? ratingSum : 0,
+    ratingCount: typeof ratingCount === 'number' && Number.isInteger(ratingCount) ? ratingCount : 0,
+  };
+}
+
+/** A download shard's count as stored; anything that is not a whole number above 0 counts nothing. */
+export function shardDownloads(shard: { downloads?: unknown } | null | undefined): number {
+  const value = shard?.downloads;
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}

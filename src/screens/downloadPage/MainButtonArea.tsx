@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { downloadAndInstallAPK, hasKeptDownload } from '../../services/download/downloadAndInstallAPK';
 import { incrementDownloadCount } from '../../services/download/downloadCounter';
+import { foldAfterCount } from '../../services/download/downloadTotals';
+import { log } from '../../platform/log';
 import { errorDescription, type MessageContext } from '../../services/download/messages';
 import type { FieldMap } from '../../firebase/backend';
 import { textForm } from '../../services/gameFields';
@@ -39,6 +41,11 @@ function useKeptDownload(game: FieldMap): void {
 }
 
 type Props = { game: FieldMap; userId: string; messages: MessageContext };
+
+/** The catalogue's count catches up with the new download; a refused fold (another came first) changes nothing shown. */
+function foldSoon(gameId: string): void {
+  foldAfterCount(gameId).catch((error) => log(`Download count not folded: ${String(error)}`));
+}
 
 /** Which of the purchase dialogs is open: none, the question "Purchase Game", or the payment form. */
 type PurchaseStep = 'closed' | 'confirm' | 'pay';
@@ -78,7 +85,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
     if (!handled) return;
     try {
       // Once per player: a repeated download of the same game is not counted again.
-      await incrementDownloadCount(game.gameid, userId);
+      if ((await incrementDownloadCount(game.gameid, userId)) === 'counted') foldSoon(textForm(game.gameid));
     } catch (error) {
       messages.showMessage(`Error: ${errorDescription(error)}`);
     }

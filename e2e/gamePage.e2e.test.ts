@@ -288,6 +288,7 @@ describe('while a download runs', () => {
     packages.release('first.apk');
     await waitForLabel(page, 'Purchase for Rs 250');
     expect(await eventually(async () => downloads, (n) => n === 1)).toBe(1);
+    // Counted although its page was left before the download ended: the count folds itself in.
     expect(await eventually(() => downloadCount('first'), (n) => n === 11)).toBe(11);
     expect(await downloadCount('second')).toBe(10);
   });

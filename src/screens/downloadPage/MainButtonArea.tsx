@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { downloadAndInstallAPK, hasKeptDownload } from '../../services/download/downloadAndInstallAPK';
 import { incrementDownloadCount } from '../../services/download/downloadCounter';
+import { foldAfterCount } from '../../services/download/downloadTotals';
+import { log } from '../../platform/log';
 import { errorDescription, type MessageContext } from '../../services/download/messages';
 import type { Game } from '../../models/game';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
@@ -38,6 +40,11 @@ function useKeptDownload(game: Game): void {
 }
 
 type Props = { game: Game; userId: string; messages: MessageContext };
+
+/** The catalogue's count catches up with the new download; a refused fold (another came first) changes nothing shown. */
+function foldSoon(gameId: string): void {
+  foldAfterCount(gameId).catch((error) => log(`Download count not folded: ${String(error)}`));
+}
 
 /** Which of the purchase dialogs is open: none, the question "Purchase Game", or the payment form. */
 type PurchaseStep = 'closed' | 'confirm' | 'pay';
@@ -77,7 +84,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
     if (!handled) return;
     try {
       // Once per player: a repeated download of the same game is not counted again.
-      await incrementDownloadCount(game.gameId, userId);
+      if ((await incrementDownloadCount(game.gameId, userId)) === 'counted') foldSoon(game.gameId);
     } catch (error) {
       messages.showMessage(`Error: ${errorDescription(error)}`);
     }

@@ -11,10 +11,12 @@ import { searchPieces, TITLE_GRAMS, titleMatches } from './gameIndex';
 /** The most rows the search panel lists. */
 export const SEARCH_LIMIT = 20;
 /**
- * Candidates read per page: two panels' worth, so the rare candidate that fails the test on the
- * device seldom leaves the first panel short, at a fixed cost per letter typed.
+ * Candidates read per page: one panel's worth. Nearly every candidate holds the text in one run,
+ * so a page fills the panel at the cost of the rows it shows; the catalogue benchmark measured
+ * twice as many slowing every keystroke at 5,000 games. A rare false candidate leaves the panel a
+ * row short, with the next page offered at its end.
  */
-export const CANDIDATE_PAGE = 40;
+export const CANDIDATE_PAGE = SEARCH_LIMIT;
 
 export type SearchAnswer = {
   /** The matches so far, at most the panel's limit, in backend order. */

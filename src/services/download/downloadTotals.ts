@@ -2,7 +2,7 @@
 // plus what its shards gained since it was last folded in. Folding moves that gain onto the game
 // document; the total stays the same through a fold, so a page holding an older copy of the game
 // document still shows the right figure.
-import { increment, readDocument, serverTime, updateDocument, watchCollection, type Unsubscribe } from '../../firebase/backend';
+import { increment, readCollectionEntries, readDocument, serverTime, updateDocument, watchCollection, type Unsubscribe } from '../../firebase/backend';
 import { readGame, type Game } from '../../models/game';
 import { downloadShardsPath, shardDownloads } from './downloadShards';
 
@@ -43,4 +43,17 @@ export async function foldShardDownloads(gameId: string, shardSum: number): Prom
     downloadsFoldedAt: serverTime(),
   });
   return true;
+}
+
+/**
+ * After a count: folds the shards in when the game document may take a fold, so the tiles catch
+ * up even when the player left the page before the download ended. The game document is read
+ * first (one read per count), the shards only when a fold is allowed.
+ */
+export async function foldAfterCount(gameId: string): Promise<boolean> {
+  const read = await readDocument('games', gameId);
+  const game = read.data ? readGame(read.id, read.data) : null;
+  if (!game || !foldDue(game, Number.MAX_SAFE_INTEGER)) return false;
+  const shards = await readCollectionEntries(downloadShardsPath(gameId));
+  return foldShardDownloads(gameId, shards.reduce((sum, entry) => sum + shardDownloads(entry.data), 0));
 }

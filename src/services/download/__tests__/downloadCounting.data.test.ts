@@ -7,7 +7,7 @@ import {
 } from '../../__tests__/support/dataSession';
 import { readGame } from '../../../models/game';
 import { incrementDownloadCount } from '../downloadCounter';
-import { downloadTotal, foldShardDownloads, watchShardSum } from '../downloadTotals';
+import { downloadTotal, foldAfterCount, foldShardDownloads, watchShardSum } from '../downloadTotals';
 
 let uid = '';
 
@@ -70,4 +70,12 @@ it('folds the shards into the game document once, and the total stays the same t
   expect(downloadTotal(opened, sum)).toBe(45);
   // Within the interval the next reader leaves the document alone.
   expect(await foldShardDownloads('h', sum + 1)).toBe(false);
+});
+
+it('a count folds itself into the game document when no fold is due elsewhere', async () => {
+  expect(await incrementDownloadCount('g', uid, () => '3')).toBe('counted');
+  expect(await foldAfterCount('g')).toBe(true);
+  expect(await adminGetDoc('games/g')).toMatchObject({ downloadCount: 41, downloadsFolded: 1 });
+  // The next count within the interval leaves the game document alone: the shards hold it.
+  expect(await foldAfterCount('g')).toBe(false);
 });

@@ -239,6 +239,9 @@ describe('a published version other than the installed one', () => {
     await page.getByTestId('drawer-upload').waitFor({ state: 'attached' });
     await drawn(page);
     expect(checks()).toBe(1);
+    // The drawer opened last holds the keyboard: Escape closes it, the progress stays.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
     expect(packages.requestsFor('overlap.apk')).toBe(1);
     expect(await page.getByTestId('update-progress-dialog').filter({ visible: true }).count()).toBe(1);
 

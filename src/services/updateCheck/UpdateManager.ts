@@ -107,12 +107,15 @@ export class UpdateManager {
       if (kept !== null && (await fileExists(kept).catch(() => false))) {
         filePath = kept;
       } else {
-        // The progress shows from the start, an address that cannot be used included.
+        // The progress shows from the start; the release is read once more as the download begins
+        // (it may have been replaced since the comparison), an address that cannot be used included.
         this.notifyUpdate();
+        const current = await this.fetchVersionInfo();
+        const currentSha256 = typeof current.sha256 === 'string' ? current.sha256 : null;
         // The same address check as a game's package: HTTPS, or plain http to the local backend.
-        const key: ReleaseKey = { version, url: checkApkAddress(info.downloadUrl), sha256 };
+        const key: ReleaseKey = { version: current.latestVersion ?? version, url: checkApkAddress(current.downloadUrl), sha256: currentSha256 };
         filePath = await this.downloadApk(key.url, key.sha256);
-        await this.#verifyPackage(filePath, info.sha256);
+        await this.#verifyPackage(filePath, current.sha256);
         this.#memory.rememberDownload(key, filePath);
       }
     } catch {

@@ -25,7 +25,7 @@ import {
 } from './lib';
 import type { Page } from 'playwright-core';
 
-import { emulatorOrigins } from '../scripts/lib/local-project.mjs';
+import { emulatorOrigins, localProject } from '../scripts/lib/local-project.mjs';
 import { firebaseDeployment } from '../src/config/settings';
 
 const PASSWORD = 'secret-123';
@@ -175,6 +175,27 @@ describe('e-mail sign-in', () => {
     // The home shell logs its user's ID whenever it is shown for a user.
     await eventually(async () => logs.lines.slice(linesBefore), (lines) => lines.includes(uid));
     expect(logs.lines.slice(linesBefore)).toContain(uid);
+  });
+});
+
+describe('a forgotten password', () => {
+  browser.test('"Forgot password?" sends a reset link to the typed address, and without one asks for it', async ({ page }) => {
+    await createAuthUser({ email: 'forgetful@example.com', password: PASSWORD });
+    await openApp(page);
+    await page.getByTestId('forgot-password').filter({ visible: true }).click();
+    await page.getByRole('dialog', { name: 'Password reset' }).getByText('Could not send the e-mail: Enter your e-mail address first.').waitFor();
+    await tapOutsideDialog(page);
+    await dialogs(page).first().waitFor({ state: 'hidden' });
+
+    await page.getByLabel('Email').fill('forgetful@example.com');
+    await page.getByTestId('forgot-password').filter({ visible: true }).click();
+    await page.getByRole('dialog', { name: 'Password reset' }).getByText(/^If forgetful@example\.com has an account, a link to choose a new password is on its way\./).waitFor();
+    const codes = async () => {
+      const response = await fetch(`${emulatorOrigins().auth}/emulator/v1/projects/${localProject().projectId}/oobCodes`);
+      const { oobCodes = [] } = (await response.json()) as { oobCodes?: { email: string; requestType: string }[] };
+      return oobCodes.filter((code) => code.email === 'forgetful@example.com' && code.requestType === 'PASSWORD_RESET');
+    };
+    expect(await eventually(codes, (found) => found.length === 1)).toHaveLength(1);
   });
 });
 

@@ -123,7 +123,7 @@ describe('profile values', () => {
     await waitForRow(page, 'profile-username', 'Ayesha');
     await waitForRow(page, 'profile-email', EMAIL);
     await waitForPicture(page, 'default');
-    for (const caption of ['Edit Profile', 'Account Settings', 'Change Password', 'Two-Factor Authentication']) {
+    for (const caption of ['Edit Profile', 'Account Settings', 'Change Password', 'Contact Support']) {
       await page.getByText(caption, { exact: true }).filter({ visible: true }).waitFor();
     }
   });
@@ -312,5 +312,25 @@ describe('the profile picture', () => {
     await saveName(page, 'Ayesha K.');
     const resaved = await eventually(() => adminGetDoc(`users/${uid}`), (doc) => doc?.username === 'Ayesha K.');
     expect(resaved?.avatarUrl).toBe(saved?.avatarUrl);
+  });
+});
+
+/** The password-reset links the Auth emulator sent to `email`. */
+async function passwordResetLinks(email: string): Promise<string[]> {
+  const response = await fetch(`${emulatorOrigins().auth}/emulator/v1/projects/${localProject().projectId}/oobCodes`);
+  const { oobCodes = [] } = (await response.json()) as { oobCodes?: { email: string; requestType: string; oobLink: string }[] };
+  return oobCodes.filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET').map((code) => code.oobLink);
+}
+
+describe('a new password', () => {
+  browser.test('"Change Password" on the profile sends the account a reset link and says so', async ({ page }) => {
+    await signedIn(page);
+    await openProfile(page);
+    await visible(page, 'change-password').click();
+    await page
+      .getByText(`If ${EMAIL} has an account, a link to choose a new password is on its way. Local mode: the link is in the Auth emulator's log.`, { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    expect(await eventually(() => passwordResetLinks(EMAIL), (links) => links.length === 1)).toHaveLength(1);
   });
 });

@@ -1,7 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { supportEmail } from '../config/settings';
 import { goBackOrHome, useRootNavigation } from '../navigation/useRootNavigation';
+import { errorReason } from '../services/download/messages';
+import { hasPassword, sendPasswordReset } from '../services/account/passwordReset';
+import { contactSupport } from '../services/support/contactSupport';
+import { showSnackbar } from '../ui/dialogs';
 import { useSignedInUserId } from '../state/session/authSession';
 import { signOutWithNotice } from './auth/signOutWithNotice';
 import { fonts } from '../theme/fonts';
@@ -30,6 +35,8 @@ export function UserProfileScreen() {
           avatarUrl={state.avatarUrl}
           onPickImage={() => void state._pickImage()}
           onEditUsername={state.openEditDialog}
+          onChangePassword={() => void changePassword(state.email)}
+          onContactSupport={() => void writeToSupport()}
           verification={verification}
         />
       </ScrollView>
@@ -42,6 +49,22 @@ export function UserProfileScreen() {
       />
     </View>
   );
+}
+
+async function changePassword(email: string | null): Promise<void> {
+  if (!hasPassword()) {
+    showSnackbar('This account signs in with Google, which keeps its password: change it in your Google account.', 6000);
+    return;
+  }
+  try {
+    showSnackbar(await sendPasswordReset(email ?? ''), 6000);
+  } catch (error) {
+    showSnackbar(`Could not send the e-mail: ${errorReason(error)}`, 6000);
+  }
+}
+
+async function writeToSupport(): Promise<void> {
+  if (!(await contactSupport('Kivora account'))) showSnackbar(`No mail app opened. Write to ${supportEmail}.`, 6000);
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,9 @@ import { listLocalGoogleAccounts, localGoogleTokens, type LocalGoogleAccount } f
 import type { GoogleTokens } from '../../platform/googleSignIn/types';
 import { log } from '../../platform/log';
 import { firebaseAuth } from '../../firebase/app';
+import { sendPasswordReset } from '../../services/account/passwordReset';
 import { mergeGoogleSignIn } from '../../services/account/userDocument';
+import { errorReason } from '../../services/download/messages';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { AuthNoticeDialog, authErrorNotice, titleOnlyNotice, useAuthNotice } from './AuthNoticeDialog';
@@ -38,6 +40,15 @@ export function Login() {
     } catch (error) {
       notice.show(authErrorNotice(error));
       setButtonState('idle');
+    }
+  }
+
+  /** A link to choose a new password, sent to the address typed above. */
+  async function forgotPassword() {
+    try {
+      notice.show(titleOnlyNotice('Password reset', await sendPasswordReset(email)));
+    } catch (error) {
+      notice.show(titleOnlyNotice('Password reset', `Could not send the e-mail: ${errorReason(error)}`));
     }
   }
 
@@ -71,6 +82,9 @@ export function Login() {
     <AuthPage greeting="Welcome to Kivora!" greetingSize={12}>
       <MyTextField label="Email" icon="mail-outline" obscure={false} value={email} onChangeText={setEmail} testID="login-email" />
       <MyTextField label="Password" icon="lock-outline" obscure value={password} onChangeText={setPassword} testID="login-password" />
+      <Button mode="text" compact onPress={() => void forgotPassword()} style={{ alignSelf: 'flex-end' }} testID="forgot-password">
+        Forgot password?
+      </Button>
       <LoadingButton caption="Login" state={buttonState} onPress={signInWithEmail} testID="login-button" />
       <Button
         mode="contained"

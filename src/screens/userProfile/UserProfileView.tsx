@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Button, IconButton, List } from 'react-native-paper';
 
-import { log } from '../../platform/log';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { EmailVerificationRow } from './EmailVerificationRow';
@@ -17,6 +16,8 @@ type Props = {
   avatarUrl: string | null;
   onPickImage: () => void;
   onEditUsername: () => void;
+  onChangePassword: () => void;
+  onContactSupport: () => void;
   /** The account's own answer on its address; nothing is shown without it. */
   verification?: VerificationState;
 };
@@ -37,7 +38,7 @@ function DetailRow({ label, value, children, testID }: { label: string; value: s
 }
 
 /** What the profile shows, from the values the screen holds; the e-mail address is read-only. */
-export function UserProfileView({ username, email, avatarUrl, onPickImage, onEditUsername, verification }: Props) {
+export function UserProfileView({ username, email, avatarUrl, onPickImage, onEditUsername, onChangePassword, onContactSupport, verification }: Props) {
   return (
     <View>
       <ProfileAvatar avatarUrl={avatarUrl} onPickImage={onPickImage} />
@@ -48,14 +49,21 @@ export function UserProfileView({ username, email, avatarUrl, onPickImage, onEdi
       <DetailRow label="Email:" value={email} testID="profile-email" />
       {verification ? <EmailVerificationRow {...verification} /> : null}
       <View style={{ height: 30 }} />
-      <Button mode="elevated" onPress={() => log('Edit Profile Button Pressed')} labelStyle={styles.buttonLabel} testID="edit-profile">
+      {/* The name is what a person edits here (the picture has its own button on it). */}
+      <Button mode="elevated" onPress={onEditUsername} labelStyle={styles.buttonLabel} testID="edit-profile">
         Edit Profile
       </Button>
       <View style={{ height: 15 }} />
       <Text style={styles.heading}>Account Settings</Text>
-      {/* Placeholders: a tap shows the ripple and nothing else. */}
-      <List.Item title="Change Password" titleStyle={styles.entry} onPress={() => undefined} testID="change-password" />
-      <List.Item title="Two-Factor Authentication" titleStyle={styles.entry} onPress={() => undefined} testID="two-factor" />
+      <List.Item
+        title="Change Password"
+        description="We e-mail you a link to choose a new one"
+        titleStyle={styles.entry}
+        onPress={onChangePassword}
+        accessibilityRole="button"
+        testID="change-password"
+      />
+      <List.Item title="Contact Support" titleStyle={styles.entry} onPress={onContactSupport} accessibilityRole="button" testID="profile-contact-support" />
     </View>
   );
 }

@@ -18,6 +18,8 @@ async function renderView(overrides: Partial<ViewProps> = {}) {
     avatarUrl: null,
     onPickImage: jest.fn(),
     onEditUsername: jest.fn(),
+    onChangePassword: jest.fn(),
+    onContactSupport: jest.fn(),
     ...overrides,
   };
   render(
@@ -64,16 +66,13 @@ describe('UserProfileView controls', () => {
     expect(props.onEditUsername).toHaveBeenCalledTimes(1);
   });
 
-  test('"Edit Profile" only logs; the account settings entries do nothing', async () => {
+  test('"Edit Profile" edits the name; the account settings entries reach the screen, and no entry is a placeholder', async () => {
     const props = await renderView({ username: 'Ayesha', email: 'ayesha@example.com' });
-    fireEvent.press(screen.getByText('Change Password'));
-    fireEvent.press(screen.getByText('Two-Factor Authentication'));
-    expect(log).not.toHaveBeenCalled();
-
     fireEvent.press(screen.getByText('Edit Profile'));
-    expect(jest.mocked(log).mock.calls).toEqual([['Edit Profile Button Pressed']]);
-    expect(props.onPickImage).not.toHaveBeenCalled();
-    expect(props.onEditUsername).not.toHaveBeenCalled();
-    expect(screen.getByTestId('profile-username')).toHaveTextContent('Ayesha', { exact: true });
+    fireEvent.press(screen.getByText('Change Password'));
+    fireEvent.press(screen.getByText('Contact Support'));
+    expect([props.onEditUsername, props.onChangePassword, props.onContactSupport].map((f) => (f as jest.Mock).mock.calls.length)).toEqual([1, 1, 1]);
+    expect(screen.queryByText('Two-Factor Authentication')).toBeNull();
+    expect(log).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@
 // doubles the time of a download, and a package lost to a power cut is simply fetched again.
 import { eachPiece, StreamReadError } from './bodyPieces';
 import { cutShort } from './bodyLength';
-import { announcedTotal, progressReport } from './progress';
+import { announcedTotal, progressReport, type ProgressReport } from './progress';
 import { continueHeaders, rangeValidator, resumedAnswer, type PartRecord } from './resumeRange';
 import { hashSink, partSink, type PieceSink } from './pipedWriter';
 import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
@@ -121,29 +121,32 @@ export async function downloadIntoOpfs(
   let written = offset;
   let resumable = false;
   let sha256: string | null;
+  let progress: ProgressReport | null = null;
   try {
     if (offset === 0) {
       if (validator !== null) await writeRecord(folder, name, { url, validator });
       else await removeQuietly(folder, name + RECORD_SUFFIX);
     }
     resumable = offset > 0 || validator !== null;
-    const progress = progressReport(onProgress, total);
-    if (offset > 0) progress.update(offset);
+    const report = progressReport(onProgress, total);
+    progress = report;
+    if (offset > 0) report.update(offset);
     await eachPiece(
       response.body,
       (bytes, handedOver) => {
         written += bytes.byteLength;
         return sink.add(bytes, handedOver);
       },
-      (read) => progress.update(offset + read),
+      (read) => report.update(offset + read),
       sink.takeBuffer,
     );
     // Handled like a broken read: the part is kept for the next attempt to continue.
     const short = cutShort(written, total);
     if (short !== null) throw new StreamReadError(short);
     sha256 = await sink.finish();
-    progress.finish(written);
+    report.finish(written);
   } catch (error) {
+    progress?.cancel();
     // What was handed on before the break is stored once the writer has caught up.
     const stored = await sink.abort().then(
       () => true,

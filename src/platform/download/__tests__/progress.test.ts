@@ -22,9 +22,42 @@ describe('progressReport', () => {
   function recorded(total: number, everyMs: number) {
     const calls: [number, number][] = [];
     let clock = 0;
-    const report = progressReport((received, t) => calls.push([received, t]), total, everyMs, () => clock);
-    return { calls, report, advance: (ms: number) => (clock += ms) };
+    // Timers run when the test's clock passes their time.
+    let scheduled: { at: number; run: () => void } | null = null;
+    const timers = {
+      later: (run: () => void, ms: number) => (scheduled = { at: clock + ms, run }),
+      cancel: (handle: unknown) => {
+        if (handle === scheduled) scheduled = null;
+      },
+    };
+    const report = progressReport((received, t) => calls.push([received, t]), total, everyMs, () => clock, timers);
+    const advance = (ms: number) => {
+      clock += ms;
+      const due = scheduled;
+      if (due && due.at <= clock) {
+        scheduled = null;
+        due.run();
+      }
+    };
+    return { calls, report, advance };
   }
+
+  test('an update held back by the interval is reported once the interval ends, when the transfer stalls right after it', () => {
+    const { calls, report, advance } = recorded(1000, 50);
+    report.update(100);
+    advance(10);
+    report.update(500);
+    // Nothing more arrives: the connection stalls.
+    advance(20);
+    expect(calls).toEqual([[100, 1000]]);
+    advance(20);
+    expect(calls).toEqual([
+      [100, 1000],
+      [500, 1000],
+    ]);
+    advance(1000);
+    expect(calls).toHaveLength(2);
+  });
 
   test('passes on one update per interval and always the final count', () => {
     const { calls, report, advance } = recorded(1000, 50);

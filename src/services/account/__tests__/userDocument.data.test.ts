@@ -5,7 +5,8 @@ import { setLogLevel } from 'firebase/firestore';
 
 import { createAuthUser, setAuthUserEmailVerified } from '../../../../scripts/lib/admin.mjs';
 import { AuthService } from '../../../auth/AuthService';
-import * as backend from '../../../firebase/backend';
+// The backend's writes, spied on where they are defined (../../../firebase/backend re-exports them).
+import * as backend from '../../../firebase/writes';
 import { firebaseAuth, initFirebase } from '../../../firebase/app';
 import { adminGetDoc, adminSetDoc, clearFirestore, closeFirebase } from '../../__tests__/support/dataSession';
 import { refreshEmailVerification } from '../emailVerification';

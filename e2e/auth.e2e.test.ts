@@ -63,10 +63,18 @@ function withoutPushToken(doc: Record<string, unknown> | null) {
 }
 
 /** The text of the only open dialog, once it is there. */
+/** The open dialog's texts (its title and message, not its buttons). */
 async function openDialogText({ page }: Session): Promise<string> {
   await dialogs(page).first().waitFor();
   expect(await dialogs(page).count()).toBe(1);
-  return (await dialogs(page).first().innerText()).trim();
+  const text = await dialogs(page)
+    .first()
+    .evaluate((node) => {
+      const copy = node.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[role="button"], button').forEach((control) => control.remove());
+      return copy.textContent ?? '';
+    });
+  return text.trim();
 }
 
 describe('registration', () => {
@@ -115,6 +123,15 @@ describe('registration', () => {
     });
   });
 
+  browser.test('a blank username asks for one and creates no account', async (session) => {
+    const { page } = session;
+    await openApp(page);
+    await signUpViaUI(page, { email: 'nameless@example.com', password: PASSWORD, username: '   ' });
+    expect(await openDialogText(session)).toBe('Enter a username.');
+    await drawn(page);
+    expect(await authAccounts()).toEqual([]);
+  });
+
   browser.test("the browser's back button takes the registration page's dialog away with the page", async (session) => {
     const { page } = session;
     await openApp(page);
@@ -141,11 +158,20 @@ describe('e-mail sign-in', () => {
     const first = await openDialogText(session);
     expect(first.startsWith('Exception: ')).toBe(true);
     expect(first).toContain('auth/invalid-credential');
+    // What it means, in a plain sentence, under the service's text.
+    expect(first).toContain('The e-mail address or the password is not right.');
 
     await tapOutsideDialog(page);
     await dialogs(page).first().waitFor({ state: 'hidden' });
     await button(page, 'Login').click();
     expect(await openDialogText(session)).toBe(first);
+    // "OK" closes it, and so does Escape; Enter in the password field signs in again.
+    await page.getByTestId('auth-error-dialog-ok').filter({ visible: true }).click();
+    await dialogs(page).first().waitFor({ state: 'hidden' });
+    await page.getByLabel('Password').press('Enter');
+    expect(await openDialogText(session)).toBe(first);
+    await page.keyboard.press('Escape');
+    await dialogs(page).first().waitFor({ state: 'hidden' });
     await expect(homeShell(page).count()).resolves.toBe(0);
   });
 

@@ -222,14 +222,17 @@ describe('editing the user name', () => {
     expect(await nameInput(page).inputValue()).toBe('Ayesha K.');
   });
 
-  browser.test('an empty name is saved and shown as empty', async ({ page }) => {
+  browser.test('a blank name is not saved: the dialog says so and stays open, and the stored name is kept', async ({ page }) => {
     const uid = await signedIn(page);
     await openProfile(page);
     await waitForRow(page, 'profile-username', 'Ayesha');
-    await saveName(page, '');
-    const after = await eventually(() => adminGetDoc(`users/${uid}`), (doc) => doc?.username === '');
-    expect(after?.username).toBe('');
-    await waitForRow(page, 'profile-username', '');
+    const before = await adminGetDoc(`users/${uid}`);
+    await saveName(page, '   ');
+    await page.getByText('Enter a username.', { exact: true }).filter({ visible: true }).waitFor();
+    expect(await nameInput(page).inputValue()).toBe('   ');
+    await drawn(page);
+    expect(await adminGetDoc(`users/${uid}`)).toEqual(before);
+    await waitForRow(page, 'profile-username', 'Ayesha');
   });
 
   test.each([

@@ -66,6 +66,11 @@ const allowedOwnWrites: OwnWrite[] = [
     write: (db, uid) => updateDoc(userDoc(db, uid), { username: '' }),
   },
   {
+    name: 'a user name of 50 characters, the longest kept',
+    existing: existingPlayer,
+    write: (db, uid) => updateDoc(userDoc(db, uid), { username: 'n'.repeat(50) }),
+  },
+  {
     name: 'profile edit of the user name and picture path',
     existing: existingPlayer,
     write: (db, uid) => updateDoc(userDoc(db, uid), { username: 'New', avatarUrl: '/data/user/0/pic.jpg' }),
@@ -133,6 +138,15 @@ const refusedOwnWrites: OwnWrite[] = [
     name: 'a user name that is not text',
     existing: existingPlayer,
     write: (db, uid) => updateDoc(userDoc(db, uid), { username: 42 }),
+  },
+  {
+    name: 'a user name of 10,000 characters',
+    existing: existingPlayer,
+    write: (db, uid) => updateDoc(userDoc(db, uid), { username: 'n'.repeat(10_000) }),
+  },
+  {
+    name: 'a sign-up with a 51-character name',
+    write: (db, uid, email) => setDoc(userDoc(db, uid), { email, username: 'n'.repeat(51), status: 'Active' }),
   },
   {
     name: "sign-up with another person's address",

@@ -1,14 +1,18 @@
-// The sign-in screens' own dialogs: a title, sometimes a text, and no buttons; a tap outside
-// closes them. Each screen draws its dialog, so the dialog leaves with the screen.
+// The sign-in screens' own dialogs: a title, sometimes a text, and "OK"; a tap outside, the back
+// action and Escape close them too. Each screen draws its dialog, so the dialog leaves with the screen.
 import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { fonts } from '../../theme/fonts';
 import { RouteDialog } from '../../ui/RouteDialog';
+import { authErrorSentence } from './authErrorSentence';
 
-export type AuthNotice = { title: string; content?: string; testID: string };
+export type AuthNotice = { title: string; content?: string; testID: string; error?: boolean };
 
-/** An authentication error: a title only, the error's text form. */
+/** An authentication error: the error's text form ("Exception: …"), and what it means, where known. */
 export function authErrorNotice(error: unknown): AuthNotice {
-  return { title: String(error), testID: 'auth-error-dialog' };
+  const text = String(error);
+  return { title: text, content: authErrorSentence(text) ?? undefined, testID: 'auth-error-dialog', error: true };
 }
 
 export function titleOnlyNotice(title: string, content?: string): AuthNotice {
@@ -34,14 +38,34 @@ type Props = { notice: AuthNotice | null; visible: boolean; onDismiss: () => voi
 
 export function AuthNoticeDialog({ notice, visible, onDismiss }: Props) {
   if (!notice) return null;
+  // An error's service text can be long: it is set as a small title over the plain sentence,
+  // not at headline size.
+  const content = notice.error ? (
+    <View style={styles.errorBody}>
+      <Text style={styles.errorTitle} accessibilityRole="header">
+        {notice.title}
+      </Text>
+      {notice.content ? <Text style={styles.sentence}>{notice.content}</Text> : null}
+    </View>
+  ) : (
+    notice.content
+  );
   return (
     <RouteDialog
       visible={visible}
       dismissable
       onDismiss={onDismiss}
-      title={notice.title}
-      content={notice.content}
+      title={notice.error ? undefined : notice.title}
+      label={notice.title}
+      content={content}
+      actions={[{ label: 'OK', onPress: onDismiss, testID: `${notice.testID}-ok` }]}
       testID={notice.testID}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  errorBody: { gap: 12, paddingTop: 8 },
+  errorTitle: { fontFamily: fonts.medium, fontSize: 16, color: '#1C1B1F' },
+  sentence: { fontFamily: fonts.regular, fontSize: 15, color: '#1C1B1F' },
+});

@@ -80,8 +80,8 @@ export function Login() {
 
   return (
     <AuthPage greeting="Welcome to Kivora!" greetingSize={12}>
-      <MyTextField label="Email" icon="mail-outline" obscure={false} value={email} onChangeText={setEmail} testID="login-email" />
-      <MyTextField label="Password" icon="lock-outline" obscure value={password} onChangeText={setPassword} testID="login-password" />
+      <MyTextField label="Email" icon="mail-outline" obscure={false} value={email} onChangeText={setEmail} onSubmit={() => void signInWithEmail()} testID="login-email" />
+      <MyTextField label="Password" icon="lock-outline" obscure value={password} onChangeText={setPassword} onSubmit={() => void signInWithEmail()} testID="login-password" />
       <Button mode="text" compact onPress={() => void forgotPassword()} style={{ alignSelf: 'flex-end' }} testID="forgot-password">
         Forgot password?
       </Button>

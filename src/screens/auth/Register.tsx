@@ -7,6 +7,7 @@ import { useRootNavigation } from '../../navigation/useRootNavigation';
 import { holdSignedOutScreens } from '../../state/session/authSession';
 import { AuthNoticeDialog, authErrorNotice, titleOnlyNotice, useAuthNotice } from './AuthNoticeDialog';
 import { AuthPage, AuthSwitchLine } from './AuthPage';
+import { USERNAME_MAX_LENGTH, usernameProblem } from '../../models/usernameLimit';
 
 // How long the check mark of a finished sign-up stays before the home shell takes over.
 const SUCCESS_SHOWN_MS = 1200;
@@ -39,6 +40,12 @@ export function Register() {
       setButtonState('idle');
       return;
     }
+    const nameProblem = usernameProblem(username);
+    if (nameProblem !== null) {
+      notice.show(titleOnlyNotice(nameProblem));
+      setButtonState('idle');
+      return;
+    }
     releaseHold();
     release.current = holdSignedOutScreens();
     try {
@@ -56,7 +63,7 @@ export function Register() {
       <MyTextField label="Email" icon="mail-outline" obscure={false} value={email} onChangeText={setEmail} testID="register-email" />
       <MyTextField label="Password" icon="lock-outline" obscure value={password} onChangeText={setPassword} testID="register-password" />
       <MyTextField label="Confirm Password" icon="check-box-outline-blank" obscure value={confirmation} onChangeText={setConfirmation} testID="register-confirm" />
-      <MyTextField label="Enter Username" icon="person" obscure={false} value={username} onChangeText={setUsername} testID="register-username" />
+      <MyTextField label="Enter Username" icon="person" obscure={false} value={username} onChangeText={setUsername} onSubmit={() => void signUp()} maxLength={USERNAME_MAX_LENGTH} testID="register-username" />
       <LoadingButton caption="Sign Up" state={buttonState} onPress={signUp} testID="signup-button" />
       <AuthSwitchLine prompt="Already a member? " link="Log In" onPress={() => navigation.replace('Login')} />
       <AuthNoticeDialog

@@ -5,6 +5,7 @@
 import type { User } from 'firebase/auth';
 
 import { mergeDocument, readDocument, writeDocument, type FieldMap } from '../../firebase/backend';
+import { keptUsername } from '../../models/usernameLimit';
 
 const USERS = 'users';
 
@@ -42,7 +43,7 @@ export async function syncUserDocument(user: User): Promise<void> {
   const fields: FieldMap = {};
   if (!('status' in data)) {
     fields.status = 'Active';
-    if (!('username' in data)) fields.username = user.displayName ?? null;
+    if (!('username' in data)) fields.username = keptUsername(user.displayName);
   }
   if (data.email !== identity.email || data.emailVerified !== identity.emailVerified) {
     fields.email = identity.email;
@@ -54,5 +55,5 @@ export async function syncUserDocument(user: User): Promise<void> {
 /** Google sign-in's merge, at every sign-in: the account's address, verification and name. */
 export async function mergeGoogleSignIn(user: User): Promise<void> {
   const { email, emailVerified } = await tokenIdentity(user);
-  await mergeDocument(USERS, user.uid, { email, emailVerified, username: user.displayName, status: 'Active' });
+  await mergeDocument(USERS, user.uid, { email, emailVerified, username: keptUsername(user.displayName), status: 'Active' });
 }

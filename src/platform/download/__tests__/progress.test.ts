@@ -59,11 +59,12 @@ describe('progressReport', () => {
     expect(calls).toHaveLength(2);
   });
 
-  test('passes on one update per interval and always the final count', () => {
+  test('passes on one update per interval, the latest held back one when the interval ends, and always the final count', () => {
     const { calls, report, advance } = recorded(1000, 50);
     report.update(100);
     advance(10);
     report.update(200);
+    // The interval ends: 200, held back, is reported; 300 comes too soon after it.
     advance(40);
     report.update(300);
     advance(5);
@@ -71,7 +72,7 @@ describe('progressReport', () => {
     report.finish(1000);
     expect(calls).toEqual([
       [100, 1000],
-      [300, 1000],
+      [200, 1000],
       [1000, 1000],
     ]);
   });

@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
     left: 20,
     right: 20,
     maxHeight: '60%',
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    // Opaque: the banner and the cards behind must not show through the rows.
+    backgroundColor: '#FFFFFF',
     borderRadius: 12,
     paddingVertical: 4,
     shadowColor: '#000',

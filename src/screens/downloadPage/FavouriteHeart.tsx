@@ -6,6 +6,7 @@ import { firebaseAuth } from '../../firebase/app';
 import { FirestoreFavouriteGamesServices } from '../../services/FirestoreFavouriteGamesServices';
 import { useUserRecord } from '../../state/queries/useUserDocument';
 import { colors } from '../../theme/colors';
+import { touchTarget } from '../../theme/touchTarget';
 
 /**
  * The favourite mark, following the user's document live. A press only asks for the change: the
@@ -32,7 +33,7 @@ export function FavouriteHeart({ gameId, userId }: { gameId: string; userId: str
   return (
     <Pressable
       onPress={toggle}
-      hitSlop={8}
+      style={touchTarget}
       accessibilityRole="button"
       accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
       accessibilityState={{ checked: favourite }}

@@ -5,6 +5,7 @@ import { appLink, gamePath } from '../../navigation/linking';
 import { goBackOrHome, useRootNavigation } from '../../navigation/useRootNavigation';
 import { linkOrigin, shareLink } from '../../platform/share';
 import { showSnackbar } from '../../ui/dialogs';
+import { touchTarget } from '../../theme/touchTarget';
 
 /** Shares the game's own address; where the platform cannot share, the link is copied instead. */
 async function shareGame(gameId: string, title: string): Promise<void> {
@@ -21,10 +22,10 @@ export function HeaderRow({ gameId, title }: { gameId: string; title: string }) 
   const navigation = useRootNavigation();
   return (
     <View style={styles.row}>
-      <Pressable onPress={() => goBackOrHome(navigation)} hitSlop={8} accessibilityRole="button" accessibilityLabel="Back" testID="game-page-back">
+      <Pressable onPress={() => goBackOrHome(navigation)} style={touchTarget} accessibilityRole="button" accessibilityLabel="Back" testID="game-page-back">
         <MaterialIcons name="arrow-back" size={26} color="#212121" />
       </Pressable>
-      <Pressable onPress={() => void shareGame(gameId, title)} hitSlop={8} accessibilityRole="button" accessibilityLabel="Share" testID="game-page-share">
+      <Pressable onPress={() => void shareGame(gameId, title)} style={touchTarget} accessibilityRole="button" accessibilityLabel="Share" testID="game-page-share">
         <MaterialIcons name="share" size={24} color="#212121" />
       </Pressable>
     </View>

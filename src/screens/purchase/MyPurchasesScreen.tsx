@@ -13,6 +13,7 @@ import { usePurchases } from '../../state/queries/usePurchases';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { amountLabel, filedLabel, statusLabel } from './purchaseTexts';
+import { touchTarget } from '../../theme/touchTarget';
 
 /** The user's purchase requests, newest first, live; an approved one opens its game. */
 export function MyPurchasesScreen() {
@@ -25,7 +26,7 @@ export function MyPurchasesScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="my-purchases">
       <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} testID="my-purchases-back">
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={touchTarget} testID="my-purchases-back">
           <MaterialIcons name="arrow-back" size={26} color="#212121" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">

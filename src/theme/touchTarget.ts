@@ -1,0 +1,9 @@
+import { StyleSheet } from 'react-native';
+
+/**
+ * An icon button's pressable area: 48 by 48, the smallest target a finger (and WCAG's target size)
+ * asks for, with the icon centred. The negative margin keeps the icon where it was drawn before.
+ */
+export const touchTarget = StyleSheet.create({
+  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: -11 },
+}).box;

@@ -297,17 +297,21 @@ describe('while a download runs', () => {
 // ---- paid games ----
 
 describe('a paid game', () => {
-  browser.test('offers "Purchase for Rs <price>" in green for numbers and texts, "0" included, and asks before selling', async ({ page }) => {
+  browser.test('offers "Purchase for Rs <price>" in green for numbers and texts, and asks before selling; a price text "0" is free', async ({ page }) => {
     await seedGames({
       int: { title: 'Whole Price', price: 250 },
       real: { title: 'Real Price', price: 199.5 },
+      text: { title: 'Text Price', price: '120' },
       zeroText: { title: 'Zero Text', price: '0' },
     });
     await signIn(page, { purchasedGames: ['someone-else'] });
+    await openGame(page, 'Zero Text');
+    expect(await label(page)).toBe('Download and Install');
+    await leaveGame(page);
     for (const [title, price] of [
       ['Whole Price', '250'],
       ['Real Price', '199.5'],
-      ['Zero Text', '0'],
+      ['Text Price', '120'],
     ]) {
       await openGame(page, title);
       expect(await label(page)).toBe(`Purchase for Rs ${price}`);

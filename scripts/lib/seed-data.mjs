@@ -207,10 +207,15 @@ export const CATALOGUE_GAME_IDS = DEMO_GAMES.filter((g) => !('status' in g.field
 
 export const DEMO_TITLES = DEMO_GAMES.map((g) => g.title);
 
-/** Players pay for the game, as the game page decides it: any price but none, null or the number 0 (a text "0" is paid). */
+/**
+ * Players pay for the game, as the game page decides it: any price but none, null or one whose
+ * value is zero (the number 0 or a text such as "0"; src/models/price.ts, which a unit test keeps in step).
+ */
 export function isPaidGame(game) {
   const price = plainValue(game.fields.price);
-  return price !== undefined && price !== null && price !== 0;
+  if (price === undefined || price === null) return false;
+  if (typeof price === 'number') return price !== 0;
+  return !(typeof price === 'string' && price.trim() !== '' && Number(price.trim()) === 0);
 }
 
 /**

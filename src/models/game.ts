@@ -2,6 +2,7 @@
 // by scripts, so the reader accepts every stored shape and decides once what an odd value shows.
 import { ratingOneDecimal, ratingTileText, textForm } from './fieldText';
 import { holds, type StoredFields } from './storedFields';
+import { isZeroPrice } from './price';
 
 export type Game = {
   /** The document's ID. */
@@ -86,8 +87,8 @@ export const titleOr = (game: Pick<Game, 'title'>, fallback: string) => game.tit
 /** The game has a price to show (a number or a text); none, or null, means it is not sold. */
 export const hasPrice = (game: Pick<Game, 'price'>) => game.price !== null;
 
-/** Only the number zero is free; a text, even "0", is a price to pay. */
-export const isFree = (game: Pick<Game, 'price'>) => game.price === 0;
+/** A price whose value is zero is free: the number 0, or a text that reads as it ("0"). */
+export const isFree = (game: Pick<Game, 'price'>) => isZeroPrice(game.price);
 
 /** What a download needs of a game: its package's stored address, path and checksum, and the title naming the file. */
 export type GamePackage = Pick<Game, 'title'> & Partial<Pick<Game, 'apkFileUrl' | 'apkPath' | 'apkSha256'>>;

@@ -76,7 +76,7 @@ describe('readGame', () => {
     [{}, null, false],
     [{ price: null }, null, false],
     [{ price: 0 }, 0, true],
-    [{ price: '0' }, '0', false],
+    [{ price: '0' }, '0', true],
     [{ price: 199 }, 199, false],
     [{ price: ' 250 ' }, ' 250 ', false],
     [{ price: true }, 'true', false],

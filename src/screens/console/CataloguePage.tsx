@@ -12,11 +12,13 @@ import { GameEditor } from './GameEditor';
 import { MovePaidPackages } from './MovePaidPackages';
 import { RecountRatings } from './RecountRatings';
 import { useLiveEntries } from './useLiveEntries';
+import { isZeroPrice } from '../../models/price';
 
 type Editing = { gameId: string | null; existing: FieldMap | null } | null;
 
+// As the game page sells it: no price, or one whose value is zero, is free.
 function priceText(price: unknown): string {
-  if (price === undefined || price === null) return 'free';
+  if (price === undefined || price === null || isZeroPrice(price)) return 'free';
   return `Rs ${textForm(price)}`;
 }
 

@@ -6,15 +6,16 @@ import { downloadAddress, removeField, uploadFile, type FieldMap } from '../../f
 import { deleteStoredFile, readStoredFile } from '../../firebase/storedFiles';
 import { checkApkAddress } from '../download/apkSource';
 import { hasPaidPackage, isPaidPackagePath, paidPackagePath, storedObjectPath } from '../download/paidPackage';
+import { isZeroPrice } from '../../models/price';
 
 // Each upload gets a new name, so an address stored earlier keeps serving the file it named
 // (and a stored checksum always describes the file at its address).
 export const packagePath = (gameId: string, stamp: number) => `game_apks/${gameId}/${stamp}.apk`;
 
-/** Players pay for the game, as the game page decides it: any price but none, null or the number 0. */
+/** Players pay for the game, as the game page decides it: any price but none, null or one whose value is zero. */
 export function isPaidGame(game: FieldMap): boolean {
   const price = game.price;
-  return price !== undefined && price !== null && price !== 0;
+  return price !== undefined && price !== null && !isZeroPrice(price);
 }
 
 /** A paid game whose package is still served from a public download address. */

@@ -15,7 +15,10 @@ describe('mainButtonOffer', () => {
     ['price -0', { price: -0 }, null],
     ['price 199', { price: 199 }, '199'],
     ['price 199.5', { price: 199.5 }, '199.5'],
-    ['price text "0"', { price: '0' }, '0'],
+    // A price whose value is zero is free, however it is stored.
+    ['price text "0"', { price: '0' }, null],
+    ['price text " 0.00 "', { price: ' 0.00 ' }, null],
+    ['price text "10"', { price: '10' }, '10'],
     ['price text "Rs 250"', { price: 'Rs 250' }, 'Rs 250'],
     ['price text ""', { price: '' }, ''],
   ])('%s, not bought', (_case, fields, price) => {

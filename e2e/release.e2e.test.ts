@@ -104,27 +104,27 @@ describe('release upload', () => {
     [
       'a text file named .apk',
       { name: 'notes.apk', mimeType: PACKAGE_TYPE, buffer: Buffer.from('These are release notes, not a package.\n') },
-      'Error uploading APK: Error: The chosen file is not an Android package: it is no ZIP archive',
+      'Error uploading APK: The chosen file is not an Android package: it is not a ZIP archive',
     ],
     [
       'a package of another app',
       { name: 'other-app-2.0.0.apk', mimeType: PACKAGE_TYPE, buffer: fixture('other-app-2.0.0.apk') },
-      'Error uploading APK: Error: The package is "com.example.other", not this store\'s "com.kivora.store"',
+      'Error uploading APK: The package is "com.example.other", not this store\'s "com.kivora.store"',
     ],
     [
       'the 2.0.0 package cut short after its classes.dex header',
       packageFile('kivora-2.0.0-truncated.apk'),
-      'Error uploading APK: Error: The chosen file is not a whole ZIP archive: its end record is missing (it may have been cut short)',
+      'Error uploading APK: The chosen file is not a whole ZIP archive: its end record is missing (it may have been cut short)',
     ],
     [
       'an unsigned package',
       packageFile('kivora-2.0.0-unsigned.apk'),
-      'Error uploading APK: Error: The package is not signed: it has neither an APK signing block (scheme v2 or v3) nor a META-INF signature (v1)',
+      'Error uploading APK: The package is not signed: it has neither an APK signing block (scheme v2 or v3) nor a META-INF signature (v1)',
     ],
     [
       'a package signed with another key than the published release',
       packageFile('kivora-2.0.0-other-signer.apk'),
-      `Error uploading APK: Error: The package is signed with another certificate (SHA-256 ${signers['kivora-2.0.0-other-signer.apk'].slice(0, 16)}…) than the published release (${signers['kivora-2.0.0.apk'].slice(0, 16)}…): Android would refuse to install it as an update`,
+      `Error uploading APK: The package is signed with another certificate (SHA-256 ${signers['kivora-2.0.0-other-signer.apk'].slice(0, 16)}…) than the published release (${signers['kivora-2.0.0.apk'].slice(0, 16)}…): Android would refuse to install it as an update`,
     ],
   ])('%s is refused with the reason on screen; nothing is stored or published', async (_case, file, reason) => {
     await browser.run(async ({ page }) => {

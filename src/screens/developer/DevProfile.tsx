@@ -13,6 +13,7 @@ import { RouteDialog } from '../../ui/RouteDialog';
 import { submitDeveloperApplication, type DeveloperForm, type DeveloperPictures } from './developerApplication';
 import { LabeledTextBox } from './LabeledTextBox';
 import { LogoCircle, UploadBox } from './PicturePickers';
+import { errorReason } from '../../services/download/messages';
 
 type FieldKey = keyof DeveloperForm;
 
@@ -66,7 +67,7 @@ export function DevProfile() {
       await submitDeveloperApplication(userId, form, pictures);
       navigation.push('PaymentDetails');
     } catch (error) {
-      showSnackbar(`Failed to save data: ${String(error)}`);
+      showSnackbar(`Failed to save data: ${errorReason(error)}`);
     } finally {
       savingNow.current = false;
       setSaving(false);

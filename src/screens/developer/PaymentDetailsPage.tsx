@@ -10,6 +10,7 @@ import { showSnackbar } from '../../ui/dialogs';
 import { RouteDialog } from '../../ui/RouteDialog';
 import { DropdownField } from './DropdownField';
 import { bankOptions, PAYMENT_METHODS } from './payoutOptions';
+import { errorReason } from '../../services/download/messages';
 
 type Errors = { method: string | null; bank: string | null; title: string | null; number: string | null };
 
@@ -55,7 +56,7 @@ export function PaymentDetailsPage() {
         devId: userId,
       });
     } catch (error) {
-      showSnackbar(`Failed to update payment details: ${String(error)}`);
+      showSnackbar(`Failed to update payment details: ${errorReason(error)}`);
       return;
     }
     showSnackbar('Payment details updated successfully!');

@@ -6,6 +6,7 @@ import { goBackOrHome, useRootNavigation } from '../../navigation/useRootNavigat
 import { linkOrigin, shareLink } from '../../platform/share';
 import { showSnackbar } from '../../ui/dialogs';
 import { touchTarget } from '../../theme/touchTarget';
+import { errorReason } from '../../services/download/messages';
 
 /** Shares the game's own address; where the platform cannot share, the link is copied instead. */
 async function shareGame(gameId: string, title: string): Promise<void> {
@@ -13,7 +14,7 @@ async function shareGame(gameId: string, title: string): Promise<void> {
     const outcome = await shareLink(appLink(gamePath(gameId), linkOrigin()), title);
     if (outcome === 'copied') showSnackbar('Link copied');
   } catch (error) {
-    showSnackbar(`Could not share the link: ${String(error)}`);
+    showSnackbar(`Could not share the link: ${errorReason(error)}`);
   }
 }
 

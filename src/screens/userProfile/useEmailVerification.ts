@@ -11,6 +11,7 @@ import {
   type EmailVerification,
 } from '../../services/account/emailVerification';
 import { showSnackbar } from '../../ui/dialogs';
+import { errorReason } from '../../services/download/messages';
 
 export type VerificationState = {
   /** null until the account has been asked. */
@@ -65,7 +66,7 @@ export function useEmailVerification(): VerificationState {
             : `Verification e-mail sent to ${user.email}. Follow its link, then press "Check again".`,
         );
       } catch (error) {
-        showSnackbar(`Error sending verification e-mail: ${String(error)}`);
+        showSnackbar(`Error sending verification e-mail: ${errorReason(error)}`);
       }
     });
 
@@ -76,7 +77,7 @@ export function useEmailVerification(): VerificationState {
         setVerification(found);
         showSnackbar(found.verified ? 'Your e-mail address is verified.' : 'Your e-mail address is not verified yet.');
       } catch (error) {
-        showSnackbar(`Error checking e-mail verification: ${String(error)}`);
+        showSnackbar(`Error checking e-mail verification: ${errorReason(error)}`);
       }
     });
 

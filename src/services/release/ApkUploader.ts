@@ -6,6 +6,7 @@ import { downloadAddress, readDocument, writeDocument, type UploadProgress } fro
 import { uploadPickedFile } from '../../firebase/uploadPickedFile';
 import { sha256OfPickedFile } from './packageChecksum';
 import { releaseObjectPath } from './releasePath';
+import { errorReason } from '../download/messages';
 
 /** How far a publication is, for its owner to show. */
 export type ReleaseUploadEvents = {
@@ -28,7 +29,7 @@ export const releaseTexts = {
 
 /** The "Error" dialog's text for what `uploadApk` threw. */
 export function uploadFailureText(error: unknown): string {
-  return `Error uploading APK: ${String(error)}`;
+  return `Error uploading APK: ${errorReason(error)}`;
 }
 
 const SHA256_HEX = /^[0-9a-f]{64}$/;

@@ -31,7 +31,7 @@ const MANIFEST = 'AndroidManifest.xml';
 const DEX = /^classes\d*\.dex$/;
 // Every ZIP archive, and so every APK, starts with a local file header.
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
-const NOT_A_ZIP = new ReleasePackageError('The chosen file is not an Android package: it is no ZIP archive');
+const NOT_A_ZIP = new ReleasePackageError('The chosen file is not an Android package: it is not a ZIP archive');
 
 function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 100) / 100} MB`;

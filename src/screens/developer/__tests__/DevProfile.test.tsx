@@ -129,15 +129,15 @@ describe('DevProfile', () => {
     await act(async () => giveUp());
 
     await loadingGone();
-    expect(snackTexts()).toEqual(['Failed to save data: Error: the picture is gone']);
+    expect(snackTexts()).toEqual(['Failed to save data: the picture is gone']);
     expect(KEYS.map((key) => screen.getByTestId(`dev-${key}`).props.value)).toEqual(KEYS.map(() => 'kept'));
     expect(screen.getByTestId('dev-nic-upload-image')).toBeTruthy();
     expect(screen.getByTestId('dev-payment-upload-image')).toBeTruthy();
   });
 
   test.each([
-    ['a text file', () => new TextEncoder().encode('my identity card'), 'Failed to save data: Error: Not a picture: only PNG, JPEG, WebP and GIF files can be uploaded.'],
-    ['a 30 MB picture', () => Object.assign(new Uint8Array(30 * 1024 * 1024), { 0: 0xff, 1: 0xd8, 2: 0xff }), 'Failed to save data: Error: The picture is too large (30.0 MB): at most 10 MB can be uploaded.'],
+    ['a text file', () => new TextEncoder().encode('my identity card'), 'Failed to save data: Not a picture: only PNG, JPEG, WebP and GIF files can be uploaded.'],
+    ['a 30 MB picture', () => Object.assign(new Uint8Array(30 * 1024 * 1024), { 0: 0xff, 1: 0xd8, 2: 0xff }), 'Failed to save data: The picture is too large (30.0 MB): at most 10 MB can be uploaded.'],
   ])('%s is refused before anything is uploaded, with the reason', async (_name, bytes, message) => {
     await renderScreen();
     fillAll('kept');

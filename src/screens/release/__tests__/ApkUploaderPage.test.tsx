@@ -119,7 +119,7 @@ describe('ApkUploaderPage', () => {
     await settle();
 
     expect(titles()).toEqual(['Error']);
-    expect(screen.getByText('Error uploading APK: Error: the file is gone')).toBeTruthy();
+    expect(screen.getByText('Error uploading APK: the file is gone')).toBeTruthy();
     expect(getSnackbars()).toEqual([]);
     expect(uploadButtonDisabled()).toBe(false);
     expect(screen.getByText('Upload APK')).toBeTruthy();
@@ -132,9 +132,9 @@ describe('ApkUploaderPage', () => {
   });
 
   test.each([
-    ['a package of another app', 'other-app-2.0.0.apk', '2.0.0', 'Error uploading APK: Error: The package is "com.example.other", not this store\'s "com.kivora.store"'],
-    ['a version other than the package\'s', 'kivora-2.0.0.apk', '2.0.1', 'Error uploading APK: Error: The version "2.0.1" is not the package\'s own version name "2.0.0"'],
-    ['a version of blanks', 'kivora-2.0.0.apk', '  ', 'Error uploading APK: Error: The version "  " is not the package\'s own version name "2.0.0"'],
+    ['a package of another app', 'other-app-2.0.0.apk', '2.0.0', 'Error uploading APK: The package is "com.example.other", not this store\'s "com.kivora.store"'],
+    ['a version other than the package\'s', 'kivora-2.0.0.apk', '2.0.1', 'Error uploading APK: The version "2.0.1" is not the package\'s own version name "2.0.0"'],
+    ['a version of blanks', 'kivora-2.0.0.apk', '  ', 'Error uploading APK: The version "  " is not the package\'s own version name "2.0.0"'],
   ] as const)('%s is refused with the reason before anything is uploaded', async (_case, fixture, version, message) => {
     pickFixture(fixture);
     await renderScreen();

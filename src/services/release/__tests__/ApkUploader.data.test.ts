@@ -135,17 +135,17 @@ describe('ApkUploader.uploadApk failures: thrown with the reason, and the publis
 
   // Refused before anything is stored: no upload reported, no object.
   test.each([
-    ['a text file', pickedFile(new TextEncoder().encode('not a package\n')), '2.0.0', 'Error uploading APK: Error: The chosen file is not an Android package: it is no ZIP archive'],
-    ['a package of another app', pickedFile(fixturePackage('other-app-2.0.0.apk')), '2.0.0', 'Error uploading APK: Error: The package is "com.example.other", not this store\'s "com.kivora.store"'],
-    ['a version with a "/" (it would leave the releases folder)', pickedFile(fixturePackage('kivora-2.0.0-rebuilt.apk')), '../developers/x', 'Error uploading APK: Error: The version "../developers/x" is not the package\'s own version name "2.0.0"'],
-    ['a file that cannot be read', { name: 'gone.apk', size: 100, uri: null, blob: null } as PickedFile, '2.0.0', 'Error uploading APK: Error: "gone.apk" has no browser file handle'],
-    ['a package cut short', pickedFile(fixturePackage('kivora-2.0.0-truncated.apk')), '2.0.0', 'Error uploading APK: Error: The chosen file is not a whole ZIP archive: its end record is missing (it may have been cut short)'],
-    ['an unsigned package', pickedFile(fixturePackage('kivora-2.0.0-unsigned.apk')), '2.0.0', 'Error uploading APK: Error: The package is not signed: it has neither an APK signing block (scheme v2 or v3) nor a META-INF signature (v1)'],
+    ['a text file', pickedFile(new TextEncoder().encode('not a package\n')), '2.0.0', 'Error uploading APK: The chosen file is not an Android package: it is not a ZIP archive'],
+    ['a package of another app', pickedFile(fixturePackage('other-app-2.0.0.apk')), '2.0.0', 'Error uploading APK: The package is "com.example.other", not this store\'s "com.kivora.store"'],
+    ['a version with a "/" (it would leave the releases folder)', pickedFile(fixturePackage('kivora-2.0.0-rebuilt.apk')), '../developers/x', 'Error uploading APK: The version "../developers/x" is not the package\'s own version name "2.0.0"'],
+    ['a file that cannot be read', { name: 'gone.apk', size: 100, uri: null, blob: null } as PickedFile, '2.0.0', 'Error uploading APK: "gone.apk" has no browser file handle'],
+    ['a package cut short', pickedFile(fixturePackage('kivora-2.0.0-truncated.apk')), '2.0.0', 'Error uploading APK: The chosen file is not a whole ZIP archive: its end record is missing (it may have been cut short)'],
+    ['an unsigned package', pickedFile(fixturePackage('kivora-2.0.0-unsigned.apk')), '2.0.0', 'Error uploading APK: The package is not signed: it has neither an APK signing block (scheme v2 or v3) nor a META-INF signature (v1)'],
     [
       'a package signed with another key than the published release',
       pickedFile(fixturePackage('kivora-2.0.0-other-signer.apk')),
       '2.0.0',
-      /^Error uploading APK: Error: The package is signed with another certificate \(SHA-256 [0-9a-f]{16}…\) than the published release/,
+      /^Error uploading APK: The package is signed with another certificate \(SHA-256 [0-9a-f]{16}…\) than the published release/,
     ],
   ])('%s', async (_case, file, version, message) => {
     await signInAdmin();

@@ -113,7 +113,7 @@ describe('checkReleasePackage', () => {
   });
 
   test.each([
-    ['a text file renamed .apk', picked(text('just some notes\n'.repeat(100))), '2.0.0', 'The chosen file is not an Android package: it is no ZIP archive'],
+    ['a text file renamed .apk', picked(text('just some notes\n'.repeat(100))), '2.0.0', 'The chosen file is not an Android package: it is not a ZIP archive'],
     ['an empty file', picked(new Uint8Array(0)), '2.0.0', 'The chosen file is empty'],
     ['a file of unknown size', { ...picked(store), size: null }, '2.0.0', 'The size of the chosen file is unknown'],
     ['another app', picked(fixturePackage('other-app-2.0.0.apk')), '2.0.0', 'The package is "com.example.other", not this store\'s "com.kivora.store"'],

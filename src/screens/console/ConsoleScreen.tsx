@@ -68,7 +68,7 @@ export function ConsoleScreen() {
 
   return (
     <View style={styles.screen} testID="console">
-      <Appbar.Header>
+      <Appbar.Header mode="center-aligned">
         <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={() => goBackOrHome(navigation)} testID="console-back" />
         <Appbar.Content title="Operator console" titleStyle={styles.title} />
       </Appbar.Header>

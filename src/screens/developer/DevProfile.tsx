@@ -14,6 +14,7 @@ import { submitDeveloperApplication, type DeveloperForm, type DeveloperPictures 
 import { LabeledTextBox } from './LabeledTextBox';
 import { LogoCircle, UploadBox } from './PicturePickers';
 import { errorReason } from '../../services/download/messages';
+import { ScreenHeader } from '../../components/ScreenHeader';
 
 type FieldKey = keyof DeveloperForm;
 
@@ -105,9 +106,9 @@ export function DevProfile() {
 
   return (
     <View style={styles.screen} testID="dev-profile">
+      <ScreenHeader title="Developer Profile" backTestID="dev-profile-back" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <Text style={styles.heading}>Developer Profile</Text>
           <LogoCircle image={logoImage} onPress={() => void _pickImage(setLogoImage)} testID="dev-logo" />
           {FIELDS.map(({ key, caption, hint }) => _buildLabeledTextBox(caption, hint, key))}
           <View style={styles.feeBox}>
@@ -134,7 +135,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { padding: 20, paddingBottom: 40 },
   column: { alignItems: 'center', gap: 16, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  heading: { fontFamily: fonts.bold, fontSize: 24, color: '#212121' },
   feeBox: { alignSelf: 'stretch', backgroundColor: '#EEEEEE', borderRadius: 12, padding: 14 },
   feeText: { fontFamily: fonts.regular, fontSize: 14, textAlign: 'center', color: '#212121' },
 });

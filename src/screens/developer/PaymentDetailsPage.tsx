@@ -11,6 +11,7 @@ import { RouteDialog } from '../../ui/RouteDialog';
 import { DropdownField } from './DropdownField';
 import { bankOptions, PAYMENT_METHODS } from './payoutOptions';
 import { errorReason } from '../../services/download/messages';
+import { ScreenHeader } from '../../components/ScreenHeader';
 
 type Errors = { method: string | null; bank: string | null; title: string | null; number: string | null };
 
@@ -65,6 +66,7 @@ export function PaymentDetailsPage() {
 
   return (
     <View style={styles.screen} testID="payment-details">
+      <ScreenHeader title="Payout Details" backTestID="payment-details-back" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text style={styles.heading}>Your Account Details</Text>

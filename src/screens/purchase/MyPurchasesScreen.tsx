@@ -13,7 +13,7 @@ import { usePurchases } from '../../state/queries/usePurchases';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { amountLabel, filedLabel, statusLabel } from './purchaseTexts';
-import { touchTarget } from '../../theme/touchTarget';
+import { ScreenHeader } from '../../components/ScreenHeader';
 
 /** The user's purchase requests, newest first, live; an approved one opens its game. */
 export function MyPurchasesScreen() {
@@ -25,14 +25,7 @@ export function MyPurchasesScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="my-purchases">
-      <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={touchTarget} testID="my-purchases-back">
-          <MaterialIcons name="arrow-back" size={26} color="#212121" />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          My purchases
-        </Text>
-      </View>
+      <ScreenHeader title="My purchases" backTestID="my-purchases-back" />
       {purchases.error !== null ? <Text style={styles.error}>{`Error: ${purchases.error}`}</Text> : null}
       <FlatList
         data={purchases.requests ?? []}
@@ -117,8 +110,6 @@ const STATUS_COLOURS: Record<string, string> = { pending: colors.pending, approv
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FAFAFA' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { fontFamily: fonts.sectionTitle, fontSize: 24, color: '#212121' },
   error: { fontFamily: fonts.regular, color: '#C62828', paddingHorizontal: 16 },
   list: { padding: 16, gap: 12 },
   spinner: { marginTop: 40 },

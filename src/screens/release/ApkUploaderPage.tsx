@@ -57,7 +57,7 @@ export function ApkUploaderPage() {
 
   return (
     <View style={styles.screen} testID="apk-uploader">
-      <Appbar.Header>
+      <Appbar.Header mode="center-aligned">
         <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={() => goBackOrHome(navigation)} />
         <Appbar.Content title="APK Uploader" titleStyle={styles.title} />
       </Appbar.Header>

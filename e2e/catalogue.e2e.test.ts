@@ -492,12 +492,15 @@ describe('with 5,000 games', () => {
           await page.getByTestId('all-games-grid').evaluate((grid) => {
             let el: HTMLElement | null = grid as HTMLElement;
             while (el && !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-            if (el) el.scrollTop = el.scrollHeight;
+            // A screen at a time, as a person scrolls: a jump to the end would pass over rows that
+            // the list draws only while they are near the screen.
+            if (el) el.scrollTop += el.clientHeight * 0.8;
           });
           await collect();
           return titles.length;
         },
         (count) => count >= before + PAGE - 3,
+        { timeoutMs: 20_000 },
       );
     }
     return titles;

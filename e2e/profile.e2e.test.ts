@@ -155,12 +155,14 @@ describe('profile values', () => {
   });
 });
 
-/** The verification links the Auth emulator sent (it prints them in its log, too). */
-async function verificationLinks(email: string): Promise<string[]> {
+/** The links of one kind the Auth emulator sent to `email` (it prints them in its log, too). */
+async function emailedLinks(email: string, requestType: 'VERIFY_EMAIL' | 'PASSWORD_RESET'): Promise<string[]> {
   const response = await fetch(`${emulatorOrigins().auth}/emulator/v1/projects/${localProject().projectId}/oobCodes`);
   const { oobCodes = [] } = (await response.json()) as { oobCodes?: { email: string; requestType: string; oobLink: string }[] };
-  return oobCodes.filter((code) => code.email === email && code.requestType === 'VERIFY_EMAIL').map((code) => code.oobLink);
+  return oobCodes.filter((code) => code.email === email && code.requestType === requestType).map((code) => code.oobLink);
 }
+
+const verificationLinks = (email: string) => emailedLinks(email, 'VERIFY_EMAIL');
 
 describe('e-mail verification', () => {
   browser.test('an unverified address offers the link; once it is followed, "Check again" shows it verified and stores the flag', async ({ page }) => {
@@ -318,12 +320,6 @@ describe('the profile picture', () => {
   });
 });
 
-/** The password-reset links the Auth emulator sent to `email`. */
-async function passwordResetLinks(email: string): Promise<string[]> {
-  const response = await fetch(`${emulatorOrigins().auth}/emulator/v1/projects/${localProject().projectId}/oobCodes`);
-  const { oobCodes = [] } = (await response.json()) as { oobCodes?: { email: string; requestType: string; oobLink: string }[] };
-  return oobCodes.filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET').map((code) => code.oobLink);
-}
 
 describe('a new password', () => {
   browser.test('"Change Password" on the profile sends the account a reset link and says so', async ({ page }) => {
@@ -334,6 +330,6 @@ describe('a new password', () => {
       .getByText(`If ${EMAIL} has an account, a link to choose a new password is on its way. Local mode: the link is in the Auth emulator's log.`, { exact: true })
       .filter({ visible: true })
       .waitFor();
-    expect(await eventually(() => passwordResetLinks(EMAIL), (links) => links.length === 1)).toHaveLength(1);
+    expect(await eventually(() => emailedLinks(EMAIL, 'PASSWORD_RESET'), (links) => links.length === 1)).toHaveLength(1);
   });
 });

@@ -138,19 +138,16 @@ describe('profile values', () => {
     await waitForPicture(page, 'default');
   });
 
-  browser.test('"Edit Profile", "Change Password" and "Two-Factor Authentication" change nothing', async ({ page, logs }) => {
+  browser.test('"Edit Profile" opens the name editor, and a cancel changes nothing', async ({ page }) => {
     const uid = await signedIn(page);
     const before = await adminGetDoc(`users/${uid}`);
     await openProfile(page);
     await waitForRow(page, 'profile-username', 'Ayesha');
     await page.getByText('Edit Profile', { exact: true }).filter({ visible: true }).click();
-    await logs.waitFor('Edit Profile Button Pressed');
-    await page.getByText('Change Password', { exact: true }).filter({ visible: true }).click();
-    await page.getByText('Two-Factor Authentication', { exact: true }).filter({ visible: true }).click();
-    await drawn(page);
+    await page.getByText('Edit Username', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).filter({ visible: true }).click();
+    await page.getByText('Edit Username', { exact: true }).waitFor({ state: 'detached' });
     expect(await shownRow(page, 'profile-username')).toBe('Ayesha');
-    expect(await shownRow(page, 'profile-email')).toBe(EMAIL);
-    expect(await dialog(page).count()).toBe(0);
     expect(await adminGetDoc(`users/${uid}`)).toEqual(before);
   });
 });

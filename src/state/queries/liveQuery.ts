@@ -63,7 +63,8 @@ function join(key: string, open: LiveSource<unknown>, reader: () => void): () =>
 
 /**
  * The live answer to the query named `key`, opened with `open` by the first component that asks
- * for it. A null key asks for nothing (the state stays waiting). `open` must give the same answers
+ * for it. Keys name the kind of answer before its IDs ("game:ID", "catalogue:popular"): a key that
+ * could also be read as another query's (a game whose ID is "popular") would share its answer. A null key asks for nothing (the state stays waiting). `open` must give the same answers
  * for the same key: a second component asking for that key shares the first one's listener.
  */
 export function useLiveQuery<T>(key: string | null, open: LiveSource<T>): LiveState<T> {

@@ -15,6 +15,6 @@ const NO_SUCH_GAME: LiveState<Game | null> = Object.freeze({ status: 'ready', da
  */
 export function useGame(gameId: string): LiveState<Game | null> {
   const named = isDocumentId(gameId);
-  const live = useLiveQuery<Game | null>(named ? `games/${gameId}` : null, (onData, onError) => watchGame(gameId, onData, onError));
+  const live = useLiveQuery<Game | null>(named ? `game:${gameId}` : null, (onData, onError) => watchGame(gameId, onData, onError));
   return named ? live : NO_SUCH_GAME;
 }

@@ -24,7 +24,7 @@ export type PopularState = { status: 'waiting' } | { status: 'error'; message: s
 
 /** The Popular strip's few games, live. */
 export function usePopularGames(services: FirestoreDashboardServices): PopularState {
-  const state = useLiveQuery<readonly Game[]>('games/popular', (onData, onError) =>
+  const state = useLiveQuery<readonly Game[]>('catalogue:popular', (onData, onError) =>
     services.getAllGamesStream()(
       (games) => onData(Object.freeze(games ?? [])),
       // The strip shows the failure as the client names it.

@@ -486,7 +486,9 @@ describe('with 5,000 games', () => {
     await visible(page, 'game-tile-grid').first().waitFor();
     await collect();
     for (let i = 0; i < times; i += 1) {
-      const before = titles.length;
+      // Scrolled until the next whole page has come in: the first page may not all be drawn at
+      // the start, so each step waits for a total, not for a gain over what was seen before.
+      const wanted = PAGE * (i + 2) - 3;
       await eventually(
         async () => {
           await page.getByTestId('all-games-grid').evaluate((grid) => {
@@ -499,7 +501,7 @@ describe('with 5,000 games', () => {
           await collect();
           return titles.length;
         },
-        (count) => count >= before + PAGE - 3,
+        (count) => count >= wanted,
         { timeoutMs: 20_000 },
       );
     }

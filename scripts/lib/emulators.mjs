@@ -375,14 +375,17 @@ async function expectOk(what, request) {
 
 /**
  * Clears the Firestore emulator. A transaction that a closed page left open holds its locks until
- * the emulator times it out, and the clear is refused with 409 ABORTED meanwhile: asked again.
+ * the emulator times it out, and the clear is refused with 409 ABORTED meanwhile: asked again
+ * until the emulator has let the locks go, for at most `withinMs`.
  */
-async function clearFirestoreDocuments(url) {
+async function clearFirestoreDocuments(url, withinMs = 45_000) {
+  const deadline = Date.now() + withinMs;
   for (let attempt = 1; ; attempt += 1) {
     const response = await expectOk('Firestore emulator', fetch(url, { method: 'DELETE', headers: OWNER })).catch((error) => error);
     if (!(response instanceof Error)) return response;
-    if (attempt >= 5 || !/ 409 /.test(response.message)) throw response;
-    await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+    const wait = Math.min(500 * attempt, 3_000);
+    if (!/ 409 /.test(response.message) || Date.now() + wait > deadline) throw response;
+    await new Promise((resolve) => setTimeout(resolve, wait));
   }
 }
 

@@ -374,17 +374,25 @@ async function expectOk(what, request) {
 }
 
 /**
- * Clears the Firestore emulator. A transaction that a closed page left open holds its locks until
- * the emulator times it out, and the clear is refused with 409 ABORTED meanwhile: asked again
- * until the emulator has let the locks go, for at most `withinMs`.
+ * Clears the Firestore emulator. The clear is one commit that needs every document's lock: a
+ * transaction that a closed page left open holds its locks until the emulator times it out, and
+ * the clear is refused with 409 ABORTED meanwhile; and a clear can also stall waiting for locks,
+ * holding the ones it took (so every later clear is refused too) until its connection closes. So
+ * each try is given a bounded time, after which its connection is closed, and the clear is asked
+ * again until it passes, for at most `withinMs` in all.
  */
-async function clearFirestoreDocuments(url, withinMs = 45_000) {
+async function clearFirestoreDocuments(url, withinMs = 45_000, tryMs = 12_000) {
   const deadline = Date.now() + withinMs;
   for (let attempt = 1; ; attempt += 1) {
-    const response = await expectOk('Firestore emulator', fetch(url, { method: 'DELETE', headers: OWNER })).catch((error) => error);
+    const signal = AbortSignal.timeout(Math.max(1_000, Math.min(tryMs, deadline - Date.now())));
+    const response = await expectOk('Firestore emulator', fetch(url, { method: 'DELETE', headers: OWNER, signal })).catch((error) => error);
     if (!(response instanceof Error)) return response;
+    const stalled = signal.aborted;
     const wait = Math.min(500 * attempt, 3_000);
-    if (!/ 409 /.test(response.message) || Date.now() + wait > deadline) throw response;
+    if ((!stalled && !/ 409 /.test(response.message)) || Date.now() + wait > deadline) {
+      throw stalled ? new Error(`The Firestore emulator did not clear its documents within ${withinMs} ms (its locks stayed taken).`) : response;
+    }
+    console.warn(`[emulators] clearing Firestore: ${stalled ? `no answer within ${tryMs} ms` : 'refused while locks are held'}; asking again (try ${attempt + 1}).`);
     await new Promise((resolve) => setTimeout(resolve, wait));
   }
 }

@@ -129,6 +129,9 @@ describe('the home shell', () => {
     for (let i = 2; i <= 9; i += 1) await adminSetDoc(`games/h${i}`, { gameid: `h${i}`, title: `Game ${i}`, status: 'Active', gameImagesList: [] });
     await signIn(page);
     await visible(page, 'game-tile-popular').first().waitFor();
+    // A sideways gesture that nothing in the app takes must not reach the browser, whose "back"
+    // would leave the store (which gesture that is depends on where the banner has got to).
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
     await markDashboard(page, 'before-swipe');
     const { width, height } = page.viewportSize()!;
 

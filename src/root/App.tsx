@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { main } from './startup';
 import { MyApp } from './MyApp';
+import { keepSidewaysGesturesInTheApp } from './pageGestures';
+
+keepSidewaysGesturesInTheApp();
 
 /** Runs start-up once, then shows the root. */
 export default function App() {

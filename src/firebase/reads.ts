@@ -1,6 +1,6 @@
 // Reads and live queries of the store's documents, always on the default app that start-up initialised.
-// Records (src/models) come out of the operations that take a converter; the raw forms serve the
-// few services that only add up or copy fields.
+// The operations that take a converter hand out records (src/models); the others hand out the
+// stored fields, for a record's reader to read.
 import {
   documentId,
   FieldPath,

@@ -97,7 +97,7 @@ export type RecordRead = <T>(collectionPath: string, id: string, converter: Reco
  * its last call returned.
  */
 export async function commitAfterReads<T>(
-  decide: (read: RecordRead) => Promise<{ writes: BatchWrite[]; result: T }>,
+  decide: (read: RecordRead) => Promise<BatchDecision<T>>,
 ): Promise<T> {
   return runTransaction(firebaseFirestore(), async (transaction) => {
     const read: RecordRead = async (collectionPath, id, converter) => {

@@ -18,44 +18,12 @@ const RULES = [
 ];
 
 /**
- * Imports tolerated against the layering while a move is under way (none today). Each entry is
- * "importing file -> imported folder"; an entry that no longer occurs is named in the check's
- * output, so that it can be dropped and this list only ever shrinks.
+ * Imports or raw shapes tolerated against the layering while a move is under way (none today).
+ * Each entry is "importing file -> imported folder" or "file -> raw fields" / "file -> textForm";
+ * an entry that no longer occurs is named in the check's output, so that it can be dropped and
+ * this list only ever shrinks.
  */
-export const KNOWN_LAYER_EXCEPTIONS = [
-  // Routes still carry the game itself; they will carry its ID.
-  // The console's catalogue, payments and accounts still draw raw documents, and these services
-  // still build writes or counters from raw reads; their records follow.
-  'src/screens/console/AdministratorsPage.tsx -> raw fields',
-  'src/screens/console/AdministratorsPage.tsx -> textForm',
-  'src/screens/console/AccountChoice.tsx -> raw fields',
-  'src/screens/console/AccountChoice.tsx -> textForm',
-  'src/screens/console/CataloguePage.tsx -> raw fields',
-  'src/screens/console/CataloguePage.tsx -> textForm',
-  'src/screens/console/ConsoleParts.tsx -> textForm',
-  'src/screens/console/GameEditor.tsx -> raw fields',
-  'src/screens/console/GameEditor.tsx -> textForm',
-  'src/screens/console/PaymentCard.tsx -> raw fields',
-  'src/screens/console/PaymentCard.tsx -> textForm',
-  'src/screens/console/PaymentsPage.tsx -> raw fields',
-  'src/screens/console/PaymentsPage.tsx -> textForm',
-  'src/screens/console/useAccounts.ts -> raw fields',
-  'src/screens/console/useLiveEntries.ts -> raw fields',
-  'src/screens/purchase/purchaseTexts.ts -> textForm',
-  'src/screens/downloadPage/mainButtonOffer.ts -> textForm',
-  'src/services/FirestoreDownloadpageServices.ts -> raw fields',
-  'src/services/account/userDocument.ts -> raw fields',
-  'src/services/catalogue/gameIndex.ts -> raw fields',
-  'src/services/console/consoleFeeds.ts -> raw fields',
-  'src/services/console/packageFolders.ts -> raw fields',
-  'src/services/console/saveGame.ts -> raw fields',
-  'src/services/ratings/ratingSummary.ts -> raw fields',
-  'src/state/RatingProvider.ts -> raw fields',
-  'src/services/console/administrators.ts -> raw fields',
-  'src/services/console/paymentQueue.ts -> raw fields',
-  'src/services/console/paymentReview.ts -> raw fields',
-  'src/services/ratings/postReview.ts -> raw fields',
-];
+export const KNOWN_LAYER_EXCEPTIONS = [];
 
 /** Folders above the backend client: none of them may name a stored document's raw shape. */
 const ABOVE_BACKEND = [...UPPER_LAYERS, 'services', 'platform'];

@@ -13,6 +13,7 @@ import path from 'node:path';
  */
 export const QUERY_BUILDERS = {
   watchCollection: { composite: [], why: 'the whole collection, or one order on one field' },
+  watchRecords: { composite: [], why: 'the same queries as watchCollection, read into records' },
   watchQuery: { composite: [], why: 'equality filters only, in document-ID order' },
   watchRecordQuery: { composite: [], why: 'the same queries as watchQuery, read into records' },
   readDocumentsById: { composite: [], why: 'document ID in a list of IDs' },

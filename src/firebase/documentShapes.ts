@@ -31,3 +31,10 @@ export function docRef(collectionPath: string, id: string) {
 
 export type CollectionOrder = { field: string; direction: 'asc' | 'desc' };
 export type CollectionEntry = { id: string; data: FieldMap };
+
+// The SDK keeps the create time that the backend sends with each document but has no public
+// accessor for it; firebase is pinned to one exact version, and a data test checks this holds.
+export function createdAtOf(snap: unknown): Date | null {
+  const created = (snap as { _document?: { createTime?: { timestamp?: { seconds: number; toDate(): Date } } } })._document?.createTime?.timestamp;
+  return created && created.seconds > 0 ? created.toDate() : null;
+}

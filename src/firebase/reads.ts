@@ -1,4 +1,6 @@
 // Reads and live queries of the store's documents, always on the default app that start-up initialised.
+// The operations that take a converter hand out records (src/models); the others hand out the
+// stored fields, for a record's reader to read.
 import {
   documentId,
   FieldPath,
@@ -18,14 +20,39 @@ import {
   sum,
   waitForPendingWrites,
   where,
+  type DocumentReference,
+  type DocumentSnapshot,
   type Query,
-  type DocumentData,
-  type FirestoreDataConverter,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 
 import { firebaseFirestore } from './app';
+import type { RecordConverter } from './converters';
 import { collectionEntries, docRef, documentRead, type CollectionEntry, type CollectionOrder, type DocumentRead, type FieldMap, type Unsubscribe } from './documentShapes';
 import { openInOwnTask } from './openInOwnTask';
+
+/**
+ * The one listener shape: `target` followed in a task of its own, each snapshot handed to
+ * `onSnap`, and with `metadata` every change of its metadata too (a write of this client taken
+ * by the backend, the backend's first answer after the cache's).
+ */
+function listen<T>(target: DocumentReference<T>, metadata: boolean, onSnap: (snap: DocumentSnapshot<T>) => void, onError?: (error: Error) => void): Unsubscribe;
+function listen<T>(target: Query<T>, metadata: boolean, onSnap: (snap: QuerySnapshot<T>) => void, onError?: (error: Error) => void): Unsubscribe;
+function listen(
+  target: DocumentReference<unknown> | Query<unknown>,
+  metadata: boolean,
+  onSnap: (snap: never) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const options = { includeMetadataChanges: metadata };
+  const next = onSnap as (snap: unknown) => void;
+  return openInOwnTask(() =>
+    target.type === 'document' ? onSnapshot(target, options, next, onError) : onSnapshot(target, options, next, onError),
+  );
+}
+
+/** Records of a query snapshot, each read by the query's converter. */
+const recordsOf = <T>(snap: QuerySnapshot<T>): T[] => snap.docs.map((d) => d.data());
 
 /**
  * One read of a document, as the backend holds it. The client's own view is not enough: while a
@@ -34,19 +61,28 @@ import { openInOwnTask } from './openInOwnTask';
  * comes back with pending writes is taken again once they have been acknowledged, when the
  * server's answer is the whole document. Without a connection the client's view serves.
  */
-export async function readDocument(collectionPath: string, id: string): Promise<DocumentRead> {
-  const ref = docRef(collectionPath, id);
+async function readStored<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
   const fromServer = async () => {
     const snap = await getDocFromServer(ref);
     if (!snap.metadata.hasPendingWrites) return snap;
     await waitForPendingWrites(firebaseFirestore());
     return getDocFromServer(ref);
   };
-  const snap = await fromServer().catch((error: { code?: string }) => {
+  return fromServer().catch((error: { code?: string }) => {
     if (error?.code === 'unavailable') return getDoc(ref);
     throw error;
   });
-  return documentRead(snap);
+}
+
+/** One read of a document as the backend holds it (see readStored). */
+export async function readDocument(collectionPath: string, id: string): Promise<DocumentRead> {
+  return documentRead(await readStored(docRef(collectionPath, id)));
+}
+
+/** One read of a document as the backend holds it, as the converter's model; null when it does not exist. */
+export async function readRecord<T>(collectionPath: string, id: string, converter: RecordConverter<T>): Promise<T | null> {
+  const snap = await readStored(docRef(collectionPath, id).withConverter(converter));
+  return snap.exists() ? snap.data() : null;
 }
 
 /** Every document of the collection once, with its ID. */
@@ -54,25 +90,14 @@ export async function readCollectionEntries(collectionPath: string): Promise<Col
   return collectionEntries(await getDocs(collection(firebaseFirestore(), collectionPath)));
 }
 
-export async function readCollection(collectionPath: string): Promise<FieldMap[]> {
-  const snap = await getDocs(collection(firebaseFirestore(), collectionPath));
-  return snap.docs.map((d) => d.data() as FieldMap);
+/** Every document of the collection once, as the converter's models. */
+export async function readRecords<T>(collectionPath: string, converter: RecordConverter<T>): Promise<T[]> {
+  return recordsOf(await getDocs(collection(firebaseFirestore(), collectionPath).withConverter(converter)));
 }
 
-export function watchDocument(
-  collectionPath: string,
-  id: string,
-  onNext: (read: DocumentRead) => void,
-  onError?: (error: Error) => void,
-): Unsubscribe {
-  const target = docRef(collectionPath, id);
-  return openInOwnTask(() =>
-    onSnapshot(
-      target,
-      (snap) => onNext(documentRead(snap)),
-      onError,
-    ),
-  );
+function collectionQuery(collectionPath: string, order?: CollectionOrder): Query {
+  const base = collection(firebaseFirestore(), collectionPath);
+  return order ? query(base, orderBy(order.field, order.direction)) : base;
 }
 
 /** Every document of the collection now and after every change, in the backend's order or the one asked for. */
@@ -82,36 +107,33 @@ export function watchCollection(
   onError?: (error: Error) => void,
   order?: CollectionOrder,
 ): Unsubscribe {
-  const base = collection(firebaseFirestore(), collectionPath);
-  const target = order ? query(base, orderBy(order.field, order.direction)) : base;
-  return openInOwnTask(() =>
-    onSnapshot(
-      target,
-      (snap) => onNext(collectionEntries(snap)),
-      onError,
-    ),
-  );
+  return listen(collectionQuery(collectionPath, order), false, (snap) => onNext(collectionEntries(snap)), onError);
+}
+
+/** Like watchCollection, every document handed out as the converter's model. */
+export function watchRecords<T>(
+  collectionPath: string,
+  converter: RecordConverter<T>,
+  onNext: (records: T[]) => void,
+  onError?: (error: Error) => void,
+  order?: CollectionOrder,
+): Unsubscribe {
+  return listen(collectionQuery(collectionPath, order).withConverter(converter), false, (snap) => onNext(recordsOf(snap)), onError);
 }
 
 /**
- * Every document of a (small) collection now and after every change, with whether the answer
- * still holds writes of this client the backend has not taken; the moment it takes them is
- * delivered too.
+ * Every document of a (small) collection now and after every change, as the converter's models,
+ * with whether the answer still holds writes of this client the backend has not taken; the
+ * moment it takes them is delivered too.
  */
-export function watchCollectionState(
+export function watchRecordsState<T>(
   collectionPath: string,
-  onNext: (entries: CollectionEntry[], pending: boolean) => void,
+  converter: RecordConverter<T>,
+  onNext: (records: T[], pending: boolean) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  const target = collection(firebaseFirestore(), collectionPath);
-  return openInOwnTask(() =>
-    onSnapshot(
-      target,
-      { includeMetadataChanges: true },
-      (snap) => onNext(collectionEntries(snap), snap.metadata.hasPendingWrites),
-      onError,
-    ),
-  );
+  const target = collection(firebaseFirestore(), collectionPath).withConverter(converter);
+  return listen(target, true, (snap) => onNext(recordsOf(snap), snap.metadata.hasPendingWrites), onError);
 }
 
 /** A field named by its path segments, so that any text can be a map key (`['titleGrams', 'a.b']`). */
@@ -153,36 +175,22 @@ export function watchQuery(
   onNext: (answer: QueryAnswer) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  const target = boundedQuery(collectionPath, spec);
-  return openInOwnTask(() =>
-    onSnapshot(
-      target,
-      { includeMetadataChanges: true },
-      (snap) => onNext({ entries: collectionEntries(snap), fromCache: snap.metadata.fromCache }),
-      onError,
-    ),
-  );
+  return listen(boundedQuery(collectionPath, spec), true, (snap) => onNext({ entries: collectionEntries(snap), fromCache: snap.metadata.fromCache }), onError);
 }
 
-/** A document live, with whether what is shown still waits for the backend to take a write of this client. */
-export type DocumentState = DocumentRead & { pending: boolean };
+/** A record live, with whether what is shown still waits for the backend to take a write of this client. */
+export type RecordState<T> = { record: T | null; pending: boolean };
 
-/** Like watchDocument, with every change of the pending flag delivered too (a write confirmed). */
-export function watchDocumentState(
+/** Like watchRecord, with every change of the pending flag delivered too (a write confirmed). */
+export function watchRecordState<T>(
   collectionPath: string,
   id: string,
-  onNext: (state: DocumentState) => void,
+  converter: RecordConverter<T>,
+  onNext: (state: RecordState<T>) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  const target = docRef(collectionPath, id);
-  return openInOwnTask(() =>
-    onSnapshot(
-      target,
-      { includeMetadataChanges: true },
-      (snap) => onNext({ ...documentRead(snap), pending: snap.metadata.hasPendingWrites }),
-      onError,
-    ),
-  );
+  const target = docRef(collectionPath, id).withConverter(converter);
+  return listen(target, true, (snap) => onNext({ record: snap.exists() ? snap.data() : null, pending: snap.metadata.hasPendingWrites }), onError);
 }
 
 /**
@@ -202,42 +210,40 @@ function newestPage(collectionPath: string, field: string, size: number, after: 
   return query(collection(firebaseFirestore(), collectionPath), ...constraints);
 }
 
-/** The newest `size` documents by `field`, now and after every change. */
-export function watchNewestPage(
+/** The newest `size` documents by `field`, as the converter's models, now and after every change. */
+export function watchNewestPage<T>(
   collectionPath: string,
   field: string,
   size: number,
-  onNext: (entries: CollectionEntry[]) => void,
+  converter: RecordConverter<T>,
+  onNext: (records: T[]) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  const target = newestPage(collectionPath, field, size, null);
-  return openInOwnTask(() =>
-    onSnapshot(
-      target,
-      (snap) => onNext(collectionEntries(snap)),
-      onError,
-    ),
-  );
+  return listen(newestPage(collectionPath, field, size, null).withConverter(converter), false, (snap) => onNext(recordsOf(snap)), onError);
 }
 
-/** The `size` documents that follow `after` in descending `field` order, once. */
-export async function readPageAfter(collectionPath: string, field: string, size: number, after: PageCursor): Promise<CollectionEntry[]> {
-  return collectionEntries(await getDocs(newestPage(collectionPath, field, size, after)));
+/** The `size` documents that follow `after` in descending `field` order, once, as the converter's models. */
+export async function readPageAfter<T>(collectionPath: string, field: string, size: number, after: PageCursor, converter: RecordConverter<T>): Promise<T[]> {
+  return recordsOf(await getDocs(newestPage(collectionPath, field, size, after).withConverter(converter)));
 }
 
 /** Most values one `in` condition may hold. */
 export const IN_BATCH = 30;
+
+function idBatches(ids: readonly string[]): string[][] {
+  const unique = [...new Set(ids)];
+  const batches: string[][] = [];
+  for (let i = 0; i < unique.length; i += IN_BATCH) batches.push(unique.slice(i, i + IN_BATCH));
+  return batches;
+}
 
 /**
  * The documents with these IDs, once, one query per batch of 30 IDs instead of one read per
  * document. Missing documents are simply not in the answer; the order is the backend's.
  */
 export async function readDocumentsById(collectionPath: string, ids: readonly string[]): Promise<CollectionEntry[]> {
-  const unique = [...new Set(ids)];
-  const batches: string[][] = [];
-  for (let i = 0; i < unique.length; i += IN_BATCH) batches.push(unique.slice(i, i + IN_BATCH));
   const answers = await Promise.all(
-    batches.map((batch) => getDocs(query(collection(firebaseFirestore(), collectionPath), where(documentId(), 'in', batch)))),
+    idBatches(ids).map((batch) => getDocs(query(collection(firebaseFirestore(), collectionPath), where(documentId(), 'in', batch)))),
   );
   return answers.flatMap(collectionEntries);
 }
@@ -260,26 +266,17 @@ export async function aggregateSumAndCount(collectionPath: string, field: string
   return { sum: summed.data().total ?? 0, count: counted.data().count };
 }
 
-/** The documents whose `field` holds exactly `value`, once. */
-export async function readWhereEqual(collectionPath: string, field: string, value: unknown): Promise<CollectionEntry[]> {
-  const snap = await getDocs(query(collection(firebaseFirestore(), collectionPath), where(field, '==', value)));
-  return collectionEntries(snap);
+/** The documents whose `field` holds exactly `value`, once, as the converter's models. */
+export async function readWhereEqual<T>(collectionPath: string, field: string, value: unknown, converter: RecordConverter<T>): Promise<T[]> {
+  return recordsOf(await getDocs(query(collection(firebaseFirestore(), collectionPath), where(field, '==', value)).withConverter(converter)));
 }
 
-/** A document with the time the backend created it (null where the client does not know it). */
-export type DatedEntry = CollectionEntry & { createdAt: Date | null };
-
-// The SDK keeps the create time that the backend sends with each document but has no public
-// accessor for it; firebase is pinned to one exact version, and a data test checks this holds.
-function createdAtOf(snap: unknown): Date | null {
-  const created = (snap as { _document?: { createTime?: { timestamp?: { seconds: number; toDate(): Date } } } })._document?.createTime?.timestamp;
-  return created && created.seconds > 0 ? created.toDate() : null;
-}
-
-/** The documents whose `field` holds one of `values` (at most 30), read from the backend itself. */
-export async function readWhereIn(collectionPath: string, field: string, values: unknown[]): Promise<DatedEntry[]> {
-  const snap = await getDocsFromServer(query(collection(firebaseFirestore(), collectionPath), where(field, 'in', values)));
-  return snap.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap, createdAt: createdAtOf(d) }));
+/**
+ * The documents whose `field` holds one of `values` (at most 30), read from the backend itself
+ * (so the converter can read the time the backend created each one), as the converter's models.
+ */
+export async function readWhereIn<T>(collectionPath: string, field: string, values: unknown[], converter: RecordConverter<T>): Promise<T[]> {
+  return recordsOf(await getDocsFromServer(query(collection(firebaseFirestore(), collectionPath), where(field, 'in', values)).withConverter(converter)));
 }
 
 /** Documents whose fields equal the given values, in an optional order, at most `limit` of them. */
@@ -321,33 +318,17 @@ export function watchStoredQuery(
   onNext: (entries: CollectionEntry[]) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  const target = queryOf(collectionPath, spec);
-  return openInOwnTask(() =>
-    onSnapshot(
-      target,
-      { includeMetadataChanges: true },
-      fromStoredOn((snap) => onNext(collectionEntries(snap))),
-      onError,
-    ),
-  );
+  return listen(queryOf(collectionPath, spec), true, fromStoredOn((snap) => onNext(collectionEntries(snap))), onError);
 }
 
-/** Like watchDocument, but only once the backend has answered (see watchStoredQuery). */
+/** Like watchRecord, but only once the backend has answered (see watchStoredQuery). */
 export function watchStoredDocument(
   collectionPath: string,
   id: string,
   onNext: (read: DocumentRead) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  const target = docRef(collectionPath, id);
-  return openInOwnTask(() =>
-    onSnapshot(
-      target,
-      { includeMetadataChanges: true },
-      fromStoredOn((snap) => onNext(documentRead(snap))),
-      onError,
-    ),
-  );
+  return listen(docRef(collectionPath, id), true, fromStoredOn((snap) => onNext(documentRead(snap))), onError);
 }
 
 /** Documents of one kind read as their model: the converter's reader turns each into a record. */
@@ -357,58 +338,40 @@ export type RecordAnswer<T> = { records: T[]; fromCache: boolean };
 export function watchRecordQuery<T>(
   collectionPath: string,
   spec: BoundedQuery,
-  converter: FirestoreDataConverter<T, DocumentData>,
+  converter: RecordConverter<T>,
   onNext: (answer: RecordAnswer<T>) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
   const target = boundedQuery(collectionPath, spec).withConverter(converter);
-  return openInOwnTask(() =>
-    onSnapshot(
-      target,
-      { includeMetadataChanges: true },
-      (snap) => onNext({ records: snap.docs.map((d) => d.data()), fromCache: snap.metadata.fromCache }),
-      onError,
-    ),
-  );
+  return listen(target, true, (snap) => onNext({ records: recordsOf(snap), fromCache: snap.metadata.fromCache }), onError);
 }
 
 /** Like readDocumentsById, each document handed out as the converter's model. */
-export async function readRecordsById<T>(collectionPath: string, ids: readonly string[], converter: FirestoreDataConverter<T, DocumentData>): Promise<T[]> {
-  const unique = [...new Set(ids)];
-  const batches: string[][] = [];
-  for (let i = 0; i < unique.length; i += IN_BATCH) batches.push(unique.slice(i, i + IN_BATCH));
+export async function readRecordsById<T>(collectionPath: string, ids: readonly string[], converter: RecordConverter<T>): Promise<T[]> {
   const base = collection(firebaseFirestore(), collectionPath).withConverter(converter);
-  const answers = await Promise.all(batches.map((batch) => getDocs(query(base, where(documentId(), 'in', batch)))));
-  return answers.flatMap((snap) => snap.docs.map((d) => d.data()));
+  const answers = await Promise.all(idBatches(ids).map((batch) => getDocs(query(base, where(documentId(), 'in', batch)))));
+  return answers.flatMap(recordsOf);
 }
 
 /** One document live as the converter's model; null while it does not exist. */
 export function watchRecord<T>(
   collectionPath: string,
   id: string,
-  converter: FirestoreDataConverter<T, DocumentData>,
+  converter: RecordConverter<T>,
   onNext: (record: T | null) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
-  const target = docRef(collectionPath, id).withConverter(converter);
-  return openInOwnTask(() => onSnapshot(target, (snap) => onNext(snap.exists() ? snap.data() : null), onError));
+  return listen(docRef(collectionPath, id).withConverter(converter), false, (snap) => onNext(snap.exists() ? snap.data() : null), onError);
 }
 
 /** Like watchStoredQuery, with every document handed out as the converter's model. */
 export function watchStoredRecordQuery<T>(
   collectionPath: string,
   spec: QuerySpec,
-  converter: FirestoreDataConverter<T, DocumentData>,
+  converter: RecordConverter<T>,
   onNext: (records: T[]) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
   const target = queryOf(collectionPath, spec).withConverter(converter);
-  return openInOwnTask(() =>
-    onSnapshot(
-      target,
-      { includeMetadataChanges: true },
-      fromStoredOn((snap) => onNext(snap.docs.map((d) => d.data()))),
-      onError,
-    ),
-  );
+  return listen(target, true, fromStoredOn((snap) => onNext(recordsOf(snap))), onError);
 }

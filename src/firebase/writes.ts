@@ -13,11 +13,12 @@ import {
   updateDoc,
   writeBatch,
   type DocumentData,
-  type FieldValue,
 } from 'firebase/firestore';
 
+import type { FieldChange } from '../models/storedFields';
 import { firebaseFirestore } from './app';
-import { docRef, documentRead, type DocumentRead, type FieldMap } from './documentShapes';
+import type { RecordConverter } from './converters';
+import { docRef, type FieldMap } from './documentShapes';
 
 /** The document holds exactly these fields afterwards; created if missing. */
 export async function writeDocument(collectionPath: string, id: string, fields: FieldMap): Promise<void> {
@@ -40,12 +41,15 @@ export async function addDocument(collectionPath: string, fields: FieldMap): Pro
   return created.id;
 }
 
-export const increment = (amount: number): FieldValue => fsIncrement(amount);
-export const arrayUnion = (...values: unknown[]): FieldValue => fsArrayUnion(...values);
-export const arrayRemove = (...values: unknown[]): FieldValue => fsArrayRemove(...values);
-export const serverTime = (): FieldValue => serverTimestamp();
+// The backend's own changes of a field, named as records name them (their stored-field types
+// take a FieldChange where the app writes one).
+const change = (value: unknown) => value as FieldChange;
+export const increment = (amount: number): FieldChange => change(fsIncrement(amount));
+export const arrayUnion = (...values: unknown[]): FieldChange => change(fsArrayUnion(...values));
+export const arrayRemove = (...values: unknown[]): FieldChange => change(fsArrayRemove(...values));
+export const serverTime = (): FieldChange => change(serverTimestamp());
 /** In an update or merge: the field is removed from the document. */
-export const removeField = (): FieldValue => deleteField();
+export const removeField = (): FieldChange => change(deleteField());
 
 /**
  * One write of a batch: `set` replaces the whole document, `create` writes a whole new one (an ID
@@ -83,8 +87,8 @@ export async function commitWrites(writes: BatchWrite[]): Promise<void> {
   await batch.commit();
 }
 
-/** Reads a document inside a transaction, as the backend holds it at that moment. */
-export type TransactionRead = (collectionPath: string, id: string) => Promise<DocumentRead>;
+/** Reads a document inside a transaction, as the backend holds it at that moment, as the converter's model (null for none). */
+export type RecordRead = <T>(collectionPath: string, id: string, converter: RecordConverter<T>) => Promise<T | null>;
 
 /**
  * Lets `decide` read the documents it needs, one after another, then commits the writes it
@@ -93,27 +97,15 @@ export type TransactionRead = (collectionPath: string, id: string) => Promise<Do
  * its last call returned.
  */
 export async function commitAfterReads<T>(
-  decide: (read: TransactionRead) => Promise<{ writes: BatchWrite[]; result: T }>,
+  decide: (read: RecordRead) => Promise<BatchDecision<T>>,
 ): Promise<T> {
   return runTransaction(firebaseFirestore(), async (transaction) => {
-    const read: TransactionRead = async (collectionPath, id) => documentRead(await transaction.get(docRef(collectionPath, id)));
+    const read: RecordRead = async (collectionPath, id, converter) => {
+      const snap = await transaction.get(docRef(collectionPath, id).withConverter(converter));
+      return snap.exists() ? snap.data() : null;
+    };
     const { writes, result } = await decide(read);
     for (const write of writes) applyWrite(transaction, write);
     return result;
   });
-}
-
-/**
- * Reads one document, lets `decide` pick from what it holds the writes to make, and commits them
- * all or none. Should the document change before the commit, the read is repeated and `decide`
- * asked again, so a decision is never based on a stale state; `decide` must therefore only
- * compute or read (a read it makes, such as an aggregation, is repeated with it). Resolves with
- * what the last call of `decide` returned.
- */
-export async function commitBatchAfterRead<T>(
-  collectionPath: string,
-  id: string,
-  decide: (read: DocumentRead) => BatchDecision<T> | Promise<BatchDecision<T>>,
-): Promise<T> {
-  return commitAfterReads(async (read) => decide(await read(collectionPath, id)));
 }

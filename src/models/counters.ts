@@ -1,7 +1,7 @@
 // The counter documents beside a game: its rating base (on the game document), its rating shards
 // (`ratingShards/{0..9}`) and its download shards (`downloadShards/{0..7}`). Only the access rules'
 // kinds of value count; anything else counts as nothing, so a stray field never breaks a total.
-import type { StoredFields } from './storedFields';
+import type { StoredChange, StoredFields } from './storedFields';
 
 export type RatingCounters = { ratingSum: number; ratingCount: number };
 
@@ -31,3 +31,15 @@ export function shardDownloads(shard: { downloads?: unknown } | null | undefined
   const value = shard?.downloads;
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 }
+
+/** A game's rating base as the summary and the recount read it: null when the game has none. */
+export type RatingBase = { id: string; counters: RatingCounters | null };
+export const readRatingBase = (id: string, fields: StoredFields): RatingBase => ({ id, counters: storedCounters(fields) });
+
+/** One rating shard's part. */
+export type RatingShard = RatingCounters & { id: string };
+export const readRatingShard = (id: string, fields: StoredFields): RatingShard => ({ id, ...shardCounters(fields) });
+
+/** The counter fields as the app writes them, on a game (its base) and on its rating shards. */
+export type RatingCountersStored = RatingCounters;
+export type RatingCountersChange = StoredChange<RatingCountersStored>;

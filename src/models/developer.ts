@@ -51,3 +51,6 @@ export function readDeveloperApplication(id: string, fields: StoredFields): Deve
 
 /** The card's title: the store's name, else the applicant's, else the user ID. */
 export const applicationTitle = (application: DeveloperApplication) => application.storeName || application.name || application.id;
+
+/** The outcome of a verification, the one field the console writes on an application. */
+export type DeveloperDecisionStored = { verificationStatus: 'verified' | 'rejected' };

@@ -1,7 +1,7 @@
 // A game of the catalogue as the app uses it. The catalogue is written by hand, by the console and
 // by scripts, so the reader accepts every stored shape and decides once what an odd value shows.
 import { ratingOneDecimal, ratingTileText, textForm } from './fieldText';
-import { holds, type StoredFields } from './storedFields';
+import { holds, type StoredChange, type StoredFields } from './storedFields';
 import { isZeroPrice } from './price';
 
 export type Game = {
@@ -92,3 +92,51 @@ export const isFree = (game: Pick<Game, 'price'>) => isZeroPrice(game.price);
 
 /** What a download needs of a game: its package's stored address, path and checksum, and the title naming the file. */
 export type GamePackage = Pick<Game, 'title'> & Partial<Pick<Game, 'apkFileUrl' | 'apkPath' | 'apkSha256'>>;
+
+/** A game paid for: a price that is there and not zero. */
+export const isPaid = (game: Pick<Game, 'price'>) => hasPrice(game) && !isFree(game);
+
+/** A game document's fields as the app writes them (the console's form, its package moves, the recount). */
+export type GameStored = {
+  gameid: string;
+  title: string;
+  description: string;
+  gameImagesList: string[];
+  price: number;
+  status: 'Active' | 'Inactive';
+  /** Derived from `status` and `title` for the catalogue's queries (see the catalogue's index). */
+  listed: boolean;
+  titleGrams: Record<string, true>;
+  apkFileUrl: string;
+  apkPath: string;
+  apkSha256: string;
+  downloadCount: number;
+  ratingSum: number;
+  ratingCount: number;
+  rating: number;
+};
+export type GameChange = StoredChange<GameStored>;
+
+/** What the console's form stores of a game, with the fields its index derives from them. */
+export type GameDraft = {
+  id: string;
+  title: string;
+  description: string;
+  pictures: string[];
+  price: number;
+  status: GameStored['status'];
+  index: Pick<GameStored, 'listed' | 'titleGrams'>;
+};
+
+/** The stored fields of a game as the console's form saves it; its `gameid` is always its document ID. */
+export function storedGame(draft: GameDraft): Pick<GameStored, 'gameid' | 'title' | 'description' | 'gameImagesList' | 'price' | 'status' | 'listed' | 'titleGrams'> {
+  return {
+    gameid: draft.id,
+    title: draft.title,
+    description: draft.description,
+    gameImagesList: draft.pictures,
+    price: draft.price,
+    status: draft.status,
+    ...draft.index,
+  };
+}

@@ -1,7 +1,7 @@
 // A review of a game (`games/{game}/reviews/{user}`), as the game page reads it. Other clients may
 // have written reviews with fields missing or of another kind: a card always shows a name, a
 // rating and a text.
-import type { StoredFields } from './storedFields';
+import type { FieldChange, StoredChange, StoredFields } from './storedFields';
 import { timeOf } from './storedTime';
 
 /** The rating and rating shard a stored review was counted with, as the app writes both. */
@@ -45,4 +45,24 @@ export function readReview(id: string, fields: StoredFields): Review {
     pageCursor: fields.date,
     counted: countedOf(fields),
   };
+}
+
+/** A review's fields as the app writes them. */
+export type ReviewStored = {
+  userId: string;
+  username: string;
+  rating: number;
+  reviewText: string;
+  /** Only ever the backend's own time of posting (a FieldChange). */
+  date: never;
+  helpfulCount: number;
+  shard: number;
+};
+
+/** What a player posts: their name and review. */
+export type ReviewDraft = Pick<ReviewStored, 'userId' | 'username' | 'rating' | 'reviewText'>;
+
+/** The stored review: the draft, dated by the backend (`postedAt`), counted in `shard`, not yet found helpful. */
+export function storedReview(draft: ReviewDraft, shard: number, postedAt: FieldChange): StoredChange<ReviewStored> {
+  return { userId: draft.userId, username: draft.username, rating: draft.rating, reviewText: draft.reviewText, date: postedAt, helpfulCount: 0, shard };
 }

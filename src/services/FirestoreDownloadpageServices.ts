@@ -1,8 +1,9 @@
 // The reviews of one game for the game page: the newest page live, older pages read once on
 // request, and the player's own review live. Nothing follows the whole collection, so what a page
 // costs does not grow with the number of reviews.
-import { readPageAfter, watchDocumentState, watchNewestPage, type CollectionEntry, type LiveSource } from '../firebase/backend';
-import { readReview, type Review } from '../models/review';
+import { readPageAfter, watchNewestPage, watchRecordState, type LiveSource } from '../firebase/backend';
+import { reviewConverter } from '../firebase/converters';
+import type { Review } from '../models/review';
 
 /** Reviews shown, and read, at a time. */
 export const REVIEWS_PAGE = 10;
@@ -41,31 +42,24 @@ function guarded<T>(open: (emit: (value: T) => void, fail: (error: Error) => voi
   };
 }
 
-const reviewsOf = (entries: CollectionEntry[]) => entries.map((entry) => readReview(entry.id, entry.data));
-
 /** The player's own review (null for none), with whether it still waits for the backend to take a write of it. */
 export type OwnReviewState = { review: Review | null; pending: boolean };
 
 export class FirestoreDownloadpageServices {
   /** The game's newest reviews (by `date`, ties by ID), one page, again after every change. */
   getNewestReviewsStream(gameId: string): LiveSource<Review[]> {
-    return guarded((emit, fail) => watchNewestPage(reviewsPath(gameId), 'date', REVIEWS_PAGE, (entries) => emit(reviewsOf(entries)), fail));
+    return guarded((emit, fail) => watchNewestPage(reviewsPath(gameId), 'date', REVIEWS_PAGE, reviewConverter, emit, fail));
   }
 
   /** The page of reviews that follows `last` (the oldest shown), once. */
   async readReviewsAfter(gameId: string, last: Review): Promise<Review[]> {
-    return reviewsOf(await readPageAfter(reviewsPath(gameId), 'date', REVIEWS_PAGE, { value: last.pageCursor, id: last.id }));
+    return readPageAfter(reviewsPath(gameId), 'date', REVIEWS_PAGE, { value: last.pageCursor, id: last.id }, reviewConverter);
   }
 
   /** The player's own review of the game (stored under their user ID), with whether it still waits for the backend. */
   getOwnReviewStream(gameId: string, userId: string): LiveSource<OwnReviewState> {
     return guarded((emit, fail) =>
-      watchDocumentState(
-        reviewsPath(gameId),
-        userId,
-        (state) => emit({ review: state.exists && state.data ? readReview(state.id, state.data) : null, pending: state.pending }),
-        fail,
-      ),
+      watchRecordState(reviewsPath(gameId), userId, reviewConverter, ({ record, pending }) => emit({ review: record, pending }), fail),
     );
   }
 }

@@ -5,7 +5,9 @@ import { createStore, useStore } from 'zustand';
 
 import { log } from '../platform/log';
 import { firebaseAuth } from '../firebase/app';
-import { readDocument, type DocumentRead } from '../firebase/backend';
+import { readRecord } from '../firebase/backend';
+import { reviewerNameConverter } from '../firebase/converters';
+import type { ReviewerName } from '../models/user';
 import { deleteReview, postReview, type CountedReview } from '../services/ratings/postReview';
 import type { RatingSummary } from '../services/ratings/ratingCounters';
 import { readRatingSummary, watchRatingSummary } from '../services/ratings/ratingSummary';
@@ -16,15 +18,12 @@ const USERS = 'users';
  * The name a review is posted under. The field has to be there: a user document without it (or no
  * document at all) is an error, while a stored null stands for a user who chose no name.
  */
-export function reviewerName(user: DocumentRead): string {
-  if (!user.exists || user.data === null) throw new Error(`The users document ${user.id} does not exist`);
-  if (!Object.prototype.hasOwnProperty.call(user.data, 'username')) {
-    throw new Error(`The users document ${user.id} has no username field`);
-  }
-  const username = user.data.username;
-  if (username === null) return 'Anonymous';
-  if (typeof username !== 'string') throw new Error(`The username of ${user.id} is not text`);
-  return username;
+export function reviewerName(userId: string, name: ReviewerName | null): string {
+  if (name === null) throw new Error(`The users document ${userId} does not exist`);
+  if (name.kind === 'missing') throw new Error(`The users document ${userId} has no username field`);
+  if (name.kind === 'none') return 'Anonymous';
+  if (name.kind === 'other') throw new Error(`The username of ${userId} is not text`);
+  return name.text;
 }
 
 function signedInUser() {
@@ -115,7 +114,7 @@ export function createRatingProvider() {
       async addReview(gameId, reviewText, rating, previous = null) {
         const user = signedInUser();
         try {
-          const username = reviewerName(await readDocument(USERS, user.uid));
+          const username = reviewerName(user.uid, await readRecord(USERS, user.uid, reviewerNameConverter));
           await postReview(gameId, { userId: user.uid, username, rating, reviewText }, previous);
           log('Review added successfully!');
         } catch (error) {

@@ -1,5 +1,6 @@
 import { isPaidGame as seedIsPaid } from '../../../scripts/lib/seed-data.mjs';
 import { isPaidGame as consoleIsPaid } from '../../services/console/packageFolders';
+import { readGame } from '../game';
 import { isZeroPrice } from '../price';
 
 // Every place that decides "free or paid" reads a price the same way: the game page, the console
@@ -18,6 +19,6 @@ test.each<[unknown, boolean]>([
 ])('price %p: zero %p', (price, zero) => {
   expect(isZeroPrice(price)).toBe(zero);
   if (price === null) return;
-  expect(consoleIsPaid({ price })).toBe(!zero);
+  expect(consoleIsPaid(readGame('g', { price }))).toBe(!zero);
   expect(seedIsPaid({ fields: { price } })).toBe(!zero);
 });

@@ -1,8 +1,7 @@
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { DatedEntry } from '../../firebase/backend';
-import { textForm } from '../../models/fieldText';
+import type { Account } from '../../models/account';
 import { consoleStyles } from './consoleStyles';
 
 /** A moment as the console writes it: to the minute, in UTC, the same on every operator's screen. */
@@ -19,16 +18,16 @@ export function AccountChoice({
   chosenUserId,
   onChoose,
 }: {
-  accounts: DatedEntry[];
+  accounts: Account[];
   chosenUserId: string | null;
   onChoose: (userId: string) => void;
 }) {
   return (
     <View style={consoleStyles.card} testID="admin-candidates">
-      {accounts.map(({ id, data, createdAt }) => (
+      {accounts.map(({ id, username, email, createdAt }) => (
         <View key={id} style={consoleStyles.actions} testID={`admin-candidate-${id}`}>
           <Text style={consoleStyles.line}>
-            {`User ID ${id} · ${textForm(data.username) || 'no name'} <${textForm(data.email)}> · created ${consoleDate(createdAt)}`}
+            {`User ID ${id} · ${username || 'no name'} <${email}> · created ${consoleDate(createdAt)}`}
           </Text>
           <Button
             mode={chosenUserId === id ? 'contained' : 'outlined'}

@@ -4,24 +4,18 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { grantAdmin, listAdministrators, revokeAdmin, SeveralAccountsError, type RoleChange } from '../../services/console/administrators';
 import { consoleErrorText } from '../../services/console/consoleErrors';
-import type { CollectionEntry, DatedEntry, FieldMap } from '../../firebase/backend';
-import { textForm } from '../../models/fieldText';
+import { accountName, type Account } from '../../models/account';
 import { AccountChoice, consoleDate } from './AccountChoice';
 import { consoleStyles } from './consoleStyles';
 
 type RoleAction = (email: string, actingUserId: string, chosenUserId?: string) => Promise<RoleChange>;
 
-function stampDate(value: unknown): Date | null {
-  return typeof (value as { toDate?: unknown } | null)?.toDate === 'function' ? (value as { toDate(): Date }).toDate() : null;
-}
-
 /** Who appointed this administrator and when, or that nobody in the app did. */
-function appointment(data: FieldMap, admins: CollectionEntry[]): string {
-  const at = stampDate(data.roleGrantedAt);
-  if (at === null) return 'founding administrator';
-  const by = textForm(data.roleGrantedBy);
+function appointment(admin: Account, admins: Account[]): string {
+  if (admin.appointedAtMs === null) return 'founding administrator';
+  const by = admin.appointedBy;
   const granter = admins.find((a) => a.id === by);
-  return `appointed by ${granter ? textForm(granter.data.username) || by : by} on ${consoleDate(at)}`;
+  return `appointed by ${granter ? accountName(granter, by) : by} on ${consoleDate(new Date(admin.appointedAtMs))}`;
 }
 
 /** Grants and revokes the administrator role by e-mail, and lists who holds it now. */
@@ -29,9 +23,9 @@ export function AdministratorsPage({ adminId }: { adminId: string }) {
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ text: string; failed: boolean } | null>(null);
-  const [admins, setAdmins] = useState<CollectionEntry[] | null>(null);
+  const [admins, setAdmins] = useState<Account[] | null>(null);
   // Filled when several accounts carry the e-mail; the role changes only for the one chosen.
-  const [candidates, setCandidates] = useState<DatedEntry[] | null>(null);
+  const [candidates, setCandidates] = useState<Account[] | null>(null);
   const [chosenUserId, setChosenUserId] = useState<string | null>(null);
 
   const refresh = useCallback(() => {
@@ -99,9 +93,9 @@ export function AdministratorsPage({ adminId }: { adminId: string }) {
       ) : null}
       <Text style={consoleStyles.heading}>Administrators</Text>
       {admins === null ? <Text style={consoleStyles.muted}>Loading…</Text> : null}
-      {(admins ?? []).map(({ id, data }) => (
-        <Text key={id} style={consoleStyles.line} testID={`admin-row-${id}`}>
-          {`${textForm(data.username) || id} <${textForm(data.email)}>${id === adminId ? ' (you)' : ''} · ${appointment(data, admins ?? [])}`}
+      {(admins ?? []).map((admin) => (
+        <Text key={admin.id} style={consoleStyles.line} testID={`admin-row-${admin.id}`}>
+          {`${accountName(admin, admin.id)} <${admin.email}>${admin.id === adminId ? ' (you)' : ''} · ${appointment(admin, admins ?? [])}`}
         </Text>
       ))}
     </ScrollView>

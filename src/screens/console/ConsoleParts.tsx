@@ -1,23 +1,22 @@
 // Small pieces shared by the console's pages.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { textForm } from '../../models/fieldText';
+import type { LiveState } from '../../state/queries/liveQuery';
 import { fonts } from '../../theme/fonts';
 import { consoleStyles, statusColour } from './consoleStyles';
 
-/** "Label: value", with a dash for a missing value. */
-export function Field({ label, value, testID }: { label: string; value: unknown; testID?: string }) {
-  const text = textForm(value);
+/** "Label: value" (a record's text form), with a dash for a missing value. */
+export function Field({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
     <Text style={consoleStyles.line} testID={testID}>
       <Text style={consoleStyles.label}>{`${label}: `}</Text>
-      {text === '' ? '—' : text}
+      {value === '' ? '—' : value}
     </Text>
   );
 }
 
-export function StatusBadge({ status, testID }: { status: unknown; testID?: string }) {
-  const text = textForm(status) || 'none';
+export function StatusBadge({ status, testID }: { status: string; testID?: string }) {
+  const text = status || 'none';
   return (
     <View style={[styles.badge, { backgroundColor: statusColour(status) }]}>
       <Text style={styles.badgeText} testID={testID}>
@@ -28,7 +27,7 @@ export function StatusBadge({ status, testID }: { status: unknown; testID?: stri
 }
 
 /** A stored picture by its download address, with a caption; "none" when there is no address. */
-export function RemotePicture({ address, caption, testID }: { address: unknown; caption: string; testID?: string }) {
+export function RemotePicture({ address, caption, testID }: { address: string | null; caption: string; testID?: string }) {
   return (
     <View>
       <Text style={consoleStyles.pictureCaption}>{caption}</Text>
@@ -41,10 +40,10 @@ export function RemotePicture({ address, caption, testID }: { address: unknown; 
   );
 }
 
-/** Page-level states before and besides the list: loading, a failed feed, an empty list. */
-export function FeedState({ loading, error, empty, emptyText }: { loading: boolean; error: string | null; empty: boolean; emptyText: string }) {
-  if (error !== null) return <Text style={consoleStyles.error}>{`Error: ${error}`}</Text>;
-  if (loading) return <Text style={consoleStyles.muted}>Loading…</Text>;
+/** Page-level states before and besides the list: loading, a failed feed (its last list stays shown), an empty list. */
+export function FeedState({ state, empty, emptyText }: { state: LiveState<unknown>; empty: boolean; emptyText: string }) {
+  if (state.status === 'error') return <Text style={consoleStyles.error}>{`Error: ${state.message}`}</Text>;
+  if (state.status === 'waiting') return <Text style={consoleStyles.muted}>Loading…</Text>;
   if (empty) return <Text style={consoleStyles.muted}>{emptyText}</Text>;
   return null;
 }

@@ -8,8 +8,8 @@ import { rejectDeveloper, verifyDeveloper } from '../../services/console/develop
 import { applicationTitle, type DeveloperApplication } from '../../models/developer';
 import { showSnackbar } from '../../ui/dialogs';
 import { Field, FeedState, RemotePicture, StatusBadge } from './ConsoleParts';
+import { liveData, useLiveQuery } from '../../state/queries/liveQuery';
 import { consoleStyles } from './consoleStyles';
-import { useLiveEntries } from './useLiveEntries';
 
 // Applications waiting for a decision first, then those still missing payout details, then the decided.
 const RANK: Record<string, number> = { pending: 0, verified: 2, rejected: 2 };
@@ -82,11 +82,12 @@ function DeveloperCard({ application }: { application: DeveloperApplication }) {
 
 /** Every developer application with its evidence and payout account. */
 export function DevelopersPage() {
-  const developers = useLiveEntries(watchDevelopers);
-  const ordered = useMemo(() => orderApplications(developers.entries ?? []), [developers.entries]);
+  const developers = useLiveQuery(watchDevelopers.key, watchDevelopers);
+  const entries = liveData(developers);
+  const ordered = useMemo(() => orderApplications(entries ?? []), [entries]);
   return (
     <ScrollView contentContainerStyle={consoleStyles.page} testID="console-developers">
-      <FeedState loading={developers.entries === null} error={developers.error} empty={ordered.length === 0} emptyText="No developer applications yet." />
+      <FeedState state={developers} empty={ordered.length === 0} emptyText="No developer applications yet." />
       {ordered.map((application) => (
         <DeveloperCard key={application.id} application={application} />
       ))}

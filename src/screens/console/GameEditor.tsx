@@ -7,27 +7,19 @@ import { pickImage, useLocalImageUri, type PickedImage } from '../../platform/im
 import { consoleErrorText } from '../../services/console/consoleErrors';
 import { GAME_STATUSES, type GameStatus } from '../../services/console/gameInput';
 import { saveGame } from '../../services/console/saveGame';
-import type { FieldMap } from '../../firebase/backend';
-import { textForm } from '../../models/fieldText';
+import type { CatalogueGame } from '../../models/catalogueGame';
 import { showSnackbar } from '../../ui/dialogs';
 import { consoleStyles } from './consoleStyles';
 
 type Props = {
-  /** The game being edited and its stored fields; both null for a new game. */
+  /** The game being edited as the catalogue read it; both null for a new game. */
   gameId: string | null;
-  existing: FieldMap | null;
+  existing: CatalogueGame | null;
   onDone: () => void;
 };
 
-function initialStatus(existing: FieldMap | null): GameStatus {
-  if (existing === null || !('status' in existing) || existing.status === 'Active') return 'Active';
-  return 'Inactive';
-}
-
-function initialPictures(existing: FieldMap | null): string[] {
-  const list = existing?.gameImagesList;
-  return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
-}
+// A game without a status is listed like an "Active" one; any other status is not listed.
+const initialStatus = (existing: CatalogueGame | null): GameStatus => (existing === null || existing.listed ? 'Active' : 'Inactive');
 
 function Thumb({ address, onRemove, testID }: { address: string | null; onRemove: () => void; testID: string }) {
   return (
@@ -49,12 +41,12 @@ function PickedThumb({ picture, onRemove, testID }: { picture: PickedImage; onRe
  * upload; a refusal is shown under the form and nothing is stored.
  */
 export function GameEditor({ gameId, existing, onDone }: Props) {
-  const [title, setTitle] = useState(textForm(existing?.title));
-  const [description, setDescription] = useState(textForm(existing?.description));
+  const [title, setTitle] = useState(existing?.title ?? '');
+  const [description, setDescription] = useState(existing?.description ?? '');
   // A game without a price is free.
-  const [priceText, setPriceText] = useState(existing === null ? '' : textForm(existing.price) || '0');
+  const [priceText, setPriceText] = useState(existing === null ? '' : existing.priceInput);
   const [status, setStatus] = useState<GameStatus>(initialStatus(existing));
-  const [keptPictures, setKeptPictures] = useState(initialPictures(existing));
+  const [keptPictures, setKeptPictures] = useState(existing?.pictureEntries ?? []);
   const [newPictures, setNewPictures] = useState<PickedImage[]>([]);
   const [pickedPackage, setPickedPackage] = useState<PickedFile | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -86,7 +78,7 @@ export function GameEditor({ gameId, existing, onDone }: Props) {
   const busy = progress !== null;
   const packageText = pickedPackage
     ? `Package: ${pickedPackage.name}`
-    : gameId !== null && (typeof existing?.apkFileUrl === 'string' || typeof existing?.apkPath === 'string')
+    : gameId !== null && existing?.hasPackage === true
       ? 'Package: the current one is kept'
       : 'No package chosen';
 

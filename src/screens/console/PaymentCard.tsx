@@ -3,42 +3,44 @@ import { Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { consoleErrorText } from '../../services/console/consoleErrors';
+import { accountKey, accountOnce } from '../../services/console/consoleFeeds';
 import { approvePayment, rejectPayment, type PaymentDecision } from '../../services/console/paymentReview';
-import { timeOf } from '../../services/console/paymentQueue';
 import { checkReceiptAddress } from '../../services/console/receiptAddress';
-import type { CollectionEntry, FieldMap } from '../../firebase/backend';
-import { textForm } from '../../models/fieldText';
+import type { Account } from '../../models/account';
+import type { QueuedPayment } from '../../models/queuedPayment';
+import { useLiveQuery, type LiveState } from '../../state/queries/liveQuery';
 import { showSnackbar } from '../../ui/dialogs';
 import { Field, RemotePicture, StatusBadge } from './ConsoleParts';
 import { consoleStyles } from './consoleStyles';
 
 type Props = {
-  request: CollectionEntry;
+  request: QueuedPayment;
   gameTitle: string | null;
-  /** undefined while it is being read, null when the account has no document. */
-  buyer: FieldMap | null | undefined;
   /** The other requests that carry the same transaction ID. */
-  sameTransaction: CollectionEntry[];
+  sameTransaction: QueuedPayment[];
   /** The games of other, approved requests that carry the same receipt picture. */
   receiptApprovedFor?: string[];
   reviewerId: string;
 };
 
-export function buyerText(userId: unknown, buyer: FieldMap | null | undefined): string {
-  const id = textForm(userId);
-  if (buyer === undefined) return id;
-  if (buyer === null) return `${id} (no account document)`;
-  const name = textForm(buyer.username);
-  const email = textForm(buyer.email);
-  return [name, email ? `<${email}>` : '', `(${id})`].filter(Boolean).join(' ');
+/** The buyer as the card names them: `id` alone while their account is read, and a missing or unreadable account said so. */
+export function buyerText(id: string, buyer: LiveState<Account | null>): string {
+  if (buyer.status === 'waiting') return id;
+  const account = buyer.status === 'ready' ? buyer.data : null;
+  if (account === null) return `${id} (no account document)`;
+  return [account.username, account.email ? `<${account.email}>` : '', `(${id})`].filter(Boolean).join(' ');
 }
 
-function amountText(amount: unknown): string {
-  return typeof amount === 'number' && Number.isFinite(amount) ? `Rs ${amount.toFixed(2)}` : textForm(amount);
+const NOT_ASKED: LiveState<Account | null> = { status: 'ready', data: null };
+
+/** The buyer's account, read once and shared by every card that names the same buyer. */
+function useBuyer(request: QueuedPayment): LiveState<Account | null> {
+  const id = request.buyerText;
+  const state = useLiveQuery(id === '' ? null : accountKey(id), accountOnce(id));
+  return id === '' ? NOT_ASKED : state;
 }
 
-function whenText(value: unknown): string {
-  const ms = timeOf(value);
+function whenText(ms: number | null): string {
   return ms === null ? '' : new Date(ms).toLocaleString();
 }
 
@@ -52,12 +54,13 @@ const RECEIPT_WARNINGS = {
  * from anywhere else is not loaded: fetching it would tell its owner that, and when, the request
  * was looked at.
  */
-function ReceiptEvidence({ address, buyerId }: { address: unknown; buyerId: unknown }) {
-  const check = checkReceiptAddress(address, buyerId);
+function ReceiptEvidence({ request }: { request: QueuedPayment }) {
+  const address = request.receiptUrl;
+  const check = checkReceiptAddress(address, request.buyerId);
   if (check === 'own') return <RemotePicture address={address} caption="Receipt" testID="payment-receipt" />;
   return (
     <>
-      {check === 'elsewhere' ? <Field label="Receipt address" value={address} testID="payment-receipt-address" /> : null}
+      {check === 'elsewhere' ? <Field label="Receipt address" value={request.receiptText} testID="payment-receipt-address" /> : null}
       {check === 'other-folder' ? <RemotePicture address={address} caption="Receipt" testID="payment-receipt" /> : null}
       <Text style={consoleStyles.warning} testID="payment-receipt-warning">
         {RECEIPT_WARNINGS[check]}
@@ -67,12 +70,12 @@ function ReceiptEvidence({ address, buyerId }: { address: unknown; buyerId: unkn
 }
 
 /** One purchase request with its evidence; a pending one can be approved or rejected here. */
-export function PaymentCard({ request, gameTitle, buyer, sameTransaction, receiptApprovedFor = [], reviewerId }: Props) {
-  const { id, data } = request;
+export function PaymentCard({ request, gameTitle, sameTransaction, receiptApprovedFor = [], reviewerId }: Props) {
+  const { id, pending } = request;
+  const buyer = useBuyer(request);
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
-  const pending = data.status === 'pending';
-  const title = gameTitle ?? textForm(data.gameId);
+  const title = gameTitle ?? request.gameText;
 
   async function decide(action: () => Promise<PaymentDecision>, done: string) {
     setBusy(true);
@@ -91,26 +94,26 @@ export function PaymentCard({ request, gameTitle, buyer, sameTransaction, receip
       <Text style={consoleStyles.cardTitle} testID="payment-game">
         {title}
       </Text>
-      <StatusBadge status={data.status} testID="payment-status" />
-      <Field label="Buyer" value={buyerText(data.userId, buyer)} testID="payment-buyer" />
-      <Field label="Amount" value={amountText(data.amount)} testID="payment-amount" />
-      <Field label="Transaction ID" value={data.transactionId} testID="payment-transaction" />
-      <Field label="Filed" value={whenText(data.timestamp)} />
+      <StatusBadge status={request.status} testID="payment-status" />
+      <Field label="Buyer" value={buyerText(request.buyerText, buyer)} testID="payment-buyer" />
+      <Field label="Amount" value={request.amountText} testID="payment-amount" />
+      <Field label="Transaction ID" value={request.transactionText} testID="payment-transaction" />
+      <Field label="Filed" value={whenText(request.filedAtMs)} />
       {sameTransaction.length > 0 ? (
         <Text style={consoleStyles.warning} testID="payment-duplicate">
           {`Duplicate transaction ID: also on ${sameTransaction.length} other request${sameTransaction.length > 1 ? 's' : ''} (${sameTransaction
-            .map((other) => textForm(other.data.status) || 'no status')
+            .map((other) => other.status || 'no status')
             .join(', ')}).`}
         </Text>
       ) : null}
       {!pending ? (
         <>
-          <Field label="Reviewed by" value={data.reviewedBy} />
-          <Field label="Reviewed" value={whenText(data.reviewedAt)} />
-          {data.reason !== undefined ? <Field label="Reason" value={data.reason} testID="payment-reason-shown" /> : null}
+          <Field label="Reviewed by" value={request.reviewedByText} />
+          <Field label="Reviewed" value={whenText(request.reviewedAtMs)} />
+          {request.reasonText !== null ? <Field label="Reason" value={request.reasonText} testID="payment-reason-shown" /> : null}
         </>
       ) : null}
-      <ReceiptEvidence address={data.receiptUrl} buyerId={data.userId} />
+      <ReceiptEvidence request={request} />
       {receiptApprovedFor.length > 0 ? (
         <Text style={consoleStyles.warning} testID="payment-receipt-used">
           {`Receipt already used: the same picture is attached to ${receiptApprovedFor.length} approved request${

@@ -19,7 +19,7 @@ export const consoleStyles = StyleSheet.create({
 });
 
 /** Colour of a status badge: waiting, accepted or refused. */
-export function statusColour(status: unknown): string {
+export function statusColour(status: string): string {
   if (status === 'approved' || status === 'verified') return '#2E7D32';
   if (status === 'rejected') return '#C62828';
   return '#EF6C00';

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 import { dialogText } from '../../ui/dialogStyles';
 import { RouteDialog } from '../../ui/RouteDialog';
-import { amountLabel, filedLabel } from '../purchase/purchaseTexts';
+import { filedLabel } from '../purchase/purchaseTexts';
 
 type Props = { request: PurchaseRequest | null; onDismiss: () => void };
 
@@ -21,7 +21,7 @@ export function PendingPaymentDialog({ request, onDismiss }: Props) {
           <View>
             <Text style={[dialogText.body, styles.intro]}>Your payment for this game is being checked. The download opens here once it is approved.</Text>
             <Text style={[dialogText.body, styles.line]} testID="pending-payment-date">{`Date: ${filedLabel(request.filedAt)}`}</Text>
-            <Text style={[dialogText.body, styles.line]} testID="pending-payment-amount">{`Amount: ${amountLabel(request.amount)}`}</Text>
+            <Text style={[dialogText.body, styles.line]} testID="pending-payment-amount">{`Amount: ${request.amountText}`}</Text>
             <Text style={[dialogText.body, styles.line]} testID="pending-payment-transaction">{`Transaction ID: ${request.transactionId}`}</Text>
           </View>
         ) : null

@@ -12,7 +12,7 @@ import { useGameRecords } from '../../state/queries/useGameRecords';
 import { usePurchases } from '../../state/queries/usePurchases';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
-import { amountLabel, filedLabel, statusLabel } from './purchaseTexts';
+import { filedLabel, statusLabel } from './purchaseTexts';
 import { ScreenHeader } from '../../components/ScreenHeader';
 
 /** The user's purchase requests, newest first, live; an approved one opens its game. */
@@ -89,7 +89,7 @@ function PurchaseRow({ request, game, onOpenGame }: RowProps) {
           {title}
         </Text>
         <Text style={styles.rowLine} testID="purchase-amount">
-          {amountLabel(request.amount)}
+          {request.amountText}
         </Text>
         <Text style={styles.rowLine} testID="purchase-date">
           {filedLabel(request.filedAt)}

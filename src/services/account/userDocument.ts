@@ -4,12 +4,14 @@
 // administrator role can require a verified one.
 import type { User } from 'firebase/auth';
 
-import { mergeDocument, readDocument, writeDocument, type FieldMap } from '../../firebase/backend';
+import { mergeDocument, readRecord, writeDocument } from '../../firebase/backend';
+import { userSignInConverter } from '../../firebase/converters';
+import { sameIdentity, signedUpUser, type UserChange, type UserIdentity } from '../../models/user';
 import { keptUsername } from '../../models/usernameLimit';
 
 const USERS = 'users';
 
-type TokenIdentity = { email: string | null; emailVerified: boolean };
+type TokenIdentity = UserIdentity;
 
 /**
  * The address and its verification as the current ID token states them. The token, not the
@@ -27,8 +29,7 @@ async function tokenIdentity(user: User): Promise<TokenIdentity> {
 
 /** Sign-up's full write: the name as typed, the address as Auth keeps it (not as typed). */
 export async function writeSignUpDocument(user: User, username: string): Promise<void> {
-  const { email, emailVerified } = await tokenIdentity(user);
-  await writeDocument(USERS, user.uid, { email, emailVerified, username, status: 'Active' });
+  await writeDocument(USERS, user.uid, signedUpUser(await tokenIdentity(user), username));
 }
 
 /**
@@ -38,14 +39,13 @@ export async function writeSignUpDocument(user: User, username: string): Promise
  * verification when they changed. Other fields stay.
  */
 export async function syncUserDocument(user: User): Promise<void> {
-  const [identity, stored] = await Promise.all([tokenIdentity(user), readDocument(USERS, user.uid)]);
-  const data = stored.data ?? {};
-  const fields: FieldMap = {};
-  if (!('status' in data)) {
+  const [identity, stored] = await Promise.all([tokenIdentity(user), readRecord(USERS, user.uid, userSignInConverter)]);
+  const fields: UserChange = {};
+  if (!stored?.signedUp) {
     fields.status = 'Active';
-    if (!('username' in data)) fields.username = keptUsername(user.displayName);
+    if (!stored?.named) fields.username = keptUsername(user.displayName);
   }
-  if (data.email !== identity.email || data.emailVerified !== identity.emailVerified) {
+  if (!sameIdentity(stored?.identity ?? null, identity)) {
     fields.email = identity.email;
     fields.emailVerified = identity.emailVerified;
   }
@@ -54,6 +54,5 @@ export async function syncUserDocument(user: User): Promise<void> {
 
 /** Google sign-in's merge, at every sign-in: the account's address, verification and name. */
 export async function mergeGoogleSignIn(user: User): Promise<void> {
-  const { email, emailVerified } = await tokenIdentity(user);
-  await mergeDocument(USERS, user.uid, { email, emailVerified, username: keptUsername(user.displayName), status: 'Active' });
+  await mergeDocument(USERS, user.uid, signedUpUser(await tokenIdentity(user), keptUsername(user.displayName)));
 }

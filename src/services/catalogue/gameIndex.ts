@@ -7,15 +7,17 @@
 //   keys set to true. A search asks for the games holding every three-character piece of its text
 //   (or the whole text when it is shorter), so the backend answers with the matches and only the
 //   rare false candidate is dropped on the device.
-import type { FieldMap } from '../../firebase/backend';
-import type { Game } from '../../models/game';
+import type { Game, GameStored } from '../../models/game';
 import { textForm } from '../../models/fieldText';
 
 export const LISTED = 'listed';
 export const TITLE_GRAMS = 'titleGrams';
 
+/** The fields the index is derived from: the title, and the status when the game has one. */
+export type IndexedFields = { title?: unknown; status?: unknown };
+
 /** Status exactly "Active", or no status field at all. */
-export function isListedGame(game: FieldMap): boolean {
+export function isListedGame(game: IndexedFields): boolean {
   return !Object.prototype.hasOwnProperty.call(game, 'status') || game.status === 'Active';
 }
 
@@ -49,8 +51,8 @@ export function titleGrams(title: unknown): Record<string, true> {
 }
 
 /** The derived fields for a game's stored fields. */
-export function derivedGameFields(game: FieldMap): { listed: boolean; titleGrams: Record<string, true> } {
-  return { [LISTED]: isListedGame(game), [TITLE_GRAMS]: titleGrams(game.title) } as { listed: boolean; titleGrams: Record<string, true> };
+export function derivedGameFields(game: IndexedFields): Pick<GameStored, 'listed' | 'titleGrams'> {
+  return { [LISTED]: isListedGame(game), [TITLE_GRAMS]: titleGrams(game.title) } as Pick<GameStored, 'listed' | 'titleGrams'>;
 }
 
 /** The pieces a search asks the backend for: the text itself when short, else its three-character pieces. */

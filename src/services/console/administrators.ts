@@ -2,20 +2,13 @@
 // with the record of the appointment (`roleGrantedBy`, `roleGrantedAt`). The rules let a user store
 // only their own account's address; documents written before that may still hold a claimed one,
 // so an address that several documents carry is resolved only by the operator's choice of user ID.
-import {
-  readDocument,
-  readWhereEqual,
-  readWhereIn,
-  removeField,
-  serverTime,
-  updateDocument,
-  type CollectionEntry,
-  type DatedEntry,
-} from '../../firebase/backend';
+import { readRecord, readWhereEqual, readWhereIn, removeField, serverTime, updateDocument } from '../../firebase/backend';
+import { accountConverter } from '../../firebase/converters';
+import { ADMIN_ROLE, type Account } from '../../models/account';
+import type { UserChange } from '../../models/user';
 import { ConsoleInputError } from './consoleErrors';
 
 const USERS = 'users';
-const ADMIN = 'Admin';
 
 export type RoleChange = { userId: string; email: string; changed: boolean };
 
@@ -23,7 +16,7 @@ export type RoleChange = { userId: string; email: string; changed: boolean };
 export class SeveralAccountsError extends ConsoleInputError {
   constructor(
     readonly email: string,
-    readonly accounts: DatedEntry[],
+    readonly accounts: Account[],
   ) {
     super(`${accounts.length} accounts use the e-mail ${email}; choose one by its user ID.`);
     this.name = 'SeveralAccountsError';
@@ -49,15 +42,15 @@ export function emailForms(email: string): string[] {
 }
 
 /** Every users document stored under this e-mail, in any of its forms: a bounded query, never a scan. */
-export async function findAccountsByEmail(email: string): Promise<DatedEntry[]> {
+export async function findAccountsByEmail(email: string): Promise<Account[]> {
   const wanted = wantedEmail(email);
-  const found = await readWhereIn(USERS, 'email', emailForms(wanted));
+  const found = await readWhereIn(USERS, 'email', emailForms(wanted), accountConverter);
   if (found.length === 0) throw new ConsoleInputError(`No account uses the e-mail ${wanted}.`);
   return found.sort((a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0));
 }
 
 /** The one account meant: the only one under the e-mail, or the one chosen among several by user ID. */
-async function resolveAccount(email: string, chosenUserId?: string): Promise<DatedEntry> {
+async function resolveAccount(email: string, chosenUserId?: string): Promise<Account> {
   const wanted = wantedEmail(email);
   const found = await findAccountsByEmail(wanted);
   if (chosenUserId !== undefined) {
@@ -75,18 +68,15 @@ async function resolveAccount(email: string, chosenUserId?: string): Promise<Dat
  */
 export async function grantAdmin(email: string, actingUserId: string, chosenUserId?: string): Promise<RoleChange> {
   const user = await resolveAccount(email, chosenUserId);
-  const changed = user.data.role !== ADMIN;
-  if (changed && user.data.emailVerified !== true) {
+  const changed = !user.isAdmin;
+  if (changed && !user.emailVerified) {
     throw new ConsoleInputError(
       `${email.trim()} is not a verified address: its owner sends the verification e-mail from their profile and follows its link; then the role can be given.`,
     );
   }
-  if (changed) await updateDocument(USERS, user.id, { role: ADMIN, roleGrantedBy: actingUserId, roleGrantedAt: serverTime() });
+  if (changed) await updateDocument(USERS, user.id, { role: ADMIN_ROLE, roleGrantedBy: actingUserId, roleGrantedAt: serverTime() } satisfies UserChange);
   return { userId: user.id, email: email.trim(), changed };
 }
-
-type Stamp = { toMillis(): number };
-const isStamp = (value: unknown): value is Stamp => typeof (value as Stamp | null)?.toMillis === 'function';
 
 /**
  * Removes the role and its record. `actingUserId` is the administrator at the console, who may
@@ -97,17 +87,17 @@ export async function revokeAdmin(email: string, actingUserId: string, chosenUse
   const user = await resolveAccount(email, chosenUserId);
   const wanted = email.trim();
   if (user.id === actingUserId) throw new ConsoleInputError('You cannot revoke your own administrator role.');
-  if (user.data.role !== ADMIN) return { userId: user.id, email: wanted, changed: false };
-  const theirs = user.data.roleGrantedAt;
-  if (!isStamp(theirs)) throw new ConsoleInputError(`${wanted} is a founding administrator; that role is not revoked from the app.`);
-  const mine = (await readDocument(USERS, actingUserId)).data?.roleGrantedAt;
-  if (isStamp(mine) && theirs.toMillis() <= mine.toMillis()) {
+  if (!user.isAdmin) return { userId: user.id, email: wanted, changed: false };
+  const theirs = user.appointedAtMs;
+  if (theirs === null) throw new ConsoleInputError(`${wanted} is a founding administrator; that role is not revoked from the app.`);
+  const mine = (await readRecord(USERS, actingUserId, accountConverter))?.appointedAtMs ?? null;
+  if (mine !== null && theirs <= mine) {
     throw new ConsoleInputError(`You can revoke only administrators appointed after you; ${wanted} was appointed before you.`);
   }
-  await updateDocument(USERS, user.id, { role: removeField(), roleGrantedBy: removeField(), roleGrantedAt: removeField() });
+  await updateDocument(USERS, user.id, { role: removeField(), roleGrantedBy: removeField(), roleGrantedAt: removeField() } satisfies UserChange);
   return { userId: user.id, email: wanted, changed: true };
 }
 
-export function listAdministrators(): Promise<CollectionEntry[]> {
-  return readWhereEqual(USERS, 'role', ADMIN);
+export function listAdministrators(): Promise<Account[]> {
+  return readWhereEqual(USERS, 'role', ADMIN_ROLE, accountConverter);
 }

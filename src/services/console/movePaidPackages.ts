@@ -2,8 +2,8 @@
 // public download address, which serves the package to anyone holding it. Each such game gets
 // a copy in the buyers-only folder, its document names the copy by path and loses the address,
 // and the old object is removed, since its download token stays valid as long as it exists.
-import { readCollectionEntries, updateDocument } from '../../firebase/backend';
-import { textForm } from '../../models/fieldText';
+import { readRecords, updateDocument } from '../../firebase/backend';
+import { gameConverter } from '../../firebase/converters';
 import { copyPackage, hasPublicPaidPackage, LeftoverPackageError, removeReplacedPackage } from './packageFolders';
 
 export type PackageMoveFailure = { gameId: string; title: string; reason: string };
@@ -20,13 +20,14 @@ const reasonOf = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** Moves every paid game's public package, one game after the other; a failure leaves that game as it was. */
 export async function movePaidPackages(onProgress: (done: number, total: number) => void = () => undefined): Promise<PackageMoveOutcome> {
-  const games = (await readCollectionEntries('games')).filter((game) => hasPublicPaidPackage(game.data));
+  const games = (await readRecords('games', gameConverter)).filter(hasPublicPaidPackage);
   const outcome: PackageMoveOutcome = { moved: 0, addressKept: [], failed: [] };
   onProgress(0, games.length);
-  for (const [index, { id, data }] of games.entries()) {
-    const title = textForm(data.title);
+  for (const [index, game] of games.entries()) {
+    const { id } = game;
+    const title = game.title ?? '';
     try {
-      const move = await copyPackage(id, data, true, Date.now());
+      const move = await copyPackage(id, game, true, Date.now());
       await updateDocument('games', id, move.fields);
       outcome.moved += 1;
       if (move.replaced === null) outcome.addressKept.push(id);

@@ -2,27 +2,29 @@
 // fetch) and the buyers-only folder (named by path; read only by buyers and administrators).
 // A package is copied first, the game document is switched to the copy next, and the object it
 // named before is removed last: its download token would otherwise keep serving it to anyone.
-import { downloadAddress, removeField, uploadFile, type FieldMap } from '../../firebase/backend';
+import { downloadAddress, removeField, uploadFile } from '../../firebase/backend';
 import { deleteStoredFile, readStoredFile } from '../../firebase/storedFiles';
+import { isPaid, type Game, type GameChange } from '../../models/game';
 import { checkApkAddress } from '../download/apkSource';
 import { hasPaidPackage, isPaidPackagePath, paidPackagePath, storedObjectPath } from '../download/paidPackage';
-import { isZeroPrice } from '../../models/price';
+
+/** What a package move needs of a game: its price and where its package is stored. */
+export type PackagedGame = Pick<Game, 'price' | 'apkFileUrl' | 'apkPath'>;
 
 // Each upload gets a new name, so an address stored earlier keeps serving the file it named
 // (and a stored checksum always describes the file at its address).
 export const packagePath = (gameId: string, stamp: number) => `game_apks/${gameId}/${stamp}.apk`;
 
 /** Players pay for the game, as the game page decides it: any price but none, null or one whose value is zero. */
-export function isPaidGame(game: FieldMap): boolean {
-  const price = game.price;
-  return price !== undefined && price !== null && !isZeroPrice(price);
+export function isPaidGame(game: PackagedGame): boolean {
+  return isPaid(game);
 }
 
 /** A paid game whose package is still served from a public download address. */
-export const hasPublicPaidPackage = (game: FieldMap) => isPaidGame(game) && typeof game.apkFileUrl === 'string' && !hasPaidPackage(game);
+export const hasPublicPaidPackage = (game: PackagedGame) => isPaidGame(game) && typeof game.apkFileUrl === 'string' && !hasPaidPackage(game);
 
 /** The object of this project's bucket that holds the game's current package, or null (none, or elsewhere). */
-export function currentPackageObject(game: FieldMap): string | null {
+export function currentPackageObject(game: PackagedGame): string | null {
   if (hasPaidPackage(game)) return isPaidPackagePath(game.apkPath) ? game.apkPath : null;
   return storedObjectPath(game.apkFileUrl);
 }
@@ -32,7 +34,7 @@ export function currentPackageObject(game: FieldMap): string | null {
  * game's own folder, or the seed's `game_apks/<game>.apk`): only such an object may be removed
  * after a move. A package shared with other games, or stored elsewhere, is left where it is.
  */
-export function ownPackageObject(gameId: string, game: FieldMap): string | null {
+export function ownPackageObject(gameId: string, game: PackagedGame): string | null {
   const path = currentPackageObject(game);
   if (path === null) return null;
   const own = [`game_apks/${gameId}/`, `paid_apks/${gameId}/`].some((folder) => path.startsWith(folder)) || path === `game_apks/${gameId}.apk`;
@@ -40,7 +42,7 @@ export function ownPackageObject(gameId: string, game: FieldMap): string | null 
 }
 
 /** The current package's bytes: read through the storage rules when it is in this bucket, else fetched from its address. */
-async function currentPackageBytes(game: FieldMap): Promise<ArrayBuffer> {
+async function currentPackageBytes(game: PackagedGame): Promise<ArrayBuffer> {
   const stored = currentPackageObject(game);
   if (stored !== null) return readStoredFile(stored);
   const address = checkApkAddress(game.apkFileUrl);
@@ -53,10 +55,10 @@ async function currentPackageBytes(game: FieldMap): Promise<ArrayBuffer> {
  * The package fields a game gets after a move, and the object to remove once the document names
  * the copy (null when the old package is not this game's own object: its address stays valid).
  */
-export type PackageMove = { fields: FieldMap; replaced: string | null };
+export type PackageMove = { fields: GameChange; replaced: string | null };
 
 /** Copies the game's package into the buyers-only folder (`toPaid`) or the public one. Writes no document. */
-export async function copyPackage(gameId: string, game: FieldMap, toPaid: boolean, stamp: number): Promise<PackageMove> {
+export async function copyPackage(gameId: string, game: PackagedGame, toPaid: boolean, stamp: number): Promise<PackageMove> {
   const bytes = new Uint8Array(await currentPackageBytes(game));
   const replaced = ownPackageObject(gameId, game);
   if (toPaid) {

@@ -1,18 +1,13 @@
 // How the Payments page lists the requests: the work still to do first, oldest first (first come,
 // first served), then the decided ones, newest first.
-import type { CollectionEntry } from '../../firebase/backend';
+import type { QueuedPayment } from '../../models/queuedPayment';
 import { receiptObjectKey } from './receiptAddress';
-import { timeOf } from '../../models/storedTime';
 
-export { timeOf };
-
-const isPending = (entry: CollectionEntry) => entry.data.status === 'pending';
-
-export function orderPayments(entries: CollectionEntry[]): CollectionEntry[] {
+export function orderPayments(entries: QueuedPayment[]): QueuedPayment[] {
   // A request whose server time has not arrived yet is the newest of all.
-  const time = (entry: CollectionEntry) => timeOf(entry.data.timestamp) ?? Number.MAX_SAFE_INTEGER;
-  const pending = entries.filter(isPending).sort((a, b) => time(a) - time(b));
-  const decided = entries.filter((e) => !isPending(e)).sort((a, b) => time(b) - time(a));
+  const time = (entry: QueuedPayment) => entry.filedAtMs ?? Number.MAX_SAFE_INTEGER;
+  const pending = entries.filter((e) => e.pending).sort((a, b) => time(a) - time(b));
+  const decided = entries.filter((e) => !e.pending).sort((a, b) => time(b) - time(a));
   return [...pending, ...decided];
 }
 
@@ -21,13 +16,11 @@ export function orderPayments(entries: CollectionEntry[]): CollectionEntry[] {
  * requests. One payment receipt must not buy two games, so the operator has to see the pair.
  * IDs are compared without surrounding blanks and without regard to letter case.
  */
-export function duplicateTransactions(entries: CollectionEntry[]): Map<string, string[]> {
+export function duplicateTransactions(entries: QueuedPayment[]): Map<string, string[]> {
   const byTransaction = new Map<string, string[]>();
   for (const entry of entries) {
-    const raw = entry.data.transactionId;
-    if (typeof raw !== 'string') continue;
-    const key = raw.trim().toLowerCase();
-    if (key === '') continue;
+    const key = entry.transactionKey;
+    if (key === null) continue;
     byTransaction.set(key, [...(byTransaction.get(key) ?? []), entry.id]);
   }
   const flagged = new Map<string, string[]>();
@@ -43,16 +36,16 @@ export function duplicateTransactions(entries: CollectionEntry[]): Map<string, s
  * of those approved requests: one payment must not buy two games, and a receipt uploaded once can
  * be named by any number of requests.
  */
-export function receiptsAlreadyApproved(entries: CollectionEntry[]): Map<string, string[]> {
+export function receiptsAlreadyApproved(entries: QueuedPayment[]): Map<string, string[]> {
   const approvedByReceipt = new Map<string, string[]>();
   for (const entry of entries) {
-    const key = receiptObjectKey(entry.data.receiptUrl);
-    if (key === null || entry.data.status !== 'approved') continue;
+    const key = receiptObjectKey(entry.receiptUrl);
+    if (key === null || !entry.approved) continue;
     approvedByReceipt.set(key, [...(approvedByReceipt.get(key) ?? []), entry.id]);
   }
   const flagged = new Map<string, string[]>();
   for (const entry of entries) {
-    const key = receiptObjectKey(entry.data.receiptUrl);
+    const key = receiptObjectKey(entry.receiptUrl);
     const others = key === null ? [] : (approvedByReceipt.get(key) ?? []).filter((id) => id !== entry.id);
     if (others.length > 0) flagged.set(entry.id, others);
   }

@@ -4,9 +4,12 @@
 // (written by hand, say) is put right. The count becomes the game's base and its rating shards
 // start again from zero, so the tiles' `rating` is exact again afterwards. Only administrators
 // may write the base and the shards directly.
-import { aggregateSumAndCount, commitAfterReads, readCollectionEntries, type BatchWrite } from '../../firebase/backend';
+import { aggregateSumAndCount, commitAfterReads, readRecords, type BatchWrite } from '../../firebase/backend';
+import { gameConverter, ratingBaseConverter, ratingShardConverter } from '../../firebase/converters';
+import type { RatingCountersStored, RatingShard } from '../../models/counters';
+import type { GameChange } from '../../models/game';
 import { reviewsPath } from '../FirestoreDownloadpageServices';
-import { shardCounters, storedCounters, type RatingCounters } from '../ratings/ratingCounters';
+import type { RatingCounters } from '../ratings/ratingCounters';
 import { RATING_SHARDS, ratingShardsPath } from '../ratings/ratingShards';
 
 export type RecountOutcome = { games: number; changed: number };
@@ -24,19 +27,21 @@ const isZero = ({ ratingSum, ratingCount }: RatingCounters) => ratingSum === 0 &
 export function recountGame(gameId: string): Promise<boolean> {
   const shardsPath = ratingShardsPath(gameId);
   return commitAfterReads(async (read) => {
-    const game = await read('games', gameId);
-    if (!game.exists || game.data === null) return { writes: [], result: false };
-    const shards = [];
-    for (let shard = 0; shard < RATING_SHARDS; shard += 1) shards.push(await read(shardsPath, String(shard)));
+    const game = await read('games', gameId, ratingBaseConverter);
+    if (game === null) return { writes: [], result: false };
+    const moved: RatingShard[] = [];
+    for (let shard = 0; shard < RATING_SHARDS; shard += 1) {
+      const stored = await read(shardsPath, String(shard), ratingShardConverter);
+      if (stored !== null && !isZero(stored)) moved.push(stored);
+    }
     const { sum, count } = await aggregateSumAndCount(reviewsPath(gameId), 'rating');
-    const counters = { ratingSum: sum, ratingCount: count };
-    const moved = shards.filter((shard) => shard.exists && shard.data !== null && !isZero(shardCounters(shard.data)));
-    if (moved.length === 0 && sameCounters(storedCounters(game.data), counters)) return { writes: [], result: false };
+    const counters: RatingCountersStored = { ratingSum: sum, ratingCount: count };
+    if (moved.length === 0 && sameCounters(game.counters, counters)) return { writes: [], result: false };
     // A game without reviews keeps the rating it was given.
-    const fields = count === 0 ? counters : { ...counters, rating: sum / count };
+    const fields: GameChange = count === 0 ? counters : { ...counters, rating: sum / count };
     const writes: BatchWrite[] = [
       { kind: 'update', collectionPath: 'games', id: gameId, fields },
-      ...moved.map((shard): BatchWrite => ({ kind: 'set', collectionPath: shardsPath, id: shard.id, fields: { ratingSum: 0, ratingCount: 0 } })),
+      ...moved.map((shard): BatchWrite => ({ kind: 'set', collectionPath: shardsPath, id: shard.id, fields: { ratingSum: 0, ratingCount: 0 } satisfies RatingCountersStored })),
     ];
     return { writes, result: true };
   });
@@ -44,7 +49,7 @@ export function recountGame(gameId: string): Promise<boolean> {
 
 /** Recounts every game of the catalogue, one after the other, reporting how far it got. */
 export async function recountRatings(onProgress: (done: number, total: number) => void = () => undefined): Promise<RecountOutcome> {
-  const games = await readCollectionEntries('games');
+  const games = await readRecords('games', gameConverter);
   let changed = 0;
   for (const [index, game] of games.entries()) {
     if (await recountGame(game.id)) changed += 1;

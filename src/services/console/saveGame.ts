@@ -5,7 +5,9 @@
 // moved to the other folder, and a public object that a paid game stops naming is removed.
 import { pickedFileContent } from '../../platform/filePicker';
 import { randomUUID } from '../../platform/uuid';
-import { downloadAddress, readDocument, removeField, updateDocument, uploadFile, writeDocument, type FieldMap } from '../../firebase/backend';
+import { downloadAddress, readRecord, removeField, updateDocument, uploadFile, writeDocument } from '../../firebase/backend';
+import { gameConverter } from '../../firebase/converters';
+import { readGame, storedGame, type Game, type GameChange } from '../../models/game';
 import { derivedGameFields } from '../catalogue/gameIndex';
 import { uploadPickedFile } from '../../firebase/uploadPickedFile';
 import { readCheckedPicture, type CheckedPicture } from '../pictures/checkedPicture';
@@ -51,7 +53,7 @@ export async function saveGame(input: GameInput, onProgress: SaveProgress = () =
 
   const paid = checked.price > 0;
   const existing = input.gameId === null ? null : await existingGame(input.gameId);
-  let packageFields: FieldMap = {};
+  let packageFields: GameChange = {};
   // The object the game stops naming, removed once the document names the new one.
   let replaced: string | null = null;
   if (input.package && apkSha256) {
@@ -71,28 +73,30 @@ export async function saveGame(input: GameInput, onProgress: SaveProgress = () =
   }
 
   onProgress('Saving the game…');
-  const fields = {
-    gameid: gameId,
-    title: checked.title,
-    description: checked.description,
-    gameImagesList: [...input.keptPictures, ...uploaded],
-    price: checked.price,
-    status: checked.status,
+  const fields: GameChange = {
+    ...storedGame({
+      id: gameId,
+      title: checked.title,
+      description: checked.description,
+      pictures: [...input.keptPictures, ...uploaded],
+      price: checked.price,
+      status: checked.status,
+      // Written with the game, so the catalogue's queries (and the rules that check them) agree with it.
+      index: derivedGameFields({ title: checked.title, status: checked.status }),
+    }),
     ...packageFields,
   };
-  // Written with the game, so the catalogue's queries (and the rules that check them) agree with it.
-  Object.assign(fields, derivedGameFields(fields));
   // An edit keeps what players made of the game: its rating and download count.
   // A new game starts its rating counters at zero, so its summary never needs a recount.
-  if (input.gameId === null) await writeDocument('games', gameId, { ...fields, downloadCount: 0, ratingSum: 0, ratingCount: 0 });
+  if (input.gameId === null) await writeDocument('games', gameId, { ...fields, downloadCount: 0, ratingSum: 0, ratingCount: 0 } satisfies GameChange);
   else await updateDocument('games', gameId, fields);
   await removeReplacedPackage(replaced);
   return gameId;
 }
 
 /** The stored game an edit starts from; a missing one reads as empty, and the edit fails at its update as before. */
-async function existingGame(gameId: string): Promise<FieldMap> {
-  return (await readDocument('games', gameId)).data ?? {};
+async function existingGame(gameId: string): Promise<Game> {
+  return (await readRecord('games', gameId, gameConverter)) ?? readGame(gameId, {});
 }
 
 /**
@@ -100,7 +104,7 @@ async function existingGame(gameId: string): Promise<FieldMap> {
  * made free has its buyers-only package copied into the public folder. A paid game that stays
  * paid with a package stored the old way is left to "Move paid packages".
  */
-async function priceChangeMove(gameId: string, existing: FieldMap, paid: boolean, stamp: number, onProgress: SaveProgress): Promise<PackageMove | null> {
+async function priceChangeMove(gameId: string, existing: Game, paid: boolean, stamp: number, onProgress: SaveProgress): Promise<PackageMove | null> {
   const toPaid = paid && !isPaidGame(existing) && typeof existing.apkFileUrl === 'string' && !hasPaidPackage(existing);
   const toFree = !paid && hasPaidPackage(existing);
   if (!toPaid && !toFree) return null;

@@ -5,20 +5,22 @@
 // queued by the client until the connection is back. Should that view have been stale (the
 // review changed on another device), the rules refuse the commit and it is made again from the
 // review as the backend holds it.
-import { commitWrites, increment, readDocument, serverTime, type BatchWrite, type DocumentRead } from '../../firebase/backend';
-import { countedOf, type CountedReview } from '../../models/review';
+import { commitWrites, increment, readRecord, serverTime, type BatchWrite } from '../../firebase/backend';
+import { reviewConverter } from '../../firebase/converters';
+import type { RatingCountersChange } from '../../models/counters';
+import { storedReview, type CountedReview, type Review, type ReviewDraft } from '../../models/review';
 import { reviewsPath } from '../FirestoreDownloadpageServices';
 import { isRatingStep } from './ratingCounters';
 import { randomShard, ratingShardsPath } from './ratingShards';
 
-export type ReviewInput = { userId: string; username: string; rating: number; reviewText: string };
+export type ReviewInput = ReviewDraft;
 
 /** What a commit needs to know of the player's stored review: its rating and the shard that counted it. */
 export type { CountedReview };
 
 /** The player's stored review as the counters know it; null for none (or one that cannot be counted back). */
-export function countedReview(read: DocumentRead | null): CountedReview | null {
-  return countedOf(read?.exists ? read.data : null);
+export function countedReview(review: Review | null): CountedReview | null {
+  return review?.counted ?? null;
 }
 
 const sameReview = (a: CountedReview | null, b: CountedReview | null) =>
@@ -29,7 +31,7 @@ function shardMove(gameId: string, shard: number, ratingSum: number, ratingCount
     kind: 'merge',
     collectionPath: ratingShardsPath(gameId),
     id: String(shard),
-    fields: { ratingSum: increment(ratingSum), ratingCount: increment(ratingCount) },
+    fields: { ratingSum: increment(ratingSum), ratingCount: increment(ratingCount) } satisfies RatingCountersChange,
   };
 }
 
@@ -39,7 +41,7 @@ export function postWrites(gameId: string, review: ReviewInput, previous: Counte
       kind: 'set',
       collectionPath: reviewsPath(gameId),
       id: review.userId,
-      fields: { ...review, date: serverTime(), helpfulCount: 0, shard },
+      fields: storedReview(review, shard, serverTime()),
     },
     shardMove(gameId, shard, review.rating - (previous?.rating ?? 0), previous === null ? 1 : 0),
   ];
@@ -71,7 +73,7 @@ async function commitFrom(
     await commitWrites(first);
   } catch (error) {
     if (!isRefusal(error)) throw error;
-    const stored = countedReview(await readDocument(reviewsPath(gameId), userId));
+    const stored = countedReview(await readRecord(reviewsPath(gameId), userId, reviewConverter));
     if (sameReview(stored, believed)) throw error;
     const again = writesFor(stored);
     if (again !== null) await commitWrites(again);

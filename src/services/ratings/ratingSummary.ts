@@ -2,30 +2,26 @@
 // game and ten small documents). A game stored before it kept counters is summed and counted by
 // the backend instead, again whenever a shard moves (every review commit moves one), so each
 // review is counted exactly once.
-import {
-  aggregateSumAndCount,
-  readCollection,
-  readDocument,
-  watchCollectionState,
-  watchDocument,
-  type DocumentRead,
-  type FieldMap,
-  type Unsubscribe,
-} from '../../firebase/backend';
+import { aggregateSumAndCount, readRecord, readRecords, watchRecord, watchRecordsState, type Unsubscribe } from '../../firebase/backend';
+import { ratingBaseConverter, ratingShardConverter } from '../../firebase/converters';
+import type { RatingBase, RatingShard } from '../../models/counters';
 import { reviewsPath } from '../FirestoreDownloadpageServices';
-import { addCounters, shardCounters, storedCounters, summaryOf, type RatingSummary } from './ratingCounters';
+import { addCounters, summaryOf, type RatingSummary } from './ratingCounters';
 import { ratingShardsPath } from './ratingShards';
 
-async function summaryFrom(gameId: string, game: DocumentRead, shards: readonly FieldMap[]): Promise<RatingSummary> {
-  const base = storedCounters(game.data);
-  if (base !== null) return summaryOf(addCounters(base, shards.map(shardCounters)));
+/** A game's base counters; none for a game that does not exist (or holds none). */
+const baseOf = (game: RatingBase | null) => game?.counters ?? null;
+
+async function summaryFrom(gameId: string, game: RatingBase | null, shards: readonly RatingShard[]): Promise<RatingSummary> {
+  const base = baseOf(game);
+  if (base !== null) return summaryOf(addCounters(base, shards));
   const { sum, count } = await aggregateSumAndCount(reviewsPath(gameId), 'rating');
   return summaryOf({ ratingSum: sum, ratingCount: count });
 }
 
 /** The summary now, once. */
 export async function readRatingSummary(gameId: string): Promise<RatingSummary> {
-  const [game, shards] = await Promise.all([readDocument('games', gameId), readCollection(ratingShardsPath(gameId))]);
+  const [game, shards] = await Promise.all([readRecord('games', gameId, ratingBaseConverter), readRecords(ratingShardsPath(gameId), ratingShardConverter)]);
   return summaryFrom(gameId, game, shards);
 }
 
@@ -37,15 +33,16 @@ export function watchRatingSummary(
 ): Unsubscribe {
   let latest = 0;
   let stopped = false;
-  let game: DocumentRead | null = null;
-  let shards: FieldMap[] | null = null;
+  // undefined until the first answer; null while the game does not exist.
+  let game: RatingBase | null | undefined;
+  let shards: RatingShard[] | null = null;
   let shardsPending = false;
   const fail = (error: unknown) => !stopped && onError(error);
   const update = () => {
-    if (game === null || shards === null) return;
+    if (game === undefined || shards === null) return;
     // The backend's sum would not hold this client's own commit yet; it is asked again once
     // the commit landed. Counters show it at once.
-    if (shardsPending && storedCounters(game.data) === null) return;
+    if (shardsPending && baseOf(game) === null) return;
     const ticket = ++latest;
     // An aggregation that answers after a newer state would show an older count.
     summaryFrom(gameId, game, shards).then(
@@ -60,11 +57,12 @@ export function watchRatingSummary(
     fail(error);
     return () => undefined;
   }
-  const stopGame = watchDocument('games', gameId, (read) => ((game = read), update()), fail);
-  const stopShards = watchCollectionState(
+  const stopGame = watchRecord('games', gameId, ratingBaseConverter, (read) => ((game = read), update()), fail);
+  const stopShards = watchRecordsState(
     path,
-    (entries, pending) => {
-      shards = entries.map((e) => e.data);
+    ratingShardConverter,
+    (records, pending) => {
+      shards = records;
       shardsPending = pending;
       update();
     },

@@ -12,7 +12,7 @@ const DOWNLOAD: MainButtonOffer = { kind: 'download' };
 const PURCHASE: MainButtonOffer = { kind: 'purchase', priceText: '199.5' };
 const PENDING: MainButtonOffer = {
   kind: 'pending',
-  request: { id: 'p1', gameId: 'g1', amount: 199.5, transactionId: 'TX-1', receiptUrl: null, filedAt: 1, status: 'pending', reason: null },
+  request: { id: 'p1', gameId: 'g1', amount: 199.5, amountText: 'Rs 199.50', transactionId: 'TX-1', receiptUrl: null, filedAt: 1, status: 'pending', reason: null },
 };
 
 /** The button wired to a provider the way the page wires it. */

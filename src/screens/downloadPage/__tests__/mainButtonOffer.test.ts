@@ -41,7 +41,7 @@ describe('mainButtonOffer', () => {
 });
 
 describe('mainButtonOffer with a pending payment', () => {
-  const pending = { id: 'p1', gameId: 'g1', amount: 300, transactionId: 'TX', receiptUrl: null, filedAt: 1, status: 'pending', reason: null };
+  const pending = { id: 'p1', gameId: 'g1', amount: 300, amountText: 'Rs 300.00', transactionId: 'TX', receiptUrl: null, filedAt: 1, status: 'pending', reason: null };
 
   it('shows the payment instead of selling the game again', () => {
     expect(mainButtonOffer(game({ price: 300 }), null, pending)).toEqual({ kind: 'pending', request: pending });

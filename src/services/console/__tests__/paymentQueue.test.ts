@@ -1,11 +1,10 @@
-import type { CollectionEntry } from '../../../firebase/backend';
+import { readQueuedPayment, type QueuedPayment } from '../../../models/queuedPayment';
 import { duplicateTransactions, orderPayments, receiptsAlreadyApproved } from '../paymentQueue';
 
 const at = (iso: string) => ({ toMillis: () => Date.parse(iso) });
-const request = (id: string, status: string, timestamp: unknown, transactionId: unknown = `TX-${id}`): CollectionEntry => ({
-  id,
-  data: { status, timestamp, transactionId },
-});
+// Requests as stored, read the way the Payments page reads them.
+const request = (id: string, status: string, timestamp: unknown, transactionId: unknown = `TX-${id}`): QueuedPayment =>
+  readQueuedPayment(id, { status, timestamp, transactionId });
 
 describe('orderPayments', () => {
   test('pending requests first, oldest first; decided ones after, newest first', () => {
@@ -45,7 +44,7 @@ describe('duplicateTransactions', () => {
 describe('receiptsAlreadyApproved', () => {
   const EMULATOR = 'http://127.0.0.1:9199/v0/b/demo-kivora.appspot.com/o/';
   const HOSTED = 'https://firebasestorage.googleapis.com/v0/b/demo-kivora.appspot.com/o/';
-  const receipt = (id: string, status: string, receiptUrl: unknown): CollectionEntry => ({ id, data: { status, receiptUrl } });
+  const receipt = (id: string, status: string, receiptUrl: unknown): QueuedPayment => readQueuedPayment(id, { status, receiptUrl });
 
   test('flags each request whose picture an approved request carries, whatever its token or host form', () => {
     const entries = [

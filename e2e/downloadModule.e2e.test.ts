@@ -1,7 +1,7 @@
-// The web download module on its own, in chromium: src/platform/download/index.web.ts and its
-// files are compiled one by one to ES modules (the worker started as a module worker, which the
-// bundler's own build does not need) and served beside a package server that can refuse,
-// compress, leave out the length, break off half-way and answer Range requests.
+// The web download module on its own, in chromium: src/platform/download/index.web.ts and the
+// pipeline under it (web/) are compiled file by file to ES modules (the worker started as a
+// module worker, which the bundler's own build does not need) and served beside a package server
+// that can refuse, compress, leave out the length, break off half-way and answer Range requests.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';

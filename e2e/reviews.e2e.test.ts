@@ -52,6 +52,15 @@ async function leaveGame(page: Page): Promise<void> {
 }
 
 /** The summary once it has stopped loading: [average, count]. */
+/**
+ * The review input once the post has been taken. The summary shows a review as soon as this
+ * client has written it, and the input clears only when the backend confirms the commit, which
+ * on a busy machine comes a moment later.
+ */
+function inputOnceCleared(page: Page): Promise<string> {
+  return eventually(() => visible(page, 'review-input').inputValue(), (value) => value === '');
+}
+
 async function summary(page: Page, expected?: [string, string]): Promise<[string, string]> {
   const read = async (): Promise<[string, string]> => {
     if ((await visible(page, 'rating-summary').count()) === 0) return ['', ''];
@@ -214,7 +223,7 @@ describe('posting a review', () => {
     await adminSetDoc(`users/${uid}`, { email: EMAIL, status: 'Active', username: 'Critic' });
     await visible(page, 'review-submit').click();
     expect(await summary(page, ['3.0', '2 reviews'])).toEqual(['3.0', '2 reviews']);
-    await expect(visible(page, 'review-input').inputValue()).resolves.toBe('');
+    expect(await inputOnceCleared(page)).toBe('');
   });
 
   browser.test('a review submitted offline is shown pending and lands once the connection returns, exactly once', async ({ page, context }) => {
@@ -293,7 +302,7 @@ describe('posting a review', () => {
     await visible(page, 'review-submit').dblclick();
 
     expect(await summary(page, ['4.5', '2 reviews'])).toEqual(['4.5', '2 reviews']);
-    await expect(visible(page, 'review-input').inputValue()).resolves.toBe('');
+    expect(await inputOnceCleared(page)).toBe('');
     // A second write would have landed by now: the first one's summary has already come back.
     await settle(1000);
     expect((await adminListDocs('games/eager/reviews')).map((r) => r.data.reviewText).sort()).toEqual(['Seeded 0', 'Worth it']);

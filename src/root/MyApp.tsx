@@ -24,31 +24,30 @@ import { startupFontAssets } from '../theme/fonts';
 import { PaperIcon } from '../theme/paperIcon';
 import { paperTheme } from '../theme/paperTheme';
 import { OverlayHost } from '../ui/OverlayHost';
-import { AppProvidersRoot } from '../state/providerRegistry';
 import { useAuthState } from '../state/session/authSession';
+import { useSearchLifetime } from '../state/useGameProvider';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The root: app-wide state holders above the one navigator. */
+/** The root: the one navigator, with the app-wide search living as long as it does. */
 export function MyApp() {
   // Only the first screens' faces hold the start back; the screens after sign-in load the rest.
   const [fontsLoaded, fontError] = useFonts(startupFontAssets);
   const auth = useAuthState();
+  useSearchLifetime();
   if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
-          <AppProvidersRoot>
-            {/* Until Auth has read its stored sign-in nothing is drawn: an address opened by a
-                signed-in user then goes straight to its page, never by way of the login screen. */}
-            {auth.status === 'unknown' ? null : (
-              <NavigationContainer ref={navigatorKey} linking={rootLinking} documentTitle={{ enabled: false }}>
-                <RootStack signedIn={auth.status === 'signedIn'} />
-              </NavigationContainer>
-            )}
-            <UpdateCheckDialogs />
-            <OverlayHost />
-          </AppProvidersRoot>
+          {/* Until Auth has read its stored sign-in nothing is drawn: an address opened by a
+              signed-in user then goes straight to its page, never by way of the login screen. */}
+          {auth.status === 'unknown' ? null : (
+            <NavigationContainer ref={navigatorKey} linking={rootLinking} documentTitle={{ enabled: false }}>
+              <RootStack signedIn={auth.status === 'signedIn'} />
+            </NavigationContainer>
+          )}
+          <UpdateCheckDialogs />
+          <OverlayHost />
           <StatusBar style="dark" />
         </PaperProvider>
     </SafeAreaProvider>

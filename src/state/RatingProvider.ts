@@ -10,7 +10,7 @@ import { reviewerNameConverter } from '../firebase/converters';
 import type { ReviewerName } from '../models/user';
 import { deleteReview, postReview, type CountedReview } from '../services/ratings/postReview';
 import type { RatingSummary } from '../services/ratings/ratingCounters';
-import { readRatingSummary, watchRatingSummary } from '../services/ratings/ratingSummary';
+import { readRatingSummary } from '../services/ratings/ratingSummary';
 
 const USERS = 'users';
 
@@ -47,11 +47,6 @@ export type RatingState = {
    */
   fetchRatingAndReviewCount(gameId: string): Promise<void>;
   /**
-   * Follows the summary of one game: loading until the first answer, then again after every
-   * review posted by anyone. Returns the function that stops following.
-   */
-  watchRatingAndReviewCount(gameId: string): () => void;
-  /**
    * Stores the signed-in user's review of the game, replacing `previous` (their review as their
    * page shows it, null for none), together with one rating shard; the backend dates it.
    * Resolves once the backend took it; a failure is logged and rejects, so the page can keep
@@ -67,7 +62,7 @@ export type RatingStore = ReturnType<typeof createRatingProvider>;
 
 /** A rating store of its own; the app shares the one below, tests make fresh ones. */
 export function createRatingProvider() {
-  // Each fetch or watch takes a number; only the newest one may set the summary. Otherwise a slow
+  // Each fetch takes a number; only the newest one may set the summary. Otherwise a slow
   // answer for the game page left behind would overwrite the summary of the page now shown.
   let latestFetch = 0;
 
@@ -100,15 +95,6 @@ export function createRatingProvider() {
         } catch (error) {
           failed(ticket, error);
         }
-      },
-
-      watchRatingAndReviewCount(gameId) {
-        const ticket = start();
-        return watchRatingSummary(
-          gameId,
-          (summary) => show(ticket, summary),
-          (error) => failed(ticket, error),
-        );
       },
 
       async addReview(gameId, reviewText, rating, previous = null) {

@@ -1,16 +1,16 @@
 // Downloads stream from fetch into the origin private file system piece by piece in a dedicated
-// worker (./download.worker.ts): a package is never held in memory as a whole, and the UI
+// worker (./web/download.worker.ts): a package is never held in memory as a whole, and the UI
 // thread stays free. Paths are the app's file paths (see ../opfs).
 import { opfsExists, opfsRemove, opfsSegments } from '../opfs';
-import { downloadWorker } from './downloadWorker';
-import { keptPart, PART_SUFFIX, RECORD_SUFFIX } from './partFiles';
+import { downloadWorker } from './web/downloadWorker';
+import { keptPart, PART_SUFFIX, RECORD_SUFFIX } from './web/partFiles';
 import { downloadRequestOf, type DownloadProgressListener, type DownloadRequest, type DownloadRequestOptions } from './types';
 
 export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener, type DownloadRequest } from './types';
 
 /**
  * GETs `url` into the file at `path`, created if missing and replaced if present, continuing the
- * part kept by an earlier interrupted download of the same address (see ./opfsDownload). A status
+ * part kept by an earlier interrupted download of the same address (see ./web/opfsDownload). A status
  * outside 200-299 fails before the file is touched; a transfer that breaks off fails with
  * DownloadInterruptedError. Progress is reported at most every 50 ms, and once more with the final count.
  * The request's headers go with every request of the download (an authenticated Storage download

@@ -5,6 +5,8 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { adminGetDoc, adminGetRawDoc, adminListDocs, adminSetDoc, adminSetDocs, asDouble, createAuthUser } from '../../../scripts/lib/admin.mjs';
 import { resetEmulators } from '../../../scripts/lib/emulators.mjs';
 import { firebaseAuth, initFirebase } from '../../firebase/app';
+import type { RatingSummary } from '../../services/ratings/ratingCounters';
+import { watchRatingSummary } from '../../services/ratings/ratingSummary';
 import { createRatingProvider, type RatingStore } from '../RatingProvider';
 
 const PASSWORD = 'secret-123';
@@ -126,40 +128,62 @@ describe('fetchRatingAndReviewCount', () => {
   });
 });
 
-describe('watchRatingAndReviewCount', () => {
-  const until = (provider: ReturnType<typeof freshStore>, done: () => boolean) =>
-    new Promise<void>((resolve) => {
-      const check = () => {
-        if (!done()) return;
-        unsubscribe();
-        resolve();
-      };
-      const unsubscribe = provider.store.subscribe(check);
-      check();
-    });
+describe('the live summary a game page follows, as reviews are posted through the store', () => {
+  /** Follows the game's summary, keeping every answer; `until` waits for one that passes. */
+  function follow(gameId: string) {
+    const answers: RatingSummary[] = [];
+    let failure: unknown = null;
+    const waiting = new Set<() => void>();
+    const tell = () => waiting.forEach((check) => check());
+    const stop = watchRatingSummary(
+      gameId,
+      (summary) => {
+        answers.push(summary);
+        tell();
+      },
+      (error) => {
+        failure = error;
+        tell();
+      },
+    );
+    const until = (done: (latest: RatingSummary) => boolean) =>
+      new Promise<RatingSummary>((resolve, reject) => {
+        const check = () => {
+          if (failure !== null) reject(failure);
+          const latest = answers.at(-1);
+          if (failure !== null || latest === undefined || !done(latest)) return;
+          waiting.delete(check);
+          resolve(latest);
+        };
+        waiting.add(check);
+        check();
+      });
+    return { answers, until, stop };
+  }
 
   it.each([
     ['with counters', { ratingSum: 4, ratingCount: 1 }],
     ['stored before counters', {}],
-  ])('a game %s: each review posted shows in the summary, until the watch stops', async (_case, counters) => {
+  ])('a game %s: each review posted shows in the summary, until it stops', async (_case, counters) => {
     const uid = await signIn();
     await adminSetDoc(`users/${uid}`, { username: 'Ada' });
     await seedGame('g1', [review(asDouble(4))], counters);
     const provider = freshStore();
-    const stop = provider.state.watchRatingAndReviewCount('g1');
-    await until(provider, () => !provider.state.isLoading && provider.state.reviewCount === 1);
+    const live = follow('g1');
+    await live.until((latest) => latest.reviewCount === 1);
 
     await provider.state.addReview('g1', 'Better on a second look', 5);
-    await until(provider, () => provider.state.reviewCount === 2);
-    expect(provider.state.averageRating).toBe(4.5);
+    expect((await live.until((latest) => latest.reviewCount === 2)).averageRating).toBe(4.5);
     await provider.state.addReview('g1', 'Changed my mind', 2, ownReview(await adminGetDoc(`games/g1/reviews/${uid}`)));
-    await until(provider, () => provider.state.averageRating === 3);
-    expect(provider.state.reviewCount).toBe(2);
+    expect((await live.until((latest) => latest.averageRating === 3)).reviewCount).toBe(2);
 
-    stop();
+    live.stop();
+    const seen = live.answers.length;
     await provider.state.removeReview('g1', ownReview(await adminGetDoc(`games/g1/reviews/${uid}`)));
     await provider.state.fetchRatingAndReviewCount('g1');
     expect([provider.state.averageRating, provider.state.reviewCount]).toEqual([4, 1]);
+    // A stopped summary hears nothing of the removal.
+    expect(live.answers).toHaveLength(seen);
   });
 });
 

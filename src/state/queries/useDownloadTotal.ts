@@ -12,7 +12,7 @@ import { liveData, useLiveQuery } from './liveQuery';
  */
 export function useDownloadTotal(game: Game, gameId: string): number | null {
   // A failed listener keeps the last sum shown (or none).
-  const shardSum = liveData(useLiveQuery<number>(gameId === '' ? null : `games/${gameId}/downloadShards/sum`, (onData, onError) => watchShardSum(gameId, onData, onError)));
+  const shardSum = liveData(useLiveQuery<number>(gameId === '' ? null : `downloadShards:${gameId}`, (onData, onError) => watchShardSum(gameId, onData, onError)));
 
   // The page's copy of the game document is the one it opened with, so it may still look due
   // after a fold: one attempt per interval, not one per download, while the page stays open.

@@ -13,7 +13,7 @@ const services = new FirestoreDownloadpageServices();
 
 /** The signed-in player's own review of the game, live; none without a player. */
 export function useOwnReview(gameId: string, userId: string | null): OwnReview {
-  const state = useLiveQuery<OwnReviewState>(userId === null ? null : `reviews/own/${gameId}/${userId}`, (onData, onError) =>
+  const state = useLiveQuery<OwnReviewState>(userId === null ? null : `ownReview:${userId}:${gameId}`, (onData, onError) =>
     services.getOwnReviewStream(gameId, userId ?? '')(onData, onError),
   );
   if (userId === null) return { status: 'none' };

@@ -7,7 +7,7 @@ import { useLiveQuery } from './liveQuery';
  * rules still refuse a second request for the game.
  */
 export function usePendingPurchase(userId: string, gameId: string): PurchaseRequest | null | undefined {
-  const state = useLiveQuery<PurchaseRequest | null>(`gamepayments/pending/${userId}/${gameId}`, (onData, onError) =>
+  const state = useLiveQuery<PurchaseRequest | null>(`pendingPurchase:${userId}:${gameId}`, (onData, onError) =>
     watchPendingPurchase(userId, gameId)(onData, onError),
   );
   if (state.status === 'waiting') return undefined;

@@ -16,7 +16,7 @@ export type Purchases = {
 export function usePurchases(userId: string): Purchases {
   const [pages, setPages] = useState(1);
   const count = pages * PURCHASES_PAGE;
-  const state = useLiveQuery<PurchaseRequest[]>(`gamepayments/own/${userId}/${count}`, (onData, onError) =>
+  const state = useLiveQuery<PurchaseRequest[]>(`purchases:${userId}:${count}`, (onData, onError) =>
     watchOwnPurchases(userId, count)(onData, onError),
   );
   const loadMore = useCallback(() => setPages((n) => n + 1), []);

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 
 import type { Review } from '../../models/review';
 import { FirestoreDownloadpageServices, REVIEWS_PAGE } from '../../services/FirestoreDownloadpageServices';
+import { useLiveQuery } from './liveQuery';
 import { leftLivePage, mergePages } from './reviewPages';
 
 export type ReviewsState =
@@ -22,64 +23,95 @@ export type ReviewsList = { state: ReviewsState; showMore: () => void };
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const services = new FirestoreDownloadpageServices();
 
-type Pages = { live: Review[] | null; older: Review[]; olderRead: boolean; exhausted: boolean };
-const NO_PAGES: Pages = { live: null, older: [], olderRead: false, exhausted: false };
+/**
+ * The pages read once below the live one, for one game. `seenLive` is the live page they were
+ * last lined up with: when the live page moves on, the reviews it pushed out join the older ones.
+ */
+type OlderPages = {
+  gameId: string;
+  seenLive: readonly Review[] | null;
+  older: Review[];
+  olderRead: boolean;
+  exhausted: boolean;
+  loadingMore: boolean;
+  moreError: string | null;
+};
+
+type OlderAction =
+  | { type: 'live'; gameId: string; live: readonly Review[] }
+  | { type: 'reading'; gameId: string }
+  | { type: 'read'; gameId: string; page: Review[] }
+  | { type: 'failed'; gameId: string; message: string };
+
+const noOlderPages = (gameId: string, seenLive: readonly Review[] | null = null): OlderPages => ({
+  gameId,
+  seenLive,
+  older: [],
+  olderRead: false,
+  exhausted: false,
+  loadingMore: false,
+  moreError: null,
+});
+
+function olderPages(state: OlderPages, action: OlderAction): OlderPages {
+  // Another game's pages start over; an answer read for the game shown before is dropped.
+  if (action.gameId !== state.gameId) return action.type === 'live' ? noOlderPages(action.gameId, action.live) : state;
+  switch (action.type) {
+    case 'live': {
+      if (action.live === state.seenLive) return state;
+      const pushedOut = state.olderRead && state.seenLive ? leftLivePage(state.seenLive, action.live) : [];
+      return { ...state, seenLive: action.live, older: pushedOut.length > 0 ? [...state.older, ...pushedOut] : state.older };
+    }
+    case 'reading':
+      return { ...state, loadingMore: true, moreError: null };
+    case 'read':
+      return { ...state, older: [...state.older, ...action.page], olderRead: true, exhausted: action.page.length < REVIEWS_PAGE, loadingMore: false };
+    case 'failed':
+      return { ...state, moreError: action.message, loadingMore: false };
+  }
+}
 
 /**
- * The game's reviews, newest first: the newest page followed live for as long as the caller is
- * shown (a new review appears at the top), and one more page read once at each `showMore`.
+ * The game's reviews, newest first: the newest page followed live (shared with any other reader
+ * of the same game) for as long as the caller is shown, so a new review appears at the top, and
+ * one more page read once at each `showMore`.
  */
 export function useReviews(gameId: string): ReviewsList {
-  const [pages, setPages] = useState<Pages>(NO_PAGES);
-  const [error, setError] = useState<string | null>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [moreError, setMoreError] = useState<string | null>(null);
-  const current = useRef({ gameId, pages });
-  current.current = { gameId, pages };
+  const live = useLiveQuery<Review[]>(`newestReviews:${gameId}`, (onData, onError) => services.getNewestReviewsStream(gameId)(onData, onError));
+  const livePage = live.status === 'ready' ? live.data : null;
+  const [pages, dispatch] = useReducer(olderPages, gameId, (id) => noOlderPages(id));
+  // Lined up while rendering, not in an effect afterwards: a review pushed off the live page is
+  // never missing from the list for a frame.
+  if (livePage !== null && (pages.gameId !== gameId || pages.seenLive !== livePage)) dispatch({ type: 'live', gameId, live: livePage });
+  const current = pages.gameId === gameId ? pages : noOlderPages(gameId, livePage);
 
-  useEffect(() => {
-    setPages(NO_PAGES);
-    setError(null);
-    setMoreError(null);
-    setLoadingMore(false);
-    return services.getNewestReviewsStream(gameId)(
-      (live) =>
-        setPages((before) => ({
-          ...before,
-          live,
-          older: before.olderRead && before.live ? [...before.older, ...leftLivePage(before.live, live)] : before.older,
-        })),
-      (failure) => setError(errorMessage(failure)),
-    );
-  }, [gameId]);
+  const shown = useRef({ gameId, livePage, current });
+  shown.current = { gameId, livePage, current };
 
   const showMore = useCallback(() => {
-    const { gameId: shownGame, pages: shown } = current.current;
-    if (shown.live === null || loadingMore) return;
-    const last = mergePages(shown.live, shown.older).at(-1);
+    const { gameId: game, livePage: page, current: older } = shown.current;
+    if (page === null || older.loadingMore) return;
+    const last = mergePages(page, older.older).at(-1);
     if (last === undefined) return;
-    setLoadingMore(true);
-    setMoreError(null);
-    services.readReviewsAfter(shownGame, last).then(
-      (page) => {
-        if (current.current.gameId !== shownGame) return;
-        setPages((before) => ({ ...before, older: [...before.older, ...page], olderRead: true, exhausted: page.length < REVIEWS_PAGE }));
-        setLoadingMore(false);
-      },
-      (failure) => {
-        if (current.current.gameId !== shownGame) return;
-        setMoreError(errorMessage(failure));
-        setLoadingMore(false);
-      },
+    dispatch({ type: 'reading', gameId: game });
+    services.readReviewsAfter(game, last).then(
+      (read) => dispatch({ type: 'read', gameId: game, page: read }),
+      (failure) => dispatch({ type: 'failed', gameId: game, message: errorMessage(failure) }),
     );
-  }, [loadingMore]);
+  }, []);
 
   let state: ReviewsState;
-  if (error !== null) state = { status: 'error', message: error };
-  else if (pages.live === null) state = { status: 'waiting' };
+  if (live.status === 'error') state = { status: 'error', message: live.message };
+  else if (livePage === null) state = { status: 'waiting' };
   else {
-    const canShowMore = pages.olderRead ? !pages.exhausted : pages.live.length === REVIEWS_PAGE;
-    state = { status: 'ready', reviews: mergePages(pages.live, pages.older), canShowMore, loadingMore, moreError };
+    const canShowMore = current.olderRead ? !current.exhausted : livePage.length === REVIEWS_PAGE;
+    state = {
+      status: 'ready',
+      reviews: mergePages(livePage, current.older),
+      canShowMore,
+      loadingMore: current.loadingMore,
+      moreError: current.moreError,
+    };
   }
   return { state, showMore };
 }

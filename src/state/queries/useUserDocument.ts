@@ -9,7 +9,7 @@ export type UserDocument = { status: 'loading' } | { status: 'failed' } | { stat
  * once the backend answered, failed when that first read failed.
  */
 export function useUserDocument(userId: string): UserDocument {
-  const state = useLiveQuery<UserRecord | null>(`users/stored/${userId}`, (onData, onError) => followStoredUserRecord(userId, onData, onError));
+  const state = useLiveQuery<UserRecord | null>(`storedUser:${userId}`, (onData, onError) => followStoredUserRecord(userId, onData, onError));
   if (state.status === 'waiting') return { status: 'loading' };
   if (state.status === 'error' && state.data === null) return { status: 'failed' };
   return { status: 'ready', user: state.data };
@@ -17,5 +17,5 @@ export function useUserDocument(userId: string): UserDocument {
 
 /** The user's record as the client sees it, live (a press on the favourite mark shows once stored). */
 export function useUserRecord(userId: string): LiveState<UserRecord | null> {
-  return useLiveQuery<UserRecord | null>(`users/${userId}`, (onData, onError) => watchUserRecord(userId, onData, onError));
+  return useLiveQuery<UserRecord | null>(`user:${userId}`, (onData, onError) => watchUserRecord(userId, onData, onError));
 }

@@ -1,7 +1,7 @@
 // The files of a download in the origin private file system: the part being written, and the
 // record beside it that lets an interrupted download be continued. Kept apart from the download
 // itself so that the page can ask about kept parts without loading the worker's code.
-import type { PartRecord } from './resumeRange';
+import type { PartRecord } from '../resumeRange';
 
 export const PART_SUFFIX = '.part';
 export const RECORD_SUFFIX = '.part.json';

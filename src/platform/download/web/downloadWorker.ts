@@ -1,6 +1,6 @@
 // The page's side of the download worker (./download.worker.ts): one worker for the app's
 // lifetime, started on first use, with jobs told apart by number.
-import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
+import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from '../types';
 import type { WriterPortsMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
 
 // A worker that neither starts nor fails within this time is given up on.

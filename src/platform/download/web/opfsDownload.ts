@@ -6,14 +6,14 @@
 // refused request or a broken transfer leaves an existing target as it was. When the server
 // names the file's version (a strong ETag or Last-Modified), "<name>.part.json" records it with
 // the address, and a broken transfer keeps the part: the next download of that address asks
-// only for the missing tail (see ./resumeRange). The file is not flushed to the disk (fsync) before the reply: that
+// only for the missing tail (see ../resumeRange). The file is not flushed to the disk (fsync) before the reply: that
 // doubles the time of a download, and a package lost to a power cut is simply fetched again.
 import { eachPiece, StreamReadError } from './bodyPieces';
 import { cutShort } from './bodyLength';
 import { announcedTotal, progressReport, type ProgressReport } from './progress';
-import { continueHeaders, rangeValidator, resumedAnswer, type PartRecord } from './resumeRange';
+import { continueHeaders, rangeValidator, resumedAnswer, type PartRecord } from '../resumeRange';
 import { hashSink, partSink, type PieceSink } from './pipedWriter';
-import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from './types';
+import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from '../types';
 import {
   fileOrNull,
   folderOf,

@@ -1,6 +1,6 @@
 // What a download tells its listener: how much has arrived and of how much, at a pace the
 // UI thread can follow (a fast transfer delivers hundreds of pieces a second).
-import type { DownloadProgressListener } from './types';
+import type { DownloadProgressListener } from '../types';
 
 const COMPRESSED = /^(gzip|x-gzip|deflate|compress|x-compress|br|zstd)$/i;
 

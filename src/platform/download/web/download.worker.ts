@@ -2,7 +2,7 @@
 // it runs the jobs the page sends and answers each with the replies of ./workerProtocol.
 import { canDownloadHere, downloadIntoOpfs, sha256OfOpfsFile } from './opfsDownload';
 import { useWriterWorkers } from './pipedWriter';
-import { DownloadInterruptedError, HttpStatusError } from './types';
+import { DownloadInterruptedError, HttpStatusError } from '../types';
 import type { WriterPortsMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
 
 type WorkerScope = {

@@ -17,14 +17,28 @@ export type GamePaymentInput = { userId: string; gameId: string; amount: number 
 type Props = GamePaymentInput & { onClose: () => void };
 
 /**
- * The payment form as a modal dialog of the screen that draws it: it leaves with that screen.
- * A hidden dialog draws nothing, so the form inside is made anew, empty, at every opening.
+ * Counts the openings: each time `visible` turns on, the count grows. A closed dialog keeps
+ * drawing its form while it fades out, and one opened again before the fade has ended is the same
+ * dialog still on screen, so its form would keep what was typed; a form keyed by the opening
+ * starts empty however soon it is opened again.
  */
+function useOpening(visible: boolean): number {
+  const [seen, setSeen] = useState({ visible, openings: visible ? 1 : 0 });
+  if (seen.visible !== visible) {
+    const next = { visible, openings: visible ? seen.openings + 1 : seen.openings };
+    setSeen(next);
+    return next.openings;
+  }
+  return seen.openings;
+}
+
+/** The payment form as a modal dialog of the screen that draws it: it leaves with that screen. */
 export function GamePaymentDialog({ visible, ...form }: Props & { visible: boolean }) {
+  const opening = useOpening(visible);
   return (
     // Only "Cancel" and a successful "Submit" end it: a stray tap or key must not lose what was entered.
     <ModalDialog visible={visible} onDismiss={form.onClose} label="Submit Payment Details" bodyFirst testID="game-payment-dialog">
-      <GamePaymentForm {...form} />
+      <GamePaymentForm key={opening} {...form} />
     </ModalDialog>
   );
 }

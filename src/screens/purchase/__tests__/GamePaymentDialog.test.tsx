@@ -103,9 +103,11 @@ describe('GamePaymentDialog', () => {
     await flush();
     fireEvent.changeText(screen.getByTestId('payment-transaction-id'), 'TX-1');
     expect(screen.getByTestId('payment-transaction-id').props.value).toBe('TX-1');
-    // Closed and opened again: nothing typed before is left.
+    // Closed and opened again at once, while the closing dialog still fades out (and so is still
+    // drawn): nothing typed before is left, at once and after the fade has had its time.
     setVisible(false);
     setVisible(true);
+    expect(screen.getByTestId('payment-transaction-id').props.value).toBe('');
     await flush();
     expect(screen.getByTestId('payment-transaction-id').props.value).toBe('');
   });

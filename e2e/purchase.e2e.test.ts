@@ -117,6 +117,31 @@ describe('the payment form', () => {
     expect(message.y + message.height).toBeLessThanOrEqual(button.y + 1);
   }, 60_000);
 
+  browser.test('offline, "Submit" says the request waits for the connection, takes no second press, and says it was filed once it lands', async ({ page }) => {
+    await openPaymentForm(page);
+    const messages = await recordSnackbars(page);
+    await uploadReceipt(page);
+    await page.getByText('Receipt uploaded successfully!', { exact: true }).filter({ visible: true }).first().waitFor();
+    await visible(page, 'payment-transaction-id').fill('TX-OFF');
+
+    await page.context().setOffline(true);
+    await visible(page, 'payment-submit').click();
+    await expect(visible(page, 'payment-waiting').innerText()).resolves.toBe(
+      'Waiting for the connection… your request will be sent when you are back online.',
+    );
+    await expect(visible(page, 'payment-submit').isDisabled()).resolves.toBe(true);
+    await settle(1000);
+    expect(await adminListDocs('gamepayments')).toEqual([]);
+
+    await page.context().setOffline(false);
+    const filed = await eventually(() => adminListDocs('gamepayments'), (docs) => docs.length > 0, { timeoutMs: 30_000 });
+    expect(filed.map((d) => d.data.transactionId)).toEqual(['TX-OFF']);
+    await visible(page, 'payment-submit').waitFor({ state: 'detached' });
+    const all = await eventually(messages, (seen) => seen.length >= 2, { timeoutMs: 15_000 });
+    expect(all[all.length - 1]).toBe('Payment details submitted. The download unlocks once we have verified your payment.');
+    expect(await adminListDocs('gamepayments')).toHaveLength(1);
+  }, 90_000);
+
   browser.test('"Cancel" closes the form without writing anything', async ({ page }) => {
     await openPaymentForm(page);
     await visible(page, 'payment-transaction-id').fill('TX-2');

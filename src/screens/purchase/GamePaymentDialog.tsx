@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { walletAccount } from '../../config/settings';
+import { isKnownOffline } from '../../platform/connectivity';
 import { pickImage } from '../../platform/imagePicker';
 import { errorReason } from '../../services/download/messages';
 import { colors } from '../../theme/colors';
@@ -13,6 +14,14 @@ import { submitPaymentRequest, uploadReceipt } from './paymentRequest';
 import { ModalDialog } from '../../ui/ModalDialog';
 
 export type GamePaymentInput = { userId: string; gameId: string; amount: number };
+
+/**
+ * A request waits in the backend client's queue while there is no connection, and lands once it is
+ * back. Where the platform cannot tell that it is offline, a commit unanswered this long is said
+ * to be waiting for it.
+ */
+export const WAITING_SAID_AFTER_MS = 3_000;
+export const WAITING_FOR_CONNECTION = 'Waiting for the connection… your request will be sent when you are back online.';
 
 type Props = GamePaymentInput & { onClose: () => void };
 
@@ -54,6 +63,7 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
   const [errors, setErrors] = useState<PaymentFormErrors>({});
   // A second press while the request is being written would file the same payment twice.
   const submitting = useRef(false);
+  const [sending, setSending] = useState<'no' | 'sending' | 'waiting'>('no');
   const shownAmount = amountText(amount);
 
   const _uploadReceipt = async () => {
@@ -82,15 +92,20 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
       return;
     }
     submitting.current = true;
+    setSending(isKnownOffline() ? 'waiting' : 'sending');
+    const waiting = setTimeout(() => setSending('waiting'), WAITING_SAID_AFTER_MS);
     try {
       await submitPaymentRequest({ userId, gameId, transactionId: transactionId.trim(), amount, receiptUrl });
       onClose();
-      // One message: the button behind it says "Payment pending review" from now on.
+      // One message: the button behind it says "Payment pending review" from now on. It is also
+      // how a request that waited for the connection (the form perhaps closed meanwhile) says it landed.
       showSnackbar('Payment details submitted. The download unlocks once we have verified your payment.');
     } catch (error) {
       showSnackbar(`Error submitting payment: ${errorReason(error)}`);
     } finally {
+      clearTimeout(waiting);
       submitting.current = false;
+      setSending('no');
     }
   };
 
@@ -145,12 +160,18 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
           {receiptUrl !== null ? <Text style={styles.uploaded}>Receipt uploaded successfully!</Text> : null}
         </ScrollView>
       </Dialog.ScrollArea>
+      {sending === 'waiting' ? (
+        <Text style={styles.waiting} accessibilityLiveRegion="polite" testID="payment-waiting">
+          {WAITING_FOR_CONNECTION}
+        </Text>
+      ) : null}
       <Dialog.Actions>
+        {/* Once sent, the request is queued and lands by itself: the form can only be closed then, not cancelled. */}
         <Button mode="text" onPress={onClose} testID="payment-cancel">
-          Cancel
+          {sending === 'no' ? 'Cancel' : 'Close'}
         </Button>
-        <Button mode="contained" onPress={() => void _submitPayment()} testID="payment-submit">
-          Submit
+        <Button mode="contained" onPress={() => void _submitPayment()} disabled={sending !== 'no'} testID="payment-submit">
+          {sending === 'no' ? 'Submit' : 'Sending...'}
         </Button>
       </Dialog.Actions>
     </>
@@ -167,4 +188,5 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8 },
   upload: { marginTop: 8 },
   uploaded: { color: colors.purchase, fontFamily: fonts.regular, marginTop: 8 },
+  waiting: { paddingHorizontal: 24, paddingTop: 4, fontSize: 14, fontFamily: fonts.regular, color: '#1C1B1F' },
 });

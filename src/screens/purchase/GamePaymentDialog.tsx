@@ -5,12 +5,13 @@ import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 import { walletAccount } from '../../config/settings';
 import { isKnownOffline } from '../../platform/connectivity';
 import { pickImage } from '../../platform/imagePicker';
+import { randomUUID } from '../../platform/uuid';
 import { errorReason } from '../../services/download/messages';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { showSnackbar } from '../../ui/dialogs';
 import { amountText, formIsValid, validatePaymentForm, type PaymentFormErrors } from './paymentForm';
-import { submitPaymentRequest, uploadReceipt } from './paymentRequest';
+import { fileRequestWithReceipt, uploadReceipt, type UploadedReceipt } from './paymentRequest';
 import { ModalDialog } from '../../ui/ModalDialog';
 
 export type GamePaymentInput = { userId: string; gameId: string; amount: number };
@@ -58,7 +59,9 @@ export function GamePaymentDialog({ visible, ...form }: Props & { visible: boole
  */
 function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
   const [transactionId, setTransactionId] = useState('');
-  const [receiptUrl, setReceiptUrl] = useState<string | null>(null);
+  // The request's ID is drawn at the opening, so that its receipts are named for it.
+  const [requestId] = useState(randomUUID);
+  const [receipt, setReceipt] = useState<UploadedReceipt | null>(null);
   const [isUploading, setIsUploading] = useState(false);
   const [errors, setErrors] = useState<PaymentFormErrors>({});
   // A second press while the request is being written would file the same payment twice.
@@ -71,8 +74,7 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
       const picture = await pickImage();
       if (picture === null) return;
       setIsUploading(true);
-      const url = await uploadReceipt(userId, picture);
-      setReceiptUrl(url);
+      setReceipt(await uploadReceipt(userId, picture, requestId));
       setIsUploading(false);
       showSnackbar('Receipt uploaded successfully!');
     } catch (error) {
@@ -87,7 +89,7 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
     setErrors(found);
     // The fields say what is wrong beside them; the message is for the receipt, which has no field.
     if (!formIsValid(found)) return;
-    if (receiptUrl === null) {
+    if (receipt === null) {
       showSnackbar('Please upload the receipt of your payment.');
       return;
     }
@@ -95,11 +97,22 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
     setSending(isKnownOffline() ? 'waiting' : 'sending');
     const waiting = setTimeout(() => setSending('waiting'), WAITING_SAID_AFTER_MS);
     try {
-      await submitPaymentRequest({ userId, gameId, transactionId: transactionId.trim(), amount, receiptUrl });
+      const request = { userId, gameId, transactionId: transactionId.trim(), amount, receiptUrl: receipt.url, docId: requestId };
+      const outcome = await fileRequestWithReceipt(request, receipt);
+      if (outcome.kind === 'refused') {
+        // Its receipt went with the refusal: a new filing needs a new one.
+        setReceipt(null);
+        showSnackbar(`Error submitting payment: ${errorReason(outcome.error)}`);
+        return;
+      }
       onClose();
       // One message: the button behind it says "Payment pending review" from now on. It is also
       // how a request that waited for the connection (the form perhaps closed meanwhile) says it landed.
-      showSnackbar('Payment details submitted. The download unlocks once we have verified your payment.');
+      showSnackbar(
+        outcome.kind === 'filed'
+          ? 'Payment details submitted. The download unlocks once we have verified your payment.'
+          : 'A payment for this game is already pending review.',
+      );
     } catch (error) {
       showSnackbar(`Error submitting payment: ${errorReason(error)}`);
     } finally {
@@ -157,7 +170,7 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
           >
             {isUploading ? 'Uploading...' : 'Upload Receipt'}
           </Button>
-          {receiptUrl !== null ? <Text style={styles.uploaded}>Receipt uploaded successfully!</Text> : null}
+          {receipt !== null ? <Text style={styles.uploaded}>Receipt uploaded successfully!</Text> : null}
         </ScrollView>
       </Dialog.ScrollArea>
       {sending === 'waiting' ? (

@@ -9,6 +9,9 @@ import { GamePaymentDialog } from '../GamePaymentDialog';
 
 // The gallery is a platform module: these tests stand in for the user's choice.
 jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn(), readPickedFile: jest.fn() }));
+// The request ID each opening draws; the phone's generator is a native module.
+let mockNextId = 0;
+jest.mock('../../../platform/uuid', () => ({ randomUUID: () => `00000000-0000-4000-8000-${String(++mockNextId).padStart(12, '0')}` }));
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const read = readPickedFile as jest.MockedFunction<typeof readPickedFile>;
 

@@ -40,7 +40,6 @@ export function LabeledTextBox({ label, hint, value, onChangeText, error, limit,
         {limit !== undefined ? (
           <Text
             style={[styles.counter, over && styles.counterOver]}
-            accessibilityLabel={`${value.length} of at most ${limit} characters`}
             testID={testID ? `${testID}-count` : undefined}
           >
             {lengthCounter(value, limit)}

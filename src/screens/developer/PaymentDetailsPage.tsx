@@ -29,7 +29,6 @@ function FieldFoot({ error, text, limit, testID }: { error: string | null; text:
       {error !== null ? <Text style={styles.error}>{error}</Text> : null}
       <Text
         style={[styles.counter, text.length > limit && styles.counterOver]}
-        accessibilityLabel={`${text.length} of at most ${limit} characters`}
         testID={`${testID}-count`}
       >
         {lengthCounter(text, limit)}

@@ -33,7 +33,7 @@ export function ReviewForm({ text, onChangeText, onSubmit, busy = false }: Props
           {tooLongReview(text.length)}
         </Text>
       ) : (
-        <Text style={styles.count} accessibilityLabel={`${text.length} of at most ${MAX_REVIEW_LENGTH} characters`} testID="review-length">
+        <Text style={styles.count} testID="review-length">
           {`${text.length}/${MAX_REVIEW_LENGTH}`}
         </Text>
       )}

@@ -179,6 +179,23 @@ describe('developer application', () => {
     await visible(page, 'dev-profile').waitFor();
   });
 
+  browser.test('each input says its limit; a text over it is kept as typed, named at "Next", and nothing is uploaded', async ({ page }) => {
+    const uid = await signInAndOpenApplication(page);
+    await expect(visible(page, 'dev-name-count').innerText()).resolves.toBe('0/100');
+    await fillForm(page, { ...FORM, name: 'N'.repeat(150), contact: '0300 1234567 0300 1234567' });
+    await expect(visible(page, 'dev-name-count').innerText()).resolves.toBe('150/100');
+    await pickPicture(page, 'dev-payment-upload', PAYMENT);
+    await pickPicture(page, 'dev-nic-upload', NIC);
+    await visible(page, 'dev-next').click();
+    await visibleText(page, 'Name has at most 100 characters (this one has 150).').waitFor();
+    await visibleText(page, 'Contact has at most 20 characters (this one has 25).').waitFor();
+    // Nothing typed was cut: the applicant shortens it.
+    await expect(visible(page, 'dev-name').inputValue()).resolves.toBe('N'.repeat(150));
+    await drawn(page);
+    expect(await storedObjects('developers/')).toEqual([]);
+    expect(await adminGetDoc(`developers/${uid}`)).toBeNull();
+  });
+
   browser.test('a full application stores the pictures and the document as typed; back returns with everything kept; a second one replaces it', async ({ page }) => {
     const uid = await signInAndOpenApplication(page);
     const before = Date.now();

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { adminListDocs } from '../scripts/lib/admin.mjs';
+import { emulatorOrigins, localProject } from '../scripts/lib/local-project.mjs';
 import { encodePng } from '../scripts/lib/png.mjs';
 import { adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, drawn, settle, signInViaUI, useBrowser } from './lib';
 
@@ -116,6 +117,68 @@ describe('the payment form', () => {
     const button = (await visible(page, 'main-button').boundingBox())!;
     expect(message.y + message.height).toBeLessThanOrEqual(button.y + 1);
   }, 60_000);
+
+  browser.test('offline, "Submit" says the request waits for the connection, takes no second press, and says it was filed once it lands', async ({ page }) => {
+    await openPaymentForm(page);
+    const messages = await recordSnackbars(page);
+    await uploadReceipt(page);
+    await page.getByText('Receipt uploaded successfully!', { exact: true }).filter({ visible: true }).first().waitFor();
+    await visible(page, 'payment-transaction-id').fill('TX-OFF');
+
+    await page.context().setOffline(true);
+    await visible(page, 'payment-submit').click();
+    await expect(visible(page, 'payment-waiting').innerText()).resolves.toBe(
+      'Waiting for the connection… your request will be sent when you are back online.',
+    );
+    await expect(visible(page, 'payment-submit').isDisabled()).resolves.toBe(true);
+    await settle(1000);
+    expect(await adminListDocs('gamepayments')).toEqual([]);
+
+    await page.context().setOffline(false);
+    const filed = await eventually(() => adminListDocs('gamepayments'), (docs) => docs.length > 0, { timeoutMs: 30_000 });
+    expect(filed.map((d) => d.data.transactionId)).toEqual(['TX-OFF']);
+    await visible(page, 'payment-submit').waitFor({ state: 'detached' });
+    const all = await eventually(messages, (seen) => seen.length >= 2, { timeoutMs: 15_000 });
+    expect(all[all.length - 1]).toBe('Payment details submitted. The download unlocks once we have verified your payment.');
+    expect(await adminListDocs('gamepayments')).toHaveLength(1);
+  }, 90_000);
+
+  browser.test('two tabs filing the same purchase: the refused one says the request is already pending and leaves no receipt behind', async ({ page }) => {
+    const uid = await openPaymentForm(page);
+    // The same player in a second tab of the same browser, signed in by the first.
+    const other = await page.context().newPage();
+    await openApp(other);
+    await visible(other, 'dashboard').waitFor();
+    await openGame(other);
+    await visible(other, 'main-button').click();
+    await visible(other, 'purchase-confirm').click();
+    const otherMessages = await recordSnackbars(other);
+
+    for (const tab of [page, other]) {
+      await uploadReceipt(tab);
+      await tab.getByText('Receipt uploaded successfully!', { exact: true }).filter({ visible: true }).first().waitFor();
+    }
+    await visible(page, 'payment-transaction-id').fill('TX-FIRST');
+    await visible(page, 'payment-submit').click();
+    await eventually(() => adminListDocs('gamepayments'), (docs) => docs.length === 1);
+
+    await visible(other, 'payment-transaction-id').fill('TX-SECOND');
+    await visible(other, 'payment-submit').click();
+    const said = await eventually(otherMessages, (seen) => seen.includes('A payment for this game is already pending review.'), { timeoutMs: 15_000 });
+    expect(said).toContain('A payment for this game is already pending review.');
+    await visible(other, 'payment-submit').waitFor({ state: 'detached' });
+
+    const [request] = await adminListDocs('gamepayments');
+    expect(request.data.transactionId).toBe('TX-FIRST');
+    const listing = await fetch(`${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o?prefix=${encodeURIComponent(`game_receipts/${uid}/`)}`, {
+      headers: { Authorization: 'Bearer owner' },
+    });
+    const names = (((await listing.json()) as { items?: { name: string }[] }).items ?? []).map((item) => item.name);
+    // One request, one receipt: the one it names.
+    expect(names).toHaveLength(1);
+    expect(request.data.receiptUrl).toContain(encodeURIComponent(names[0]));
+    await other.close();
+  }, 90_000);
 
   browser.test('"Cancel" closes the form without writing anything', async ({ page }) => {
     await openPaymentForm(page);

@@ -191,3 +191,73 @@ describe('a download cut short is never handed over', () => {
     });
   });
 });
+
+describe('a download that no longer moves', () => {
+  // The page's stall time is shortened, so that the test need not wait the app's half minute.
+  const STALL_MS = 3_000;
+
+  /** Presses the main button and waits until more than the first written megabyte shows received. */
+  async function pressUntilPastFirstMegabyte(page: Page, size: number): Promise<void> {
+    await waitForLabel(page, 'Download and Install');
+    await mainButton(page).click();
+    const percent = Math.ceil((100 * (MEGABYTE + 1)) / size);
+    const shownPercent = (text: string) => Number(/^Downloading\.\.\. (\d+)%$/.exec(text)?.[1] ?? -1);
+    const shown = await eventually(
+      () => mainButton(page).innerText().then((t) => t.trim()),
+      (text) => shownPercent(text) >= percent,
+      { timeoutMs: 15_000, intervalMs: 20 },
+    );
+    expect(shownPercent(shown)).toBeGreaterThanOrEqual(percent);
+  }
+
+  browser.test('a server that stops sending fails the download with the message after the stall time, and the kept part is continued', async ({ page }) => {
+    await page.addInitScript((ms) => Object.assign(window, { kivoraDownloadStallMs: ms }), STALL_MS);
+    const bytes = testBytes(4_000_000);
+    const url = packages.serve('stall.apk', { bytes, announceLength: true, holdAt: CUT_AT });
+    await openGameAsPlayer(page, { title: 'Stall', apkFileUrl: url, apkSha256: sha256(bytes) });
+    let handedOver = 0;
+    page.on('download', () => (handedOver += 1));
+
+    await pressUntilPastFirstMegabyte(page, bytes.length);
+    // The server holds the connection open and sends nothing more.
+    const startedWaiting = Date.now();
+    await snackbarShows(page, FAILED);
+    expect(Date.now() - startedWaiting).toBeGreaterThanOrEqual(STALL_MS - 1_000);
+    await waitForLabel(page, 'Resume download');
+    expect(handedOver).toBe(0);
+
+    // The server sends again: the next press asks only for the tail and hands over the whole file.
+    packages.release('stall.apk');
+    packages.serve('stall.apk', { bytes, announceLength: true });
+    const received = page.waitForEvent('download');
+    await mainButton(page).click();
+    expect((await readFile(await (await received).path())).equals(bytes)).toBe(true);
+    const [first, second] = packages.rangesAskedFor('stall.apk');
+    expect(first).toBeNull();
+    expect(Number(/^bytes=(\d+)-$/.exec(second ?? '')?.[1])).toBeGreaterThan(0);
+  });
+
+  browser.test('"Cancel" beside the progress stops the transfer, frees the button, and the next press starts from the beginning', async ({ page }) => {
+    const bytes = testBytes(4_000_000);
+    const url = packages.serve('cancel.apk', { bytes, announceLength: true, holdAt: CUT_AT });
+    await openGameAsPlayer(page, { title: 'Cancel Me', apkFileUrl: url });
+    let handedOver = 0;
+    page.on('download', () => (handedOver += 1));
+
+    await expect(visible(page, 'cancel-download').count()).resolves.toBe(0);
+    await pressUntilPastFirstMegabyte(page, bytes.length);
+    await page.getByRole('button', { name: 'Cancel download', exact: true }).filter({ visible: true }).click();
+    await snackbarShows(page, 'Download cancelled.');
+    // Cancelled on purpose: nothing is kept to continue, and the control is gone with the download.
+    await waitForLabel(page, 'Download and Install');
+    await expect(visible(page, 'cancel-download').count()).resolves.toBe(0);
+    expect(handedOver).toBe(0);
+
+    packages.release('cancel.apk');
+    packages.serve('cancel.apk', { bytes, announceLength: true });
+    const received = page.waitForEvent('download');
+    await mainButton(page).click();
+    expect((await readFile(await (await received).path())).equals(bytes)).toBe(true);
+    expect(packages.rangesAskedFor('cancel.apk')).toEqual([null, null]);
+  });
+});

@@ -203,6 +203,22 @@ describe('posting a review', () => {
     expect(await adminListDocs('games/unrated/reviews')).toEqual([]);
   });
 
+  browser.test('the review box says its limit; a pasted 10,000 characters are kept, named, and not posted', async ({ page }) => {
+    await seedGame('long', 'Long Game');
+    await signIn(page);
+    await openGame(page, 'Long Game');
+    await expect(visible(page, 'review-length').innerText()).resolves.toBe('0/2000');
+    // With a star chosen, only the length stands in the way.
+    await tapRatingBar(page, 3 * STAR + STAR * 0.75);
+    const long = 'ab'.repeat(5_000);
+    await visible(page, 'review-input').fill(long);
+    await expect(visible(page, 'review-length').innerText()).resolves.toBe('A review has at most 2000 characters (this one has 10000).');
+    await visible(page, 'review-submit').click();
+    await settle(500);
+    await expect(visible(page, 'review-input').inputValue()).resolves.toBe(long);
+    expect(await adminListDocs('games/long/reviews')).toEqual([]);
+  });
+
   browser.test('a refused review keeps its text and stars, says why, and is offered again', async ({ page, logs }) => {
     await seedGame('strict', 'Strict Game', [asDouble(5)]);
     const uid = await signIn(page, { email: EMAIL, status: 'Active' });

@@ -11,6 +11,7 @@ import {
   useRulesEmulator,
 } from './support/rulesHarness';
 import { developerApplication } from './support/developerProfile';
+import { DEVELOPER_TEXT_LIMITS, PAYOUT_TEXT_LIMITS } from '../../src/models/developerLimits';
 
 useRulesEmulator();
 
@@ -61,7 +62,30 @@ const allowed: DeveloperWrite[] = [
     existing: (uid) => ({ ...storedProfile, ...payout(uid, { verificationStatus: 'verified' }) }),
     write: (db, uid) => updateDoc(developer(db, uid), payout(uid, { paymentMethod: 'Easy Paisa', accountNumber: '999' })),
   },
-  { name: 'a push token merged into the application', existing: () => storedProfile, write: (db, uid) => setDoc(developer(db, uid), { fcmToken: 'token-1' }, { merge: true }) },
+  { name: 'a push token merged into the application', existing: () => storedProfile, write: (db, uid) => setDoc(developer(db, uid), { fcmToken: 'token-1' }, { merge: true }) },  // Each text at its limit is kept; one character more is refused (below).
+  {
+    name: 'an application whose every text is as long as allowed',
+    write: (db, uid) => setDoc(developer(db, uid), profile(Object.fromEntries(Object.entries(DEVELOPER_TEXT_LIMITS).map(([key, n]) => [key, 'x'.repeat(n)])))),
+  },
+  {
+    name: 'payout details whose every text is as long as allowed',
+    existing: () => storedProfile,
+    write: (db, uid) => updateDoc(developer(db, uid), payout(uid, Object.fromEntries(Object.entries(PAYOUT_TEXT_LIMITS).map(([key, n]) => [key, 'x'.repeat(n)])))),
+  },
+];
+
+/** One text of the application or of the payout details one character over its limit. */
+const overLimit: DeveloperWrite[] = [
+  ...Object.entries(DEVELOPER_TEXT_LIMITS).map(([key, n]) => ({
+    name: `an application whose ${key} has ${n + 1} characters`,
+    write: (db: Firestore, uid: string) => setDoc(developer(db, uid), profile({ [key]: 'x'.repeat(n + 1) })),
+  })),
+  ...Object.entries(PAYOUT_TEXT_LIMITS).map(([key, n]) => ({
+    name: `payout details whose ${key} has ${n + 1} characters`,
+    existing: () => storedProfile,
+    write: (db: Firestore, uid: string) => updateDoc(developer(db, uid), payout(uid, { [key]: 'x'.repeat(n + 1) })),
+  })),
+  { name: 'an application whose name has 10,000 characters', write: (db: Firestore, uid: string) => setDoc(developer(db, uid), profile({ name: 'x'.repeat(10_000) })) },
 ];
 
 const refused: DeveloperWrite[] = [
@@ -87,7 +111,7 @@ const refused: DeveloperWrite[] = [
   { name: 'an application with an extra field', write: (db, uid) => setDoc(developer(db, uid), profile({ website: 'x' })) },
   { name: 'a logo that is neither text nor null', write: (db, uid) => setDoc(developer(db, uid), profile({ logoUrl: 5 })) },
   { name: 'a single profile field edited in place', existing: () => storedProfile, write: (db, uid) => updateDoc(developer(db, uid), { nic: 'other' }) },
-  { name: 'deleting the application', existing: () => storedProfile, write: (db, uid) => deleteDoc(developer(db, uid)) },
+  { name: 'deleting the application', existing: () => storedProfile, write: (db, uid) => deleteDoc(developer(db, uid)) },  ...overLimit,
 ];
 
 describe('developers: the applicant', () => {

@@ -131,6 +131,9 @@ describe('gamepayments: filing a request', () => {
     { name: 'the same without its token', url: (uid) => receiptOf(uid).replace(/&token=.*$/, ''), allowed: true },
     { name: "the hosted address in the project's bucket", url: (uid) => hosted('demo-kivora.appspot.com', `game_receipts/${uid}/r1`), allowed: true },
     { name: "the hosted address in the project's newer default bucket", url: (uid) => hosted('demo-kivora.firebasestorage.app', `game_receipts/${uid}/r1`), allowed: true },
+    { name: 'the own receipt named for this request', url: (uid) => receiptOf(uid, `2024-05-01T14:03:27.512_${paymentId}`), allowed: true },
+    // Its buyer may remove a receipt named for a request that does not exist: it must not go with another.
+    { name: 'the own receipt named for another request', url: (uid) => receiptOf(uid, `2024-05-01T14:03:27.512_${secondId}`), allowed: false },
     { name: "another buyer's receipt", url: () => receiptOf('someoneElse123'), allowed: false },
     { name: 'a receipt folder whose name starts with the own ID', url: (uid) => receiptOf(`${uid}x`), allowed: false },
     { name: 'an object in a folder below the own one', url: (uid) => receiptOf(`${uid}/deeper`), allowed: false },

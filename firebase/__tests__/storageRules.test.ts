@@ -28,7 +28,7 @@ import { startRulesStorage, type RulesStorage } from './support/storageRulesEmul
 
 type Issue = { sourcePosition: { line: number }; description: string; severity: string };
 
-test('storage.rules compiles, apart from the Storage-only firestore.get() lookup', async () => {
+test('storage.rules compiles, apart from the Storage-only firestore.get() and firestore.exists() lookups', async () => {
   const source = readFileSync(resolve(__dirname, '../storage.rules'), 'utf8');
   const scratchProject = 'demo-kivora-storage-rules-check';
   const response = await fetch(
@@ -44,7 +44,7 @@ test('storage.rules compiles, apart from the Storage-only firestore.get() lookup
 
   const lines = source.split('\n');
   const unexpected = ((body.issues ?? []) as Issue[])
-    .filter((issue) => !lines[issue.sourcePosition.line - 1].includes('firestore.get('))
+    .filter((issue) => !/firestore\.(get|exists)\(/.test(lines[issue.sourcePosition.line - 1]))
     .map((issue) => `line ${issue.sourcePosition.line}: ${issue.severity} ${issue.description}`);
   expect(unexpected).toEqual([]);
 });
@@ -183,13 +183,23 @@ describe('storage.rules evaluated', () => {
   });
 
   describe('deletes', () => {
+    // Receipts named for a request: one whose filing was refused (no such request) and one filed.
+    const REFUSED = '2024-05-01T14:03:27.512_5f1d9c2e-3a4b-4c5d-8e6f-7a8b9c0d1e2f';
+    const FILED = '2024-05-01T14:03:28.001_9e8d7c6b-5a49-4382-9170-6f5e4d3c2b1a';
+
     beforeAll(async () => {
       await uploadBytes(ref(clients.owner.files, pathFor('game_receipts/{owner}/evidence')), PNG, png());
+      for (const name of [REFUSED, `${REFUSED}x`, FILED]) await uploadBytes(ref(clients.owner.files, pathFor(`game_receipts/{owner}/${name}`)), PNG, png());
+      await seedDoc(`gamepayments/${FILED.split('_')[1]}`, { userId: owner(), status: 'pending' });
       for (const name of ['1_1', '1_2']) await uploadBytes(ref(clients.admin.files, `game_images/g7/${name}`), PNG, png());
     });
 
     it.each<[string, 'allowed' | 'refused', Actor, string]>([
       ['a receipt by its buyer', 'refused', 'owner', 'game_receipts/{owner}/evidence'],
+      ['a receipt named for a request that was never filed, by another user', 'refused', 'other', `game_receipts/{owner}/${REFUSED}`],
+      ['a receipt named for a request that was never filed, by its buyer', 'allowed', 'owner', `game_receipts/{owner}/${REFUSED}`],
+      ['a receipt whose name only starts like a request\'s, by its buyer', 'refused', 'owner', `game_receipts/{owner}/${REFUSED}x`],
+      ['a receipt named for a filed request, by its buyer', 'refused', 'owner', `game_receipts/{owner}/${FILED}`],
       ['a catalogue picture by a player', 'refused', 'other', 'game_images/g7/1_1'],
       ['a catalogue picture by an administrator', 'allowed', 'admin', 'game_images/g7/1_2'],
     ])('deleting %s is %s', async (_what, expected, actor, path) => {

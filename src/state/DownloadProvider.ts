@@ -13,6 +13,8 @@ export type DownloadSnapshot = Readonly<{
   progress: number;
   /** Game IDs whose interrupted download can be continued. */
   resumable: Readonly<Record<string, true>>;
+  /** Stops the running download; null while none runs or it can no longer be stopped. */
+  cancel: (() => void) | null;
 }>;
 
 export type DownloadOperations = {
@@ -21,6 +23,7 @@ export type DownloadOperations = {
   /** Ends a download whether it succeeded or failed; the progress then reads as complete. */
   finishDownloading(): void;
   setResumable(gameId: string, resumable: boolean): void;
+  setCancel(cancel: (() => void) | null): void;
 };
 
 export type DownloadState = DownloadSnapshot & DownloadOperations;
@@ -31,10 +34,12 @@ export function createDownloadProvider(): DownloadStore {
     isDownloading: false,
     progress: 0.0,
     resumable: {},
+    cancel: null,
     startDownloading: () => set({ isDownloading: true, progress: 0.0 }),
     // Every report notifies, even with the same value; selectors keep re-renders to real changes.
     updateProgress: (value) => set({ progress: value }),
-    finishDownloading: () => set({ isDownloading: false, progress: 1.0 }),
+    finishDownloading: () => set({ isDownloading: false, progress: 1.0, cancel: null }),
+    setCancel: (cancel) => set({ cancel }),
     setResumable: (gameId, resumable) => {
       const current = get().resumable;
       if ((current[gameId] === true) === resumable) return;
@@ -52,6 +57,9 @@ export const DownloadProvider: DownloadStore = createDownloadProvider();
 /** The download's progress as the label shows it (the fraction times 100, rounded), or -1 while none runs. */
 export const selectShownPercent = (state: DownloadSnapshot): number => (state.isDownloading ? Math.round(state.progress * 100) : -1);
 
+/** The running download's cancel, or null. */
+export const selectCancel = (state: DownloadSnapshot): (() => void) | null => (state.isDownloading ? state.cancel : null);
+
 export const selectResumable =
   (gameId: unknown) =>
   (state: DownloadSnapshot): boolean =>
@@ -63,11 +71,12 @@ export function useDownloadProvider<T>(selector: (state: DownloadState) => T, st
 
 /** What a download of one game reports into the store. */
 export function downloadReporterFor(gameId: unknown, store: DownloadStore = DownloadProvider): DownloadReporter {
-  const { startDownloading, updateProgress, finishDownloading, setResumable } = store.getState();
+  const { startDownloading, updateProgress, finishDownloading, setResumable, setCancel } = store.getState();
   return {
     startDownloading,
     updateProgress,
     finishDownloading,
+    setCancel,
     setResumable: (resumable) => {
       if (typeof gameId === 'string') setResumable(gameId, resumable);
     },

@@ -5,3 +5,8 @@
 export function onConnectionReturn(_onReturn: () => void): () => void {
   return () => undefined;
 }
+
+/** Without a connection module the app cannot tell: a write that waits long says so instead. */
+export function isKnownOffline(): boolean {
+  return false;
+}

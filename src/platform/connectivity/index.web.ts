@@ -6,3 +6,8 @@ export function onConnectionReturn(onReturn: () => void): () => void {
   window.addEventListener('online', onReturn);
   return () => window.removeEventListener('online', onReturn);
 }
+
+/** Whether the browser knows it has no network connection now (false when it cannot tell). */
+export function isKnownOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}

@@ -3,22 +3,42 @@
 // where the installer module shares it with the system installer. Paths are file:// addresses.
 import KivoraInstaller, { sha256 } from '../../../modules/kivora-installer';
 import { finishedSystemDownload, keptSystemDownloadBytes, systemDownloadToFile } from './systemDownload';
-import { downloadRequestOf, type DownloadProgressListener, type DownloadRequest } from './types';
+import { downloadRequestOf, type DownloadControl, type DownloadProgressListener, type DownloadRequest } from './types';
 
-export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener, type DownloadRequest } from './types';
+export {
+  DownloadCancelledError,
+  DownloadInterruptedError,
+  DownloadStalledError,
+  HttpStatusError,
+  type DownloadControl,
+  type DownloadProgressListener,
+  type DownloadRequest,
+} from './types';
 
 /**
  * GETs the request into the file at `path`, created if missing and replaced if present, or picks
  * up a running or finished download of the same address into it. A status outside 200-299 fails
- * with HttpStatusError.
+ * with HttpStatusError. `control.signal` stops and removes the system download
+ * (DownloadCancelledError); `control.stallMs` is not used here: the download manager waits out a
+ * silent connection and retries by itself, and the person can cancel meanwhile.
  */
-export async function downloadToFile(request: string | DownloadRequest, path: string, onProgress: DownloadProgressListener): Promise<void> {
-  await systemDownloadToFile(downloadRequestOf(request), path, onProgress);
+export async function downloadToFile(
+  request: string | DownloadRequest,
+  path: string,
+  onProgress: DownloadProgressListener,
+  control: DownloadControl = {},
+): Promise<void> {
+  await systemDownloadToFile(downloadRequestOf(request), path, onProgress, control.signal);
 }
 
 /** downloadToFile, then the lower-case hex SHA-256 of the whole stored file (the module's streaming digest). */
-export async function downloadToFileWithSha256(request: string | DownloadRequest, path: string, onProgress: DownloadProgressListener): Promise<string> {
-  await downloadToFile(request, path, onProgress);
+export async function downloadToFileWithSha256(
+  request: string | DownloadRequest,
+  path: string,
+  onProgress: DownloadProgressListener,
+  control: DownloadControl = {},
+): Promise<string> {
+  await downloadToFile(request, path, onProgress, control);
   return sha256OfFile(path);
 }
 

@@ -4,9 +4,18 @@
 import { opfsExists, opfsRemove, opfsSegments } from '../opfs';
 import { downloadWorker } from './web/downloadWorker';
 import { keptPart, PART_SUFFIX, RECORD_SUFFIX } from './web/partFiles';
-import { downloadRequestOf, type DownloadProgressListener, type DownloadRequest, type DownloadRequestOptions } from './types';
+import { downloadStallMs } from './stallTime';
+import { downloadRequestOf, type DownloadControl, type DownloadProgressListener, type DownloadRequest, type DownloadRequestOptions } from './types';
 
-export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener, type DownloadRequest } from './types';
+export {
+  DownloadCancelledError,
+  DownloadInterruptedError,
+  DownloadStalledError,
+  HttpStatusError,
+  type DownloadControl,
+  type DownloadProgressListener,
+  type DownloadRequest,
+} from './types';
 
 /**
  * GETs `url` into the file at `path`, created if missing and replaced if present, continuing the
@@ -14,17 +23,29 @@ export { DownloadInterruptedError, HttpStatusError, type DownloadProgressListene
  * outside 200-299 fails before the file is touched; a transfer that breaks off fails with
  * DownloadInterruptedError. Progress is reported at most every 50 ms, and once more with the final count.
  * The request's headers go with every request of the download (an authenticated Storage download
- * carries its Authorization header).
+ * carries its Authorization header). `control.signal` cancels it (DownloadCancelledError, its part
+ * removed); a transfer that receives nothing for `control.stallMs` (30 s unless the page says
+ * otherwise, see ./stallTime) breaks off as a dropped connection does, keeping its part.
  */
-export async function downloadToFile(request: string | DownloadRequest, path: string, onProgress: DownloadProgressListener): Promise<void> {
+export async function downloadToFile(
+  request: string | DownloadRequest,
+  path: string,
+  onProgress: DownloadProgressListener,
+  control: DownloadControl = {},
+): Promise<void> {
   const { url, headers } = downloadRequestOf(request);
-  await inWorker(url, path, false, onProgress, { headers });
+  await inWorker(url, path, false, onProgress, { headers }, control);
 }
 
 /** downloadToFile, also giving the lower-case hex SHA-256 of the whole stored file, hashed as it is written. */
-export async function downloadToFileWithSha256(request: string | DownloadRequest, path: string, onProgress: DownloadProgressListener): Promise<string> {
+export async function downloadToFileWithSha256(
+  request: string | DownloadRequest,
+  path: string,
+  onProgress: DownloadProgressListener,
+  control: DownloadControl = {},
+): Promise<string> {
   const { url, headers } = downloadRequestOf(request);
-  return (await inWorker(url, path, true, onProgress, { headers })) as string;
+  return (await inWorker(url, path, true, onProgress, { headers }, control)) as string;
 }
 
 async function inWorker(
@@ -33,12 +54,16 @@ async function inWorker(
   sha256: boolean,
   onProgress: DownloadProgressListener,
   options: DownloadRequestOptions,
+  control: DownloadControl,
 ): Promise<string | null> {
   const segments = opfsSegments(path);
   const worker = await downloadWorker();
   // The worker's script has an address of its own, against which a relative URL would not resolve.
   const absolute = new URL(url, globalThis.location?.href).href;
-  return worker.download(absolute, { ...options.headers }, segments, sha256, onProgress);
+  return worker.download(absolute, { ...options.headers }, segments, sha256, onProgress, {
+    signal: control.signal,
+    stallMs: control.stallMs ?? downloadStallMs(),
+  });
 }
 
 /** Bytes kept from an interrupted download of `url` into `path` that the next download continues (0: none). */

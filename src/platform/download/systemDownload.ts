@@ -6,7 +6,7 @@
 // into the same file picks up the running or finished download instead of starting over.
 import KivoraInstaller, { type SystemDownloadState } from '../../../modules/kivora-installer';
 import { rangeValidator } from './resumeRange';
-import { HttpStatusError, type DownloadProgressListener, type DownloadRequest } from './types';
+import { DownloadCancelledError, HttpStatusError, type DownloadProgressListener, type DownloadRequest } from './types';
 
 /** The download manager's ERROR_* codes that a failed download gives as its reason. */
 const REASONS: Record<number, string> = {
@@ -70,9 +70,17 @@ async function stillUsable(state: SystemDownloadState, request: DownloadRequest)
  * Follows the download under `key` to its end through the module's events: resolves when it has
  * finished, rejects with the failure (and forgets the download) when it failed.
  */
-function follow(key: string, onProgress: DownloadProgressListener): Promise<void> {
+function follow(key: string, onProgress: DownloadProgressListener, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     let done = false;
+    // A cancel stops the system's download and removes its file; no further event comes for it.
+    const cancel = () => {
+      if (done) return;
+      done = true;
+      subscription.remove();
+      KivoraInstaller.forgetSystemDownload(key);
+      reject(new DownloadCancelledError());
+    };
     const handle = (state: SystemDownloadState | null) => {
       if (done || (state !== null && state.key !== key)) return;
       if (state === null || state.status === 'failed' || state.status === 'missing') {
@@ -93,6 +101,8 @@ function follow(key: string, onProgress: DownloadProgressListener): Promise<void
       if (state.received > 0 || total > 0) onProgress(state.received, total);
     };
     const subscription = KivoraInstaller.addListener('onSystemDownload', handle);
+    if (signal?.aborted) return cancel();
+    signal?.addEventListener('abort', cancel, { once: true });
     // The state at the time of subscribing: a download that ended before (or while the app was
     // closed) sends no further event.
     handle(KivoraInstaller.systemDownloadState(key));
@@ -105,7 +115,7 @@ function follow(key: string, onProgress: DownloadProgressListener): Promise<void
  * A status outside 200-299 fails with HttpStatusError; a download that fails is forgotten and its
  * file removed, so the next attempt starts anew.
  */
-export async function systemDownloadToFile(request: DownloadRequest, path: string, onProgress: DownloadProgressListener): Promise<void> {
+export async function systemDownloadToFile(request: DownloadRequest, path: string, onProgress: DownloadProgressListener, signal?: AbortSignal): Promise<void> {
   const kept = KivoraInstaller.systemDownloadState(path);
   if (kept === null || !(await stillUsable(kept, request))) {
     if (kept !== null) KivoraInstaller.forgetSystemDownload(path);
@@ -119,7 +129,7 @@ export async function systemDownloadToFile(request: DownloadRequest, path: strin
       sha256: request.expectedSha256?.toLowerCase() ?? null,
     });
   }
-  await follow(path, onProgress);
+  await follow(path, onProgress, signal);
 }
 
 /** A finished system download of `path` and the checksum it must match; null when there is none. */

@@ -37,6 +37,29 @@ export class DownloadInterruptedError extends Error {
   }
 }
 
+/** The person stopped the download: whatever arrived of it has been removed. */
+export class DownloadCancelledError extends Error {
+  constructor() {
+    super('The download was cancelled');
+    this.name = 'DownloadCancelledError';
+  }
+}
+
+/** Nothing arrived for `ms` milliseconds: the download gave up waiting for a server that stopped sending. */
+export class DownloadStalledError extends Error {
+  constructor(readonly ms: number) {
+    super(`No data arrived for ${Math.round(ms / 1000)} s`);
+    this.name = 'DownloadStalledError';
+  }
+}
+
+/**
+ * How a running download can be stopped: `signal` cancels it (its part is removed), and in a
+ * browser a transfer that receives nothing for `stallMs` fails and keeps its part for the next
+ * press (on Android the system's download manager waits out and retries a silent connection itself).
+ */
+export type DownloadControl = { signal?: AbortSignal; stallMs?: number };
+
 /**
  * What to download: the address, and the request headers to send with it (an authenticated
  * Storage download carries its Authorization header). `expectedSha256` is the published checksum

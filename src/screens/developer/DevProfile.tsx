@@ -11,6 +11,7 @@ import { fonts } from '../../theme/fonts';
 import { showSnackbar } from '../../ui/dialogs';
 import { RouteDialog } from '../../ui/RouteDialog';
 import { submitDeveloperApplication, type DeveloperForm, type DeveloperPictures } from './developerApplication';
+import { DEVELOPER_TEXT_LIMITS, overLimitProblem } from '../../models/developerLimits';
 import { LabeledTextBox } from './LabeledTextBox';
 import { LogoCircle, UploadBox } from './PicturePickers';
 import { errorReason } from '../../services/download/messages';
@@ -29,10 +30,15 @@ const FIELDS: { key: FieldKey; caption: string; hint: string }[] = [
 const EMPTY_FORM: DeveloperForm = { name: '', storeName: '', email: '', nic: '', contact: '' };
 const NO_ERRORS: Record<FieldKey, string | null> = { name: null, storeName: null, email: null, nic: null, contact: null };
 
-/** Any text passes, blanks included: the application is checked by people later. */
+/**
+ * Any text within its limit passes, blanks included: the application is checked by people later.
+ * A text over its limit is kept as typed, for the applicant to shorten.
+ */
 function formErrors(form: DeveloperForm): Record<FieldKey, string | null> {
   const errors = { ...NO_ERRORS };
-  for (const { key, caption } of FIELDS) errors[key] = form[key].length === 0 ? `Please enter your ${caption}` : null;
+  for (const { key, caption } of FIELDS) {
+    errors[key] = form[key].length === 0 ? `Please enter your ${caption}` : overLimitProblem(caption, form[key], DEVELOPER_TEXT_LIMITS[key]);
+  }
   return errors;
 }
 
@@ -95,6 +101,7 @@ export function DevProfile() {
         value={form[key]}
         onChangeText={(text) => setForm((was) => ({ ...was, [key]: text }))}
         error={errors[key]}
+        limit={DEVELOPER_TEXT_LIMITS[key]}
         testID={`dev-${key}`}
       />
     );

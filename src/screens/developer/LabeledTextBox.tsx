@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
+import { lengthCounter } from '../../models/developerLimits';
 import { fonts } from '../../theme/fonts';
 
 type Props = {
@@ -9,11 +10,14 @@ type Props = {
   onChangeText: (text: string) => void;
   /** Shown under the input after a check failed; null hides it. */
   error: string | null;
+  /** The longest text kept, said under the input as a count ("12/100"); nothing typed is cut off. */
+  limit?: number;
   testID?: string;
 };
 
 /** A bold caption over a filled, rounded single-line input. */
-export function LabeledTextBox({ label, hint, value, onChangeText, error, testID }: Props) {
+export function LabeledTextBox({ label, hint, value, onChangeText, error, limit, testID }: Props) {
+  const over = limit !== undefined && value.length > limit;
   return (
     <View style={styles.block}>
       <Text style={styles.caption}>{label}</Text>
@@ -27,11 +31,21 @@ export function LabeledTextBox({ label, hint, value, onChangeText, error, testID
         autoCapitalize="none"
         testID={testID}
       />
-      {error !== null ? (
-        <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
-          {error}
-        </Text>
-      ) : null}
+      <View style={styles.below}>
+        {error !== null ? (
+          <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
+            {error}
+          </Text>
+        ) : null}
+        {limit !== undefined ? (
+          <Text
+            style={[styles.counter, over && styles.counterOver]}
+            testID={testID ? `${testID}-count` : undefined}
+          >
+            {lengthCounter(value, limit)}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -52,5 +66,8 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as unknown as TextStyle,
   inputError: { borderColor: '#B00020' },
-  error: { fontFamily: fonts.regular, fontSize: 12, color: '#B00020', paddingHorizontal: 4 },
+  below: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  error: { flex: 1, fontFamily: fonts.regular, fontSize: 12, color: '#B00020', paddingHorizontal: 4 },
+  counter: { marginLeft: 'auto', fontFamily: fonts.regular, fontSize: 12, color: '#616161', paddingHorizontal: 4 },
+  counterOver: { color: '#B00020' },
 });

@@ -10,6 +10,7 @@ import { showSnackbar } from '../../ui/dialogs';
 import { RouteDialog } from '../../ui/RouteDialog';
 import { DropdownField } from './DropdownField';
 import { bankOptions, PAYMENT_METHODS } from './payoutOptions';
+import { lengthCounter, overLimitProblem, PAYOUT_TEXT_LIMITS } from '../../models/developerLimits';
 import { errorReason } from '../../services/download/messages';
 import { ScreenHeader } from '../../components/ScreenHeader';
 
@@ -21,6 +22,21 @@ const NO_ERRORS: Errors = { method: null, bank: null, title: null, number: null 
  * Where a new developer's revenue is to be paid. Sending adds the details to the application
  * and marks it as waiting for verification; confirming starts the catalogue afresh, alone.
  */
+/** Under a field: its error, if any, and how much of its limit the text takes ("12/34"). */
+function FieldFoot({ error, text, limit, testID }: { error: string | null; text: string; limit: number; testID: string }) {
+  return (
+    <View style={styles.foot}>
+      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+      <Text
+        style={[styles.counter, text.length > limit && styles.counterOver]}
+        testID={`${testID}-count`}
+      >
+        {lengthCounter(text, limit)}
+      </Text>
+    </View>
+  );
+}
+
 export function PaymentDetailsPage() {
   const userId = useSignedInUserId();
   const navigation = useRootNavigation();
@@ -41,8 +57,8 @@ export function PaymentDetailsPage() {
     const found: Errors = {
       method: selectedPaymentMethod === null ? 'Please select a payment method' : null,
       bank: selectedBank === null ? 'Please select a bank' : null,
-      title: accountTitle.length === 0 ? 'Please enter an account title' : null,
-      number: accountNumber.length === 0 ? 'Please enter your account number' : null,
+      title: accountTitle.length === 0 ? 'Please enter an account title' : overLimitProblem('Account Title', accountTitle, PAYOUT_TEXT_LIMITS.accountTitle),
+      number: accountNumber.length === 0 ? 'Please enter your account number' : overLimitProblem('Account No.', accountNumber, PAYOUT_TEXT_LIMITS.accountNumber),
     };
     setErrors(found);
     if (Object.values(found).some((e) => e !== null)) return;
@@ -104,7 +120,7 @@ export function PaymentDetailsPage() {
             onChangeText={setAccountTitle}
             testID="account-title"
           />
-          {errors.title !== null ? <Text style={styles.error}>{errors.title}</Text> : null}
+          <FieldFoot error={errors.title} text={accountTitle} limit={PAYOUT_TEXT_LIMITS.accountTitle} testID="account-title" />
 
           <Text style={styles.caption}>Account No.</Text>
           <TextInput
@@ -117,7 +133,7 @@ export function PaymentDetailsPage() {
             keyboardType="default"
             testID="account-number"
           />
-          {errors.number !== null ? <Text style={styles.error}>{errors.number}</Text> : null}
+          <FieldFoot error={errors.number} text={accountNumber} limit={PAYOUT_TEXT_LIMITS.accountNumber} testID="account-number" />
 
           <View style={styles.button}>
             <CustomButton text="Next" action={() => void next()} testID="payment-next" />
@@ -165,6 +181,9 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as unknown as TextStyle,
   inputError: { borderColor: '#B00020' },
-  error: { fontFamily: fonts.regular, fontSize: 12, color: '#B00020', paddingHorizontal: 4 },
+  error: { flex: 1, fontFamily: fonts.regular, fontSize: 12, color: '#B00020', paddingHorizontal: 4 },
+  foot: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  counter: { marginLeft: 'auto', fontFamily: fonts.regular, fontSize: 12, color: '#616161', paddingHorizontal: 4 },
+  counterOver: { color: '#B00020' },
   button: { marginTop: 24, alignSelf: 'stretch' },
 });

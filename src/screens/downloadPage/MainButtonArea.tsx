@@ -14,6 +14,7 @@ import { useUserDocument } from '../../state/queries/useUserDocument';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { GamePaymentDialog } from '../purchase/GamePaymentDialog';
+import { CancelDownloadButton } from './CancelDownloadButton';
 import { MainButton } from './MainButton';
 import { mainButtonOffer } from './mainButtonOffer';
 import { PendingPaymentDialog } from './PendingPaymentDialog';
@@ -112,6 +113,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
   return (
     <View style={styles.area} pointerEvents="box-none">
       {body}
+      <CancelDownloadButton />
       <PendingPaymentDialog request={shownPending} onDismiss={() => setShownPending(null)} />
       <PurchaseConfirmation
         visible={purchase === 'confirm'}

@@ -3,28 +3,52 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { walletAccount } from '../../config/settings';
+import { isKnownOffline } from '../../platform/connectivity';
 import { pickImage } from '../../platform/imagePicker';
+import { randomUUID } from '../../platform/uuid';
 import { errorReason } from '../../services/download/messages';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { showSnackbar } from '../../ui/dialogs';
 import { amountText, formIsValid, validatePaymentForm, type PaymentFormErrors } from './paymentForm';
-import { submitPaymentRequest, uploadReceipt } from './paymentRequest';
+import { fileRequestWithReceipt, uploadReceipt, type UploadedReceipt } from './paymentRequest';
 import { ModalDialog } from '../../ui/ModalDialog';
 
 export type GamePaymentInput = { userId: string; gameId: string; amount: number };
 
+/**
+ * A request waits in the backend client's queue while there is no connection, and lands once it is
+ * back. Where the platform cannot tell that it is offline, a commit unanswered this long is said
+ * to be waiting for it.
+ */
+export const WAITING_SAID_AFTER_MS = 3_000;
+export const WAITING_FOR_CONNECTION = 'Waiting for the connection… your request will be sent when you are back online.';
+
 type Props = GamePaymentInput & { onClose: () => void };
 
 /**
- * The payment form as a modal dialog of the screen that draws it: it leaves with that screen.
- * A hidden dialog draws nothing, so the form inside is made anew, empty, at every opening.
+ * Counts the openings: each time `visible` turns on, the count grows. A closed dialog keeps
+ * drawing its form while it fades out, and one opened again before the fade has ended is the same
+ * dialog still on screen, so its form would keep what was typed; a form keyed by the opening
+ * starts empty however soon it is opened again.
  */
+function useOpening(visible: boolean): number {
+  const [seen, setSeen] = useState({ visible, openings: visible ? 1 : 0 });
+  if (seen.visible !== visible) {
+    const next = { visible, openings: visible ? seen.openings + 1 : seen.openings };
+    setSeen(next);
+    return next.openings;
+  }
+  return seen.openings;
+}
+
+/** The payment form as a modal dialog of the screen that draws it: it leaves with that screen. */
 export function GamePaymentDialog({ visible, ...form }: Props & { visible: boolean }) {
+  const opening = useOpening(visible);
   return (
     // Only "Cancel" and a successful "Submit" end it: a stray tap or key must not lose what was entered.
     <ModalDialog visible={visible} onDismiss={form.onClose} label="Submit Payment Details" bodyFirst testID="game-payment-dialog">
-      <GamePaymentForm {...form} />
+      <GamePaymentForm key={opening} {...form} />
     </ModalDialog>
   );
 }
@@ -35,11 +59,14 @@ export function GamePaymentDialog({ visible, ...form }: Props & { visible: boole
  */
 function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
   const [transactionId, setTransactionId] = useState('');
-  const [receiptUrl, setReceiptUrl] = useState<string | null>(null);
+  // The request's ID is drawn at the opening, so that its receipts are named for it.
+  const [requestId] = useState(randomUUID);
+  const [receipt, setReceipt] = useState<UploadedReceipt | null>(null);
   const [isUploading, setIsUploading] = useState(false);
   const [errors, setErrors] = useState<PaymentFormErrors>({});
   // A second press while the request is being written would file the same payment twice.
   const submitting = useRef(false);
+  const [sending, setSending] = useState<'no' | 'sending' | 'waiting'>('no');
   const shownAmount = amountText(amount);
 
   const _uploadReceipt = async () => {
@@ -47,8 +74,7 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
       const picture = await pickImage();
       if (picture === null) return;
       setIsUploading(true);
-      const url = await uploadReceipt(userId, picture);
-      setReceiptUrl(url);
+      setReceipt(await uploadReceipt(userId, picture, requestId));
       setIsUploading(false);
       showSnackbar('Receipt uploaded successfully!');
     } catch (error) {
@@ -63,20 +89,36 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
     setErrors(found);
     // The fields say what is wrong beside them; the message is for the receipt, which has no field.
     if (!formIsValid(found)) return;
-    if (receiptUrl === null) {
+    if (receipt === null) {
       showSnackbar('Please upload the receipt of your payment.');
       return;
     }
     submitting.current = true;
+    setSending(isKnownOffline() ? 'waiting' : 'sending');
+    const waiting = setTimeout(() => setSending('waiting'), WAITING_SAID_AFTER_MS);
     try {
-      await submitPaymentRequest({ userId, gameId, transactionId: transactionId.trim(), amount, receiptUrl });
+      const request = { userId, gameId, transactionId: transactionId.trim(), amount, receiptUrl: receipt.url, docId: requestId };
+      const outcome = await fileRequestWithReceipt(request, receipt);
+      if (outcome.kind === 'refused') {
+        // Its receipt went with the refusal: a new filing needs a new one.
+        setReceipt(null);
+        showSnackbar(`Error submitting payment: ${errorReason(outcome.error)}`);
+        return;
+      }
       onClose();
-      // One message: the button behind it says "Payment pending review" from now on.
-      showSnackbar('Payment details submitted. The download unlocks once we have verified your payment.');
+      // One message: the button behind it says "Payment pending review" from now on. It is also
+      // how a request that waited for the connection (the form perhaps closed meanwhile) says it landed.
+      showSnackbar(
+        outcome.kind === 'filed'
+          ? 'Payment details submitted. The download unlocks once we have verified your payment.'
+          : 'A payment for this game is already pending review.',
+      );
     } catch (error) {
       showSnackbar(`Error submitting payment: ${errorReason(error)}`);
     } finally {
+      clearTimeout(waiting);
       submitting.current = false;
+      setSending('no');
     }
   };
 
@@ -128,15 +170,21 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
           >
             {isUploading ? 'Uploading...' : 'Upload Receipt'}
           </Button>
-          {receiptUrl !== null ? <Text style={styles.uploaded}>Receipt uploaded successfully!</Text> : null}
+          {receipt !== null ? <Text style={styles.uploaded}>Receipt uploaded successfully!</Text> : null}
         </ScrollView>
       </Dialog.ScrollArea>
+      {sending === 'waiting' ? (
+        <Text style={styles.waiting} accessibilityLiveRegion="polite" testID="payment-waiting">
+          {WAITING_FOR_CONNECTION}
+        </Text>
+      ) : null}
       <Dialog.Actions>
+        {/* Once sent, the request is queued and lands by itself: the form can only be closed then, not cancelled. */}
         <Button mode="text" onPress={onClose} testID="payment-cancel">
-          Cancel
+          {sending === 'no' ? 'Cancel' : 'Close'}
         </Button>
-        <Button mode="contained" onPress={() => void _submitPayment()} testID="payment-submit">
-          Submit
+        <Button mode="contained" onPress={() => void _submitPayment()} disabled={sending !== 'no'} testID="payment-submit">
+          {sending === 'no' ? 'Submit' : 'Sending...'}
         </Button>
       </Dialog.Actions>
     </>
@@ -153,4 +201,5 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8 },
   upload: { marginTop: 8 },
   uploaded: { color: colors.purchase, fontFamily: fonts.regular, marginTop: 8 },
+  waiting: { paddingHorizontal: 24, paddingTop: 4, fontSize: 14, fontFamily: fonts.regular, color: '#1C1B1F' },
 });

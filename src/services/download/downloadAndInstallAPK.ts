@@ -5,6 +5,7 @@
 // checksum is checked over the whole file, the kept part included.
 import {
   deleteFile,
+  DownloadCancelledError,
   DownloadInterruptedError,
   downloadToFile,
   downloadToFileWithSha256,
@@ -68,15 +69,15 @@ function requestFor(source: PackageSource, expected: string | null): DownloadReq
  * publishes, or that does not end as a ZIP archive: the file (and any part of it) is removed
  * before anything else can see it.
  */
-async function downloadPackage(source: PackageSource, path: string, expected: string | null, reporter: DownloadReporter): Promise<void> {
+async function downloadPackage(source: PackageSource, path: string, expected: string | null, reporter: DownloadReporter, signal: AbortSignal): Promise<void> {
   const onProgress = (received: number, total: number) => {
     // Without an announced length there is nothing to divide by: the label stays where it is.
     if (total !== -1) reporter.updateProgress(received / total);
   };
   if (expected === null) {
-    await downloadToFile(requestFor(source, null), path, onProgress);
+    await downloadToFile(requestFor(source, null), path, onProgress, { signal });
   } else {
-    const actual = await downloadToFileWithSha256(requestFor(source, expected), path, onProgress);
+    const actual = await downloadToFileWithSha256(requestFor(source, expected), path, onProgress, { signal });
     if (actual.toLowerCase() !== expected) {
       await deleteFile(path).catch(() => undefined);
       throw new UnsafePackageError(`The downloaded package does not match its published checksum (got ${actual})`);
@@ -142,11 +143,24 @@ export async function downloadAndInstallAPK(
 }
 
 async function downloadAndOpen(game: GamePackage, path: string, context: MessageContext, reporter: DownloadReporter, addressPolicy: AddressPolicy): Promise<void> {
+  // The person can stop the transfer from the page ("Cancel" beside the progress).
+  const cancel = new AbortController();
+  reporter.setCancel(() => cancel.abort());
   try {
-    await downloadPackage(await packageSource(game, addressPolicy), path, expectedApkSha256(game), reporter);
+    await downloadPackage(await packageSource(game, addressPolicy), path, expectedApkSha256(game), reporter, cancel.signal);
+    reporter.setCancel(null);
     reporter.setResumable(false);
     reporter.finishDownloading();
   } catch (error) {
+    reporter.setCancel(null);
+    if (error instanceof DownloadCancelledError || cancel.signal.aborted) {
+      // Asked for: no failure to report, and nothing kept to continue.
+      await deleteFile(path).catch(() => undefined);
+      reporter.setResumable(false);
+      reporter.finishDownloading();
+      context.showMessage(downloadMessages.cancelled);
+      return;
+    }
     log('Error downloading APK: ', errorDescription(error));
     // Only a broken connection leaves a part worth continuing; any other failure removed it.
     reporter.setResumable(error instanceof DownloadInterruptedError);

@@ -10,4 +10,6 @@ export type DownloadReporter = {
   finishDownloading(): void;
   /** Whether a broken-off download kept its part, so that the next one continues it. */
   setResumable(resumable: boolean): void;
+  /** How the running download is cancelled (null once there is nothing left to cancel). */
+  setCancel(cancel: (() => void) | null): void;
 };

@@ -8,6 +8,7 @@ export const downloadMessages = {
   storageRequired: 'Storage permission is required to download the APK.',
   downloadFailed: 'Failed to download the APK. Please try again.',
   cannotOpen: 'Unable to open the APK file for installation.',
+  cancelled: 'Download cancelled.',
 } as const;
 
 export type SnackbarAction = { label: string; onPress: () => void };

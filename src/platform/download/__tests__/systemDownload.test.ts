@@ -3,7 +3,7 @@
 // also one that a restarted app finds running or finished.
 import KivoraInstaller, { type SystemDownloadState } from '../../../../modules/kivora-installer';
 import { deleteFile, downloadToFile, downloadToFileWithSha256, onInstallRequest } from '../index.native';
-import { HttpStatusError } from '../types';
+import { DownloadCancelledError, HttpStatusError } from '../types';
 
 type Listener = (payload: unknown) => void;
 const mockListeners = new Map<string, Set<Listener>>();
@@ -160,6 +160,20 @@ describe('a download the app finds after a restart', () => {
     expect(native.forgetSystemDownload).toHaveBeenCalledWith(PATH);
     expect(native.startSystemDownload).toHaveBeenCalledWith(expect.objectContaining({ url: URL }));
   });
+});
+
+test('a cancel reaches the system: the download is stopped and forgotten, and the call fails as cancelled', async () => {
+  serverNames(null);
+  const cancel = new AbortController();
+  const done = downloadToFile(URL, PATH, () => undefined, { signal: cancel.signal });
+  const outcome = done.catch((error: unknown) => error);
+  await settle();
+  emit({ status: 'running', received: 10, total: 100 });
+  cancel.abort();
+
+  expect(await outcome).toBeInstanceOf(DownloadCancelledError);
+  expect(native.forgetSystemDownload).toHaveBeenCalledWith(PATH);
+  expect(listenerCount()).toBe(0);
 });
 
 test('deleteFile stops and forgets the download and removes the file', async () => {

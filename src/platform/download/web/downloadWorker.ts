@@ -1,6 +1,6 @@
 // The page's side of the download worker (./download.worker.ts): one worker for the app's
 // lifetime, started on first use, with jobs told apart by number.
-import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from '../types';
+import { DownloadCancelledError, DownloadInterruptedError, DownloadStalledError, HttpStatusError, type DownloadProgressListener } from '../types';
 import type { WriterPortsMessage, JobReply, WorkerJob, WorkerReply } from './workerProtocol';
 
 // A worker that neither starts nor fails within this time is given up on.
@@ -10,7 +10,14 @@ type Job = { onReply(reply: JobReply): void; onCrash(error: Error): void };
 type JobMessage = WorkerJob extends infer J ? (J extends WorkerJob ? Omit<J, 'id'> : never) : never;
 
 export type DownloadWorker = {
-  download(url: string, headers: Record<string, string>, segments: string[], sha256: boolean, onProgress: DownloadProgressListener): Promise<string | null>;
+  download(
+    url: string,
+    headers: Record<string, string>,
+    segments: string[],
+    sha256: boolean,
+    onProgress: DownloadProgressListener,
+    stop: { signal?: AbortSignal; stallMs: number },
+  ): Promise<string | null>;
   sha256(segments: string[]): Promise<string>;
 };
 
@@ -32,8 +39,14 @@ export function downloadWorker(): Promise<DownloadWorker> {
   return starting;
 }
 
-function rebuiltError(reply: Extract<JobReply, { type: 'failed' | 'interrupted' | 'status' }>): Error {
+type FailureReply = Extract<JobReply, { type: 'failed' | 'interrupted' | 'status' | 'cancelled' | 'stalled' }>;
+const FAILURES: ReadonlySet<JobReply['type']> = new Set(['failed', 'interrupted', 'status', 'cancelled', 'stalled']);
+const isFailure = (reply: JobReply): reply is FailureReply => FAILURES.has(reply.type);
+
+function rebuiltError(reply: FailureReply): Error {
   if (reply.type === 'status') return new HttpStatusError(reply.status);
+  if (reply.type === 'cancelled') return new DownloadCancelledError();
+  if (reply.type === 'stalled') return new DownloadStalledError(reply.ms);
   if (reply.type === 'interrupted') {
     const error = new DownloadInterruptedError(reply.received, null);
     error.message = reply.message;
@@ -109,17 +122,25 @@ function client(worker: Worker): DownloadWorker {
     jobs.clear();
   };
 
-  function run<T>(message: JobMessage, handle: (reply: JobReply, settle: (result: { value: T } | Error) => void) => void): Promise<T> {
+  function run<T>(
+    message: JobMessage,
+    handle: (reply: JobReply, settle: (result: { value: T } | Error) => void) => void,
+    signal?: AbortSignal,
+  ): Promise<T> {
     const id = nextId++;
     return new Promise<T>((resolve, reject) => {
+      // The worker stops the job and answers 'cancelled', which settles it like any failure.
+      const cancel = () => worker.postMessage({ id, type: 'cancel' } satisfies WorkerJob);
+      signal?.addEventListener('abort', cancel, { once: true });
       const settle = (result: { value: T } | Error) => {
         jobs.delete(id);
+        signal?.removeEventListener('abort', cancel);
         if (result instanceof Error) reject(result);
         else resolve(result.value);
       };
       jobs.set(id, {
         onReply: (reply) => {
-          if (reply.type === 'failed' || reply.type === 'interrupted' || reply.type === 'status') return settle(rebuiltError(reply));
+          if (isFailure(reply)) return settle(rebuiltError(reply));
           try {
             handle(reply, settle);
           } catch (error) {
@@ -130,16 +151,21 @@ function client(worker: Worker): DownloadWorker {
         onCrash: reject,
       });
       worker.postMessage({ ...message, id } as WorkerJob);
+      if (signal?.aborted) cancel();
     });
   }
 
   return {
-    download(url, headers, segments, sha256, onProgress) {
+    download(url, headers, segments, sha256, onProgress, stop) {
       // The worker already thins its reports out; each one it sends is passed on.
-      return run<string | null>({ type: 'download', url, headers, segments, sha256 }, (reply, settle) => {
-        if (reply.type === 'progress') onProgress(reply.received, reply.total);
-        else if (reply.type === 'done') settle({ value: reply.sha256 });
-      });
+      return run<string | null>(
+        { type: 'download', url, headers, segments, sha256, stallMs: stop.stallMs },
+        (reply, settle) => {
+          if (reply.type === 'progress') onProgress(reply.received, reply.total);
+          else if (reply.type === 'done') settle({ value: reply.sha256 });
+        },
+        stop.signal,
+      );
     },
     sha256(segments) {
       return run<string>({ type: 'sha256', segments }, (reply, settle) => {

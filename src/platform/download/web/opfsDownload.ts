@@ -13,7 +13,7 @@ import { cutShort } from './bodyLength';
 import { announcedTotal, progressReport, type ProgressReport } from './progress';
 import { continueHeaders, rangeValidator, resumedAnswer, type PartRecord } from '../resumeRange';
 import { hashSink, partSink, type PieceSink } from './pipedWriter';
-import { DownloadInterruptedError, HttpStatusError, type DownloadProgressListener } from '../types';
+import { DownloadCancelledError, DownloadInterruptedError, DownloadStalledError, HttpStatusError, type DownloadProgressListener } from '../types';
 import {
   fileOrNull,
   folderOf,
@@ -50,12 +50,12 @@ function cancelBody(response: Response): void {
 }
 
 /** Asks for the file, or only for its tail past `kept` bytes when a kept part can be continued. */
-async function request(url: string, headers: Record<string, string>, kept: number, record: PartRecord | null): Promise<Answer> {
+async function request(url: string, headers: Record<string, string>, kept: number, record: PartRecord | null, signal: AbortSignal): Promise<Answer> {
   const encoding = (response: Response) => response.headers.get('content-encoding');
   if (kept > 0 && record !== null) {
     let response: Response;
     try {
-      response = await fetch(url, { headers: { ...headers, ...continueHeaders(kept) } });
+      response = await fetch(url, { headers: { ...headers, ...continueHeaders(kept) }, signal });
     } catch (error) {
       // Still offline: the part stays for the next attempt.
       throw new DownloadInterruptedError(kept, error);
@@ -73,12 +73,46 @@ async function request(url: string, headers: Record<string, string>, kept: numbe
     if (answer.kind === 'whole') return { response, offset: 0, total: announcedTotal(response.headers.get('content-length'), encoding(response)) };
     cancelBody(response);
   }
-  const response = await fetch(url, { headers });
+  const response = await fetch(url, { headers, signal });
   if (!response.ok) {
     cancelBody(response);
     throw new HttpStatusError(response.status);
   }
   return { response, offset: 0, total: announcedTotal(response.headers.get('content-length'), encoding(response)) };
+}
+
+/** What stops a running download: the person's cancel, and the time it may go without a byte. */
+export type DownloadStop = { cancelled: AbortSignal; stallMs: number };
+
+/**
+ * One abort for the transfer, pulled by the person's cancel or by a watch that fires when nothing
+ * has arrived for `stallMs`; `reason()` tells which it was (null: neither).
+ */
+function transferStop(stop: DownloadStop) {
+  const controller = new AbortController();
+  let reason: DownloadCancelledError | DownloadStalledError | null = null;
+  const abort = (why: DownloadCancelledError | DownloadStalledError) => {
+    reason ??= why;
+    controller.abort(why);
+  };
+  const onCancel = () => abort(new DownloadCancelledError());
+  if (stop.cancelled.aborted) onCancel();
+  else stop.cancelled.addEventListener('abort', onCancel);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const arrived = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => abort(new DownloadStalledError(stop.stallMs)), stop.stallMs);
+  };
+  arrived();
+  return {
+    signal: controller.signal,
+    reason: () => reason,
+    arrived,
+    end: () => {
+      if (timer !== null) clearTimeout(timer);
+      stop.cancelled.removeEventListener('abort', onCancel);
+    },
+  };
 }
 
 export type Downloaded = {
@@ -92,7 +126,9 @@ export type Downloaded = {
  * same address where the server allows it. A status outside 200-299 fails with HttpStatusError
  * and leaves everything as it was; a transfer that breaks off fails with DownloadInterruptedError
  * and keeps what arrived when it can be continued (otherwise it removes it). `headers` go with
- * every request, the continuation's included.
+ * every request, the continuation's included. A transfer that receives nothing for
+ * `stop.stallMs` is broken off the same way (DownloadStalledError when nothing could be kept);
+ * `stop.cancelled` ends it with DownloadCancelledError and removes its part.
  */
 export async function downloadIntoOpfs(
   url: string,
@@ -100,12 +136,45 @@ export async function downloadIntoOpfs(
   segments: string[],
   withSha256: boolean,
   onProgress: DownloadProgressListener,
+  stop: DownloadStop,
 ): Promise<Downloaded> {
   const name = segments[segments.length - 1];
   const folder = await folderOf(segments, true);
+  const transfer = transferStop(stop);
+  try {
+    return await transferInto(folder, name, url, headers, segments, withSha256, onProgress, transfer);
+  } catch (error) {
+    const reason = transfer.reason();
+    if (reason instanceof DownloadCancelledError) {
+      // Cancelled on purpose: nothing of it is kept for a later press to continue.
+      await removeQuietly(folder, name + PART_SUFFIX);
+      await removeQuietly(folder, name + RECORD_SUFFIX);
+      throw reason;
+    }
+    // A stall is told as such, not as the browser's "aborted"; a kept part stays kept.
+    if (reason instanceof DownloadStalledError && !(error instanceof DownloadInterruptedError)) throw reason;
+    throw error;
+  } finally {
+    transfer.end();
+  }
+}
+
+type TransferStop = ReturnType<typeof transferStop>;
+
+async function transferInto(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+  url: string,
+  headers: Record<string, string>,
+  segments: string[],
+  withSha256: boolean,
+  onProgress: DownloadProgressListener,
+  transfer: TransferStop,
+): Promise<Downloaded> {
   const record = await readRecord(folder, name);
   const kept = record !== null && record.url === url ? await keptPart(segments, url) : 0;
-  const { response, offset, total } = await request(url, headers, kept, record);
+  const { response, offset, total } = await request(url, headers, kept, record, transfer.signal);
+  transfer.arrived();
   if (response.body === null) throw new Error('The response has no body');
 
   const validator = rangeValidator(response.headers.get('etag'), response.headers.get('last-modified'));
@@ -137,7 +206,10 @@ export async function downloadIntoOpfs(
         written += bytes.byteLength;
         return sink.add(bytes, handedOver);
       },
-      (read) => report.update(offset + read),
+      (read) => {
+        transfer.arrived();
+        report.update(offset + read);
+      },
       sink.takeBuffer,
     );
     // Handled like a broken read: the part is kept for the next attempt to continue.

@@ -2,7 +2,9 @@
 // repeat; the worker says once, at start, whether it can do its work in this browser.
 
 export type WorkerJob =
-  | { id: number; type: 'download'; url: string; headers: Record<string, string>; segments: string[]; sha256: boolean }
+  | { id: number; type: 'download'; url: string; headers: Record<string, string>; segments: string[]; sha256: boolean; stallMs: number }
+  /** Stops the running download job `id` (which then answers 'cancelled'). */
+  | { id: number; type: 'cancel' }
   | { id: number; type: 'sha256'; segments: string[] };
 
 export type WorkerReply =
@@ -12,6 +14,8 @@ export type WorkerReply =
   | { id: number; type: 'digest'; hex: string }
   | { id: number; type: 'status'; status: number }
   | { id: number; type: 'interrupted'; received: number; message: string }
+  | { id: number; type: 'cancelled' }
+  | { id: number; type: 'stalled'; ms: number }
   | { id: number; type: 'failed'; name: string; message: string };
 
 export type JobReply = Exclude<WorkerReply, { type: 'ready' }>;

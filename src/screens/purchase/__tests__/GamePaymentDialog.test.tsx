@@ -9,6 +9,9 @@ import { GamePaymentDialog } from '../GamePaymentDialog';
 
 // The gallery is a platform module: these tests stand in for the user's choice.
 jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn(), readPickedFile: jest.fn() }));
+// The request ID each opening draws; the phone's generator is a native module.
+let mockNextId = 0;
+jest.mock('../../../platform/uuid', () => ({ randomUUID: () => `00000000-0000-4000-8000-${String(++mockNextId).padStart(12, '0')}` }));
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const read = readPickedFile as jest.MockedFunction<typeof readPickedFile>;
 
@@ -103,9 +106,11 @@ describe('GamePaymentDialog', () => {
     await flush();
     fireEvent.changeText(screen.getByTestId('payment-transaction-id'), 'TX-1');
     expect(screen.getByTestId('payment-transaction-id').props.value).toBe('TX-1');
-    // Closed and opened again: nothing typed before is left.
+    // Closed and opened again at once, while the closing dialog still fades out (and so is still
+    // drawn): nothing typed before is left, at once and after the fade has had its time.
     setVisible(false);
     setVisible(true);
+    expect(screen.getByTestId('payment-transaction-id').props.value).toBe('');
     await flush();
     expect(screen.getByTestId('payment-transaction-id').props.value).toBe('');
   });

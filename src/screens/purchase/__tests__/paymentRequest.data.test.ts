@@ -5,7 +5,7 @@ import { adminGetDoc, adminGetRawDoc, adminListDocs, adminSetDoc, createAuthUser
 import { resetEmulators } from '../../../../scripts/lib/emulators.mjs';
 import { emulatorOrigins, localProject } from '../../../../scripts/lib/local-project.mjs';
 import { firebaseAuth, initFirebase } from '../../../firebase/app';
-import { submitPaymentRequest, uploadReceipt } from '../paymentRequest';
+import { fileRequestWithReceipt, submitPaymentRequest, uploadReceipt } from '../paymentRequest';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 let uid: string;
@@ -63,7 +63,7 @@ describe('submitPaymentRequest', () => {
   });
 
   it('files the address of an uploaded receipt; one of another folder, or of a page elsewhere, is refused', async () => {
-    const uploaded = await uploadReceipt(uid, { uri: `data:image/gif;base64,${Buffer.from('GIF89a-r').toString('base64')}` });
+    const { url: uploaded } = await uploadReceipt(uid, { uri: `data:image/gif;base64,${Buffer.from('GIF89a-r').toString('base64')}` });
     await expect(submitPaymentRequest(request({ receiptUrl: receiptAddress('someoneElse') }))).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(submitPaymentRequest(request({ receiptUrl: 'https://example.com/receipt.png' }))).rejects.toMatchObject({ code: 'permission-denied' });
     await submitPaymentRequest(request({ receiptUrl: uploaded }));
@@ -76,13 +76,42 @@ describe('submitPaymentRequest', () => {
   });
 });
 
+describe('fileRequestWithReceipt: two tabs filing the same purchase', () => {
+  const picture = (text: string) => ({ uri: `data:image/gif;base64,${Buffer.from(`GIF89a${text}`).toString('base64')}` });
+  const FIRST = '0f1e2d3c-4b5a-4697-8877-665544332211';
+  const SECOND = '1a2b3c4d-5e6f-4a0b-9c1d-2e3f4a5b6c7d';
+  const receiptNames = async () => {
+    const listing = await fetch(`${emulatorOrigins().storage}/v0/b/${localProject().bucket}/o?prefix=${encodeURIComponent(`game_receipts/${uid}/`)}`, {
+      headers: { Authorization: 'Bearer owner' },
+    });
+    return (((await listing.json()) as { items?: { name: string }[] }).items ?? []).map((item) => item.name.split('/').pop());
+  };
+
+  it('the refused tab removes its own receipt and learns that the request is already pending; the filed one keeps its receipt', async () => {
+    const first = await uploadReceipt(uid, picture('first'), FIRST);
+    const second = await uploadReceipt(uid, picture('second'), SECOND);
+    expect(second.path).toMatch(new RegExp(`_${SECOND}$`));
+
+    await expect(fileRequestWithReceipt({ ...request({ receiptUrl: first.url }), docId: FIRST }, first)).resolves.toEqual({ kind: 'filed' });
+    await expect(fileRequestWithReceipt({ ...request({ receiptUrl: second.url }), docId: SECOND }, second)).resolves.toEqual({ kind: 'alreadyPending' });
+
+    expect(await receiptNames()).toEqual([first.path.split('/').pop()]);
+    expect((await adminListDocs('gamepayments')).map((d) => d.id)).toEqual([FIRST]);
+  });
+
+  it('a request cannot go with a receipt named for another request', async () => {
+    const other = await uploadReceipt(uid, picture('other'), SECOND);
+    await expect(submitPaymentRequest(request({ receiptUrl: other.url, docId: FIRST }))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
 describe('uploadReceipt', () => {
   const file = (text: string, type = 'image/png') => ({ uri: `data:${type};base64,${Buffer.from(text).toString('base64')}` });
   // A GIF's signature keeps the bytes readable as text; the picker's own type is not what is sent.
   const picture = (text: string) => file(`GIF89a${text}`);
 
   it('stores the picture under game_receipts/<uid>/<local date-time> and returns an address serving its bytes', async () => {
-    const url = await uploadReceipt(uid, picture('receipt-bytes'));
+    const { url } = await uploadReceipt(uid, picture('receipt-bytes'));
 
     const objectPath = decodeURIComponent(new URL(url).pathname.split('/o/')[1]);
     expect(objectPath).toMatch(new RegExp(`^game_receipts/${uid}/\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}$`));
@@ -105,9 +134,9 @@ describe('uploadReceipt', () => {
   });
 
   it('a second upload is a new object; the first stays where it was', async () => {
-    const first = await uploadReceipt(uid, picture('first'));
+    const { url: first } = await uploadReceipt(uid, picture('first'));
     await new Promise((resolve) => setTimeout(resolve, 5));
-    const second = await uploadReceipt(uid, picture('second'));
+    const { url: second } = await uploadReceipt(uid, picture('second'));
     expect(second).not.toBe(first);
     expect(await (await fetch(first)).text()).toBe('GIF89afirst');
     expect(await (await fetch(second)).text()).toBe('GIF89asecond');

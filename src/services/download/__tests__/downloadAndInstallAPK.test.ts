@@ -1,5 +1,5 @@
 // Every branch of the permission checks and the download, through fake platform modules.
-import { deleteFile, DownloadInterruptedError, downloadToFile, downloadToFileWithSha256 } from '../../../platform/download';
+import { deleteFile, DownloadCancelledError, DownloadInterruptedError, downloadToFile, downloadToFileWithSha256 } from '../../../platform/download';
 import { readFileTail } from '../../../platform/fileTail';
 import { installApk } from '../../../platform/installer';
 import { currentIdToken } from '../../../firebase/idToken';
@@ -77,6 +77,10 @@ class FakeReporter implements DownloadReporter {
   }
   setResumable(resumable: boolean) {
     this.resumable = resumable;
+  }
+  cancel: (() => void) | null = null;
+  setCancel(cancel: (() => void) | null) {
+    this.cancel = cancel;
   }
 }
 
@@ -181,7 +185,7 @@ describe('download', () => {
 
     await downloadAndInstallAPK({ ...GAME, title: 'Maps/Routes 2' }, context, provider, HTTPS_ONLY);
 
-    expect(download).toHaveBeenCalledWith({ url: URL, expectedSha256: null }, '/cache/Maps_Routes 2.apk', expect.any(Function));
+    expect(download).toHaveBeenCalledWith({ url: URL, expectedSha256: null }, '/cache/Maps_Routes 2.apk', expect.any(Function), { signal: expect.any(AbortSignal) });
     expect(provider.resumable).toBe(false);
     expect(states).toEqual(['downloading 0', 'downloading 0.25', 'downloading 1', 'idle 1']);
     expect(install).toHaveBeenCalledWith('/cache/Maps_Routes 2.apk', 'Maps_Routes 2.apk');
@@ -240,7 +244,7 @@ describe('published checksum', () => {
     (downloadToFileWithSha256 as jest.Mock).mockResolvedValueOnce(SUM);
     const { shown, context } = fakeContext();
     await downloadAndInstallAPK({ ...GAME, apkSha256: SUM.toUpperCase() }, context, new FakeReporter(), HTTPS_ONLY);
-    expect(downloadToFileWithSha256).toHaveBeenCalledWith({ url: URL, expectedSha256: SUM }, '/cache/Space Run.apk', expect.any(Function));
+    expect(downloadToFileWithSha256).toHaveBeenCalledWith({ url: URL, expectedSha256: SUM }, '/cache/Space Run.apk', expect.any(Function), { signal: expect.any(AbortSignal) });
     expect(download).not.toHaveBeenCalled();
     expect(install).toHaveBeenCalledTimes(1);
     expect(shown).toEqual([]);
@@ -309,9 +313,26 @@ describe('a download that breaks off', () => {
     // The next press runs the same download again (the platform continues the kept part) and, once
     // complete, the game no longer offers to continue.
     await downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY);
-    expect(download).toHaveBeenLastCalledWith({ url: URL, expectedSha256: null }, '/cache/Space Run.apk', expect.any(Function));
+    expect(download).toHaveBeenLastCalledWith({ url: URL, expectedSha256: null }, '/cache/Space Run.apk', expect.any(Function), { signal: expect.any(AbortSignal) });
     expect(provider.resumable).toBe(false);
     expect(install).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancel while it runs stops the transfer, removes its part, frees the state and says so', async () => {
+    const provider = new FakeReporter();
+    download.mockImplementationOnce(async (_u: string, _p: string, onProgress: (r: number, t: number) => void, { signal }: { signal: AbortSignal }) => {
+      onProgress(10, 100);
+      // The person presses "Cancel": the platform answers the signal by failing as cancelled.
+      provider.cancel?.();
+      expect(signal.aborted).toBe(true);
+      throw new DownloadCancelledError();
+    });
+    const { shown, context } = fakeContext();
+    await downloadAndInstallAPK(GAME, context, provider, HTTPS_ONLY);
+    expect(shown.map((s) => s.text)).toEqual(['Download cancelled.']);
+    expect([provider.isDownloading, provider.resumable, provider.cancel]).toEqual([false, false, null]);
+    expect(deleteFile).toHaveBeenCalledWith('/cache/Space Run.apk');
+    expect(install).not.toHaveBeenCalled();
   });
 
   it('a failure of another kind offers no continuation', async () => {
@@ -332,12 +353,12 @@ describe('a paid game whose package lies in the buyers-only folder', () => {
   it('is fetched from the Storage endpoint with the user\'s ID token, with and without a published checksum', async () => {
     // A leftover public address beside the path is not used.
     await downloadAndInstallAPK({ ...PAID, apkFileUrl: URL }, fakeContext().context, new FakeReporter(), HTTPS_ONLY);
-    expect(download).toHaveBeenCalledWith({ url: MEDIA, ...CREDENTIALS, expectedSha256: null }, '/cache/Space Run.apk', expect.any(Function));
+    expect(download).toHaveBeenCalledWith({ url: MEDIA, ...CREDENTIALS, expectedSha256: null }, '/cache/Space Run.apk', expect.any(Function), { signal: expect.any(AbortSignal) });
 
     const SUM = 'c'.repeat(64);
     (downloadToFileWithSha256 as jest.Mock).mockResolvedValueOnce(SUM);
     await downloadAndInstallAPK({ ...PAID, apkSha256: SUM }, fakeContext().context, new FakeReporter(), HTTPS_ONLY);
-    expect(downloadToFileWithSha256).toHaveBeenCalledWith({ url: MEDIA, ...CREDENTIALS, expectedSha256: SUM }, '/cache/Space Run.apk', expect.any(Function));
+    expect(downloadToFileWithSha256).toHaveBeenCalledWith({ url: MEDIA, ...CREDENTIALS, expectedSha256: SUM }, '/cache/Space Run.apk', expect.any(Function), { signal: expect.any(AbortSignal) });
     expect(install).toHaveBeenCalledTimes(2);
   });
 

@@ -5,7 +5,7 @@ import { downloadAndInstallAPK, hasKeptDownload } from '../../services/download/
 import { incrementDownloadCount } from '../../services/download/downloadCounter';
 import { foldAfterCount } from '../../services/download/downloadTotals';
 import { log } from '../../platform/log';
-import { errorDescription, type MessageContext } from '../../services/download/messages';
+import { errorAfterPrefix, type MessageContext } from '../../services/download/messages';
 import type { Game } from '../../models/game';
 import type { PurchaseRequest } from '../../services/purchases/purchaseRequests';
 import { DownloadProvider, downloadReporterFor } from '../../state/DownloadProvider';
@@ -76,7 +76,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
       await downloadAndInstallAPK(game, messages, downloadReporterFor(game.gameId));
       handled = true;
     } catch (error) {
-      messages.showMessage(`Error: ${errorDescription(error)}`);
+      messages.showMessage(`Error: ${errorAfterPrefix(error)}`);
     } finally {
       // Free as soon as the download is over: the button shows itself ready again at that moment,
       // and a tap then (a "Resume download", say) must not be swallowed by the count below.
@@ -87,7 +87,7 @@ export function MainButtonArea({ game, userId, messages }: Props) {
       // Once per player: a repeated download of the same game is not counted again.
       if ((await incrementDownloadCount(game.gameId, userId)) === 'counted') foldSoon(game.gameId);
     } catch (error) {
-      messages.showMessage(`Error: ${errorDescription(error)}`);
+      messages.showMessage(`Error: ${errorAfterPrefix(error)}`);
     }
   }
 

@@ -1,4 +1,4 @@
-import { errorDescription, type MessageContext } from '../../services/download/messages';
+import { errorAfterPrefix, type MessageContext } from '../../services/download/messages';
 import { priceText, priceToAmount } from './mainButtonOffer';
 import { RouteDialog } from '../../ui/RouteDialog';
 
@@ -23,7 +23,7 @@ export function PurchaseConfirmation({ visible, price, messages, onDismiss, onPu
     try {
       amount = priceToAmount(price);
     } catch (error) {
-      messages.showMessage(`Error: ${errorDescription(error)}`);
+      messages.showMessage(`Error: ${errorAfterPrefix(error)}`);
       return;
     }
     onPurchase(amount);

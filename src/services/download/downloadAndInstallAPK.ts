@@ -20,7 +20,7 @@ import type { GamePackage } from '../../models/game';
 import { apkFileName, apkFilePath } from './apkFile';
 import { appAddressPolicy, checkApkAddress, expectedApkSha256, UnsafePackageError, type AddressPolicy } from './apkSource';
 import type { DownloadReporter } from './downloadReporter';
-import { downloadMessages, errorDescription, type MessageContext } from './messages';
+import { downloadMessages, errorAfterPrefix, errorDescription, type MessageContext } from './messages';
 import { openUnknownSourcesSettings } from './openUnknownSourcesSettings';
 import { checkPackageEnds } from './packageEnd';
 import { holdPackage } from './packagesInHand';
@@ -37,7 +37,7 @@ export async function enableInstallFromUnknownSources(context: MessageContext): 
     const granted = await isPermissionGranted('requestInstallPackages');
     context.showMessage(granted ? downloadMessages.installPermissionGranted : downloadMessages.installPermissionMissing);
   } catch (error) {
-    context.showMessage(`Error: ${errorDescription(error)}`);
+    context.showMessage(`Error: ${errorAfterPrefix(error)}`);
   }
 }
 

@@ -19,7 +19,6 @@ export type SnackbarAction = { label: string; onPress: () => void };
  */
 export type MessageContext = { showMessage(text: string, action?: SnackbarAction): void };
 
-/** An error's own text as the user sees it after a fixed prefix such as "Error: ". */
 /**
  * The reason alone, for a message that already says what failed ("Error uploading receipt: …"):
  * an error's own message without its "Error: " name in front.
@@ -31,4 +30,13 @@ export function errorReason(error: unknown): string {
 
 export function errorDescription(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
+}
+
+/**
+ * An error as the user sees it after the prefix "Error: ": a named error keeps its name
+ * ("FormatException: …"), a plain one gives its message alone, so the prefix is never said twice.
+ */
+export function errorAfterPrefix(error: unknown): string {
+  if (error instanceof Error && error.name === 'Error') return errorReason(error);
+  return errorDescription(error);
 }

@@ -13,6 +13,7 @@ import { readGame, type Game } from '../models/game';
 import { readPendingSlot, type PendingSlot } from '../models/pendingSlot';
 import { readPurchaseRequest, type PurchaseRequest } from '../models/purchaseRequest';
 import { readQueuedPayment, type QueuedPayment } from '../models/queuedPayment';
+import { readRelayedMessage, type RelayedMessage } from '../models/relayedMessage';
 import { readReview, type Review } from '../models/review';
 import type { StoredFields } from '../models/storedFields';
 import { readReviewerName, readUser, readUserSignIn, type ReviewerName, type UserRecord, type UserSignIn } from '../models/user';
@@ -48,3 +49,4 @@ export const ratingBaseConverter = converterOf<RatingBase>('rating base', readRa
 export const ratingShardConverter = converterOf<RatingShard>('rating shard', readRatingShard);
 export const downloadShardConverter = converterOf<DownloadShard>('download shard', readDownloadShard);
 export const appVersionConverter = converterOf<AppVersion>('app version', (_id, fields) => readAppVersion(fields));
+export const relayedMessageConverter = converterOf<RelayedMessage>('relayed message', (_id, fields) => readRelayedMessage(fields));

@@ -332,3 +332,21 @@ export function watchStoredRecord<T>(
   const target = docRef(collectionPath, id).withConverter(converter);
   return listen(target, true, fromStoredOn((snap) => onNext(snap.exists() ? snap.data() : null)), onError);
 }
+
+/**
+ * Each document added to the collection after the listener's first answer, as the converter's
+ * model; what the first answer holds is history. A collection that cannot be read delivers nothing.
+ */
+export function watchAddedRecords<T>(collectionPath: string, converter: RecordConverter<T>, onAdded: (record: T) => void): Unsubscribe {
+  let primed = false;
+  const target = collection(firebaseFirestore(), collectionPath).withConverter(converter);
+  return listen(
+    target,
+    false,
+    (snap) => {
+      if (primed) for (const change of snap.docChanges()) if (change.type === 'added') onAdded(change.doc.data());
+      primed = true;
+    },
+    () => undefined,
+  );
+}

@@ -36,7 +36,8 @@ export async function measureSearchLetter({ log = console.log } = {}) {
   log(`seeding ${LETTER_GAMES.toLocaleString('en-US')} games for the search letter…`);
   await adminSetDocs(letterCatalogue());
   const { initFirebase, firebaseAuth, firebaseApp } = await appModule('firebase/app');
-  const { watchQuery } = await appModule('firebase/backend');
+  const { watchRecordQuery } = await appModule('firebase/backend');
+  const { gameConverter } = await appModule('firebase/converters');
   const { listenToTitleSearch, CANDIDATE_PAGE, SEARCH_LIMIT } = await appModule('services/catalogue/titleSearch');
   const { searchPieces, TITLE_GRAMS, titleMatches } = await appModule('services/catalogue/gameIndex');
   initFirebase();
@@ -63,17 +64,17 @@ export async function measureSearchLetter({ log = console.log } = {}) {
     let read = 0;
     let stop = () => undefined;
     const open = () => {
-      stop = watchQuery('games', { equal, limit: candidates }, (answer) => {
+      stop = watchRecordQuery('games', { equal, limit: candidates }, gameConverter, (answer) => {
         if (answer.fromCache) return;
-        read += answer.entries.length;
-        const matches = answer.entries.filter((entry) => titleMatches(entry.data, LETTER_TEXT)).length;
-        if (answer.entries.length === candidates && matches < SEARCH_LIMIT && candidates < SEARCH_LIMIT * 64) {
+        read += answer.records.length;
+        const matches = answer.records.filter((game) => titleMatches(game, LETTER_TEXT)).length;
+        if (answer.records.length === candidates && matches < SEARCH_LIMIT && candidates < SEARCH_LIMIT * 64) {
           candidates *= 4;
           stop();
           open();
           return;
         }
-        onData({ read, matches, exhausted: answer.entries.length < candidates });
+        onData({ read, matches, exhausted: answer.records.length < candidates });
       }, onError);
     };
     open();

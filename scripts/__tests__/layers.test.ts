@@ -74,3 +74,33 @@ test('refuses raw stored fields above the backend client and value formatting in
   expect(tolerated.violations).toHaveLength(2);
   expect(tolerated.staleExceptions).toEqual([]);
 });
+
+test('refuses raw document reads above the backend client, whether imported, taken from Firestore or opened by hand', () => {
+  write({
+    // Allowed: the backend client reads snapshots itself; records and writes may be imported.
+    'src/firebase/reads.ts': "import { getDoc, onSnapshot } from 'firebase/firestore';\nexport const f = (snap) => snap.data();\n",
+    'src/services/a/records.ts': "import { readRecord, watchRecords, writeDocument } from '../../firebase/backend';\nconst m = event.data;\n",
+    'src/services/a/comment.ts': '// Never `snap.data()` here.\n',
+    // Refused.
+    'src/services/a/direct.ts': "import { readRecord } from '../../firebase/backend';\nimport {\n  mergeDocument,\n  readDocument as readIt,\n} from '../../firebase/backend';\n",
+    'src/services/a/type.ts': "import { type watchStoredDocument } from '../../firebase/reads';\n",
+    'src/services/a/again.ts': "export { watchCollection } from '../../firebase/backend';\n",
+    'src/platform/p/feed.ts': "import { firebaseAuth } from '../../firebase/app';\n\nimport { collection, onSnapshot } from 'firebase/firestore';\n",
+    'src/state/useSnap.ts': 'const stop = listen((snap) => {\n  set(snap.data());\n});\n',
+    // A module of the same name outside the backend client is no raw read.
+    'src/screens/readDocument.ts': "import { readDocument } from './local';\n",
+  });
+  const { violations } = findLayerViolations(root, []);
+  expect(violations.sort()).toEqual(
+    [
+      "src/services/a/direct.ts:2: reads raw documents through 'readDocument' (read records with a converter: readRecord, watchRecord, watchRecords…)",
+      "src/services/a/type.ts:1: reads raw documents through 'watchStoredDocument' (read records with a converter: readRecord, watchRecord, watchRecords…)",
+      "src/services/a/again.ts:1: reads raw documents through 'watchCollection' (read records with a converter: readRecord, watchRecord, watchRecords…)",
+      "src/platform/p/feed.ts:3: imports 'firebase/firestore' itself (documents go through the backend client in src/firebase, as records)",
+      "src/state/useSnap.ts:2: opens a snapshot's raw fields with .data() (a converter in src/firebase hands out records)",
+    ].sort(),
+  );
+  const tolerated = findLayerViolations(root, ['src/platform/p/feed.ts -> raw reads', 'src/state/useSnap.ts -> snapshot fields', 'src/services/gone.ts -> raw reads']);
+  expect(tolerated.violations).toHaveLength(3);
+  expect(tolerated.staleExceptions).toEqual(['src/services/gone.ts -> raw reads']);
+});

@@ -12,17 +12,14 @@ import path from 'node:path';
  * A new operation, or one whose queries need a composite index, must be described here first.
  */
 export const QUERY_BUILDERS = {
-  watchCollection: { composite: [], why: 'the whole collection, or one order on one field' },
-  watchRecords: { composite: [], why: 'the same queries as watchCollection, read into records' },
-  watchQuery: { composite: [], why: 'equality filters only, in document-ID order' },
-  watchRecordQuery: { composite: [], why: 'the same queries as watchQuery, read into records' },
-  readDocumentsById: { composite: [], why: 'document ID in a list of IDs' },
-  readRecordsById: { composite: [], why: 'the same queries as readDocumentsById, read into records' },
+  watchRecords: { composite: [], why: 'the whole collection, or one order on one field' },
+  watchRecordQuery: { composite: [], why: 'equality filters only, in document-ID order' },
+  readRecordsById: { composite: [], why: 'document ID in a list of IDs' },
   readWhereEqual: { composite: [], why: 'one equality filter' },
   watchNewestPage: { composite: [], why: 'one field descending, then document ID descending: the order its single-field index keeps' },
   readPageAfter: { composite: [], why: 'the same order as watchNewestPage, from a cursor' },
   readWhereIn: { composite: [], why: "one 'in' filter on one field" },
-  watchStoredQuery: {
+  watchStoredRecordQuery: {
     composite: [
       {
         collectionGroup: 'gamepayments',
@@ -36,8 +33,6 @@ export const QUERY_BUILDERS = {
     why: "a buyer's requests, newest first (equality on userId, order on timestamp); its other callers filter by equality only",
   },
 };
-// The same queries as watchStoredQuery, read into records (the buyer's purchase requests).
-QUERY_BUILDERS.watchStoredRecordQuery = { ...QUERY_BUILDERS.watchStoredQuery, why: 'the same queries as watchStoredQuery, read into records' };
 
 const QUERY_CALL = /\b(query|collectionGroup)\(/;
 const SDK_QUERY_PARTS = ['query', 'where', 'orderBy', 'limit', 'limitToLast', 'startAt', 'startAfter', 'endAt', 'endBefore', 'collectionGroup', 'and', 'or'];

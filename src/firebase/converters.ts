@@ -5,13 +5,15 @@
 import type { DocumentData, FirestoreDataConverter, QueryDocumentSnapshot, SnapshotOptions } from 'firebase/firestore';
 
 import { readAccount, type Account } from '../models/account';
+import { readAppVersion, type AppVersion } from '../models/appVersion';
 import { readCatalogueGame, type CatalogueGame } from '../models/catalogueGame';
-import { readRatingBase, readRatingShard, type RatingBase, type RatingShard } from '../models/counters';
+import { readDownloadShard, readRatingBase, readRatingShard, type DownloadShard, type RatingBase, type RatingShard } from '../models/counters';
 import { readDeveloperApplication, type DeveloperApplication } from '../models/developer';
 import { readGame, type Game } from '../models/game';
 import { readPendingSlot, type PendingSlot } from '../models/pendingSlot';
 import { readPurchaseRequest, type PurchaseRequest } from '../models/purchaseRequest';
 import { readQueuedPayment, type QueuedPayment } from '../models/queuedPayment';
+import { readRelayedMessage, type RelayedMessage } from '../models/relayedMessage';
 import { readReview, type Review } from '../models/review';
 import type { StoredFields } from '../models/storedFields';
 import { readReviewerName, readUser, readUserSignIn, type ReviewerName, type UserRecord, type UserSignIn } from '../models/user';
@@ -45,3 +47,6 @@ export const developerConverter = converterOf<DeveloperApplication>('developer a
 export const reviewConverter = converterOf<Review>('review', readReview);
 export const ratingBaseConverter = converterOf<RatingBase>('rating base', readRatingBase);
 export const ratingShardConverter = converterOf<RatingShard>('rating shard', readRatingShard);
+export const downloadShardConverter = converterOf<DownloadShard>('download shard', readDownloadShard);
+export const appVersionConverter = converterOf<AppVersion>('app version', (_id, fields) => readAppVersion(fields));
+export const relayedMessageConverter = converterOf<RelayedMessage>('relayed message', (_id, fields) => readRelayedMessage(fields));

@@ -1,6 +1,6 @@
 // Reads and live queries of the store's documents, always on the default app that start-up initialised.
-// The operations that take a converter hand out records (src/models); the others hand out the
-// stored fields, for a record's reader to read.
+// Every operation that hands out documents takes a converter and hands out records (src/models):
+// no stored field map leaves this folder.
 import {
   documentId,
   FieldPath,
@@ -28,7 +28,7 @@ import {
 
 import { firebaseFirestore } from './app';
 import type { RecordConverter } from './converters';
-import { collectionEntries, docRef, documentRead, type CollectionEntry, type CollectionOrder, type DocumentRead, type FieldMap, type Unsubscribe } from './documentShapes';
+import { docRef, type CollectionOrder, type FieldMap, type Unsubscribe } from './documentShapes';
 import { openInOwnTask } from './openInOwnTask';
 
 /**
@@ -74,20 +74,15 @@ async function readStored<T>(ref: DocumentReference<T>): Promise<DocumentSnapsho
   });
 }
 
-/** One read of a document as the backend holds it (see readStored). */
-export async function readDocument(collectionPath: string, id: string): Promise<DocumentRead> {
-  return documentRead(await readStored(docRef(collectionPath, id)));
-}
-
 /** One read of a document as the backend holds it, as the converter's model; null when it does not exist. */
 export async function readRecord<T>(collectionPath: string, id: string, converter: RecordConverter<T>): Promise<T | null> {
   const snap = await readStored(docRef(collectionPath, id).withConverter(converter));
   return snap.exists() ? snap.data() : null;
 }
 
-/** Every document of the collection once, with its ID. */
-export async function readCollectionEntries(collectionPath: string): Promise<CollectionEntry[]> {
-  return collectionEntries(await getDocs(collection(firebaseFirestore(), collectionPath)));
+/** Whether the document exists, as the backend holds it (see readStored); none of its fields leave the backend client. */
+export async function documentExists(collectionPath: string, id: string): Promise<boolean> {
+  return (await readStored(docRef(collectionPath, id))).exists();
 }
 
 /** Every document of the collection once, as the converter's models. */
@@ -100,17 +95,7 @@ function collectionQuery(collectionPath: string, order?: CollectionOrder): Query
   return order ? query(base, orderBy(order.field, order.direction)) : base;
 }
 
-/** Every document of the collection now and after every change, in the backend's order or the one asked for. */
-export function watchCollection(
-  collectionPath: string,
-  onNext: (entries: CollectionEntry[]) => void,
-  onError?: (error: Error) => void,
-  order?: CollectionOrder,
-): Unsubscribe {
-  return listen(collectionQuery(collectionPath, order), false, (snap) => onNext(collectionEntries(snap)), onError);
-}
-
-/** Like watchCollection, every document handed out as the converter's model. */
+/** Every document of the collection now and after every change, in the backend's order or the one asked for, as the converter's models. */
 export function watchRecords<T>(
   collectionPath: string,
   converter: RecordConverter<T>,
@@ -150,9 +135,6 @@ export type BoundedQuery = {
   limit: number;
 };
 
-/** What a live query delivered, and whether the answer came from the client's cache only. */
-export type QueryAnswer = { entries: CollectionEntry[]; fromCache: boolean };
-
 function boundedQuery(collectionPath: string, spec: BoundedQuery) {
   const constraints = [
     ...(spec.equal ?? []).map(([segments, value]) => where(new FieldPath(...segments), '==', value)),
@@ -161,21 +143,6 @@ function boundedQuery(collectionPath: string, spec: BoundedQuery) {
     limit(spec.limit),
   ];
   return query(collection(firebaseFirestore(), collectionPath), ...constraints);
-}
-
-/**
- * A bounded query, live. Every answer is delivered with whether it came from the client's cache
- * alone: without a connection the cache answers at once, possibly with nothing, and that is no
- * answer from the backend. Changes of that flag are delivered too, so the backend's first answer
- * arrives even when it holds the same documents as the cache.
- */
-export function watchQuery(
-  collectionPath: string,
-  spec: BoundedQuery,
-  onNext: (answer: QueryAnswer) => void,
-  onError?: (error: Error) => void,
-): Unsubscribe {
-  return listen(boundedQuery(collectionPath, spec), true, (snap) => onNext({ entries: collectionEntries(snap), fromCache: snap.metadata.fromCache }), onError);
 }
 
 /** A record live, with whether what is shown still waits for the backend to take a write of this client. */
@@ -237,17 +204,6 @@ function idBatches(ids: readonly string[]): string[][] {
   return batches;
 }
 
-/**
- * The documents with these IDs, once, one query per batch of 30 IDs instead of one read per
- * document. Missing documents are simply not in the answer; the order is the backend's.
- */
-export async function readDocumentsById(collectionPath: string, ids: readonly string[]): Promise<CollectionEntry[]> {
-  const answers = await Promise.all(
-    idBatches(ids).map((batch) => getDocs(query(collection(firebaseFirestore(), collectionPath), where(documentId(), 'in', batch)))),
-  );
-  return answers.flatMap(collectionEntries);
-}
-
 export type SumAndCount = { sum: number; count: number };
 
 /**
@@ -307,34 +263,15 @@ function fromStoredOn<S extends { metadata: { fromCache: boolean; hasPendingWrit
   };
 }
 
-/**
- * The query's documents as the backend answers it, now and after every change. Answers are held
- * back until one shows the backend's own state (see isStored): before that they may miss
- * documents or hold only a pending merge, a state the backend never had.
- */
-export function watchStoredQuery(
-  collectionPath: string,
-  spec: QuerySpec,
-  onNext: (entries: CollectionEntry[]) => void,
-  onError?: (error: Error) => void,
-): Unsubscribe {
-  return listen(queryOf(collectionPath, spec), true, fromStoredOn((snap) => onNext(collectionEntries(snap))), onError);
-}
-
-/** Like watchRecord, but only once the backend has answered (see watchStoredQuery). */
-export function watchStoredDocument(
-  collectionPath: string,
-  id: string,
-  onNext: (read: DocumentRead) => void,
-  onError?: (error: Error) => void,
-): Unsubscribe {
-  return listen(docRef(collectionPath, id), true, fromStoredOn((snap) => onNext(documentRead(snap))), onError);
-}
-
-/** Documents of one kind read as their model: the converter's reader turns each into a record. */
+/** What a bounded live query delivered, as records, and whether the answer came from the client's cache only. */
 export type RecordAnswer<T> = { records: T[]; fromCache: boolean };
 
-/** Like watchQuery, with every document handed out as the converter's model. */
+/**
+ * A bounded query, live, as the converter's models. Every answer is delivered with whether it came
+ * from the client's cache alone: without a connection the cache answers at once, possibly with
+ * nothing, and that is no answer from the backend. Changes of that flag are delivered too, so the
+ * backend's first answer arrives even when it holds the same documents as the cache.
+ */
 export function watchRecordQuery<T>(
   collectionPath: string,
   spec: BoundedQuery,
@@ -346,7 +283,11 @@ export function watchRecordQuery<T>(
   return listen(target, true, (snap) => onNext({ records: recordsOf(snap), fromCache: snap.metadata.fromCache }), onError);
 }
 
-/** Like readDocumentsById, each document handed out as the converter's model. */
+/**
+ * The documents with these IDs, once, as the converter's models: one query per batch of 30 IDs
+ * instead of one read per document. Missing documents are simply not in the answer; the order is
+ * the backend's.
+ */
 export async function readRecordsById<T>(collectionPath: string, ids: readonly string[], converter: RecordConverter<T>): Promise<T[]> {
   const base = collection(firebaseFirestore(), collectionPath).withConverter(converter);
   const answers = await Promise.all(idBatches(ids).map((batch) => getDocs(query(base, where(documentId(), 'in', batch)))));
@@ -364,7 +305,11 @@ export function watchRecord<T>(
   return listen(docRef(collectionPath, id).withConverter(converter), false, (snap) => onNext(snap.exists() ? snap.data() : null), onError);
 }
 
-/** Like watchStoredQuery, with every document handed out as the converter's model. */
+/**
+ * The query's documents as the backend answers it, now and after every change, as the converter's
+ * models. Answers are held back until one shows the backend's own state (see isStored): before
+ * that they may miss documents or hold only a pending merge, a state the backend never had.
+ */
 export function watchStoredRecordQuery<T>(
   collectionPath: string,
   spec: QuerySpec,
@@ -374,4 +319,34 @@ export function watchStoredRecordQuery<T>(
 ): Unsubscribe {
   const target = queryOf(collectionPath, spec).withConverter(converter);
   return listen(target, true, fromStoredOn((snap) => onNext(recordsOf(snap))), onError);
+}
+
+/** Like watchRecord, but only once the backend has answered (see watchStoredRecordQuery). */
+export function watchStoredRecord<T>(
+  collectionPath: string,
+  id: string,
+  converter: RecordConverter<T>,
+  onNext: (record: T | null) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const target = docRef(collectionPath, id).withConverter(converter);
+  return listen(target, true, fromStoredOn((snap) => onNext(snap.exists() ? snap.data() : null)), onError);
+}
+
+/**
+ * Each document added to the collection after the listener's first answer, as the converter's
+ * model; what the first answer holds is history. A collection that cannot be read delivers nothing.
+ */
+export function watchAddedRecords<T>(collectionPath: string, converter: RecordConverter<T>, onAdded: (record: T) => void): Unsubscribe {
+  let primed = false;
+  const target = collection(firebaseFirestore(), collectionPath).withConverter(converter);
+  return listen(
+    target,
+    false,
+    (snap) => {
+      if (primed) for (const change of snap.docChanges()) if (change.type === 'added') onAdded(change.doc.data());
+      primed = true;
+    },
+    () => undefined,
+  );
 }

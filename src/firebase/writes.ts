@@ -1,11 +1,8 @@
 // Writes and all-or-nothing commits of the store's documents.
 import {
-  addDoc,
   arrayRemove as fsArrayRemove,
   arrayUnion as fsArrayUnion,
-  collection,
   deleteField,
-  doc,
   increment as fsIncrement,
   runTransaction,
   serverTimestamp,
@@ -35,12 +32,6 @@ export async function updateDocument(collectionPath: string, id: string, fields:
   await updateDoc(docRef(collectionPath, id), fields as DocumentData);
 }
 
-/** A new document with a generated ID; returns that ID. */
-export async function addDocument(collectionPath: string, fields: FieldMap): Promise<string> {
-  const created = await addDoc(collection(firebaseFirestore(), collectionPath), fields as DocumentData);
-  return created.id;
-}
-
 // The backend's own changes of a field, named as records name them (their stored-field types
 // take a FieldChange where the app writes one).
 const change = (value: unknown) => value as FieldChange;
@@ -52,17 +43,12 @@ export const serverTime = (): FieldChange => change(serverTimestamp());
 export const removeField = (): FieldChange => change(deleteField());
 
 /**
- * One write of a batch: `set` replaces the whole document, `create` writes a whole new one (an ID
- * from newDocumentId), `update` needs it to exist, `merge` creates it when missing, `delete` removes it.
+ * One write of a batch: `set` replaces the whole document, `create` writes a whole new one (under an
+ * ID no document holds yet), `update` needs it to exist, `merge` creates it when missing, `delete` removes it.
  */
 export type BatchWrite =
   | { kind: 'update' | 'merge' | 'set' | 'create'; collectionPath: string; id: string; fields: FieldMap }
   | { kind: 'delete'; collectionPath: string; id: string };
-
-/** A fresh generated document ID for the collection, made on the device; nothing is written. */
-export function newDocumentId(collectionPath: string): string {
-  return doc(collection(firebaseFirestore(), collectionPath)).id;
-}
 
 export type BatchDecision<T> = { writes: BatchWrite[]; result: T };
 

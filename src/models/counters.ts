@@ -40,6 +40,23 @@ export const readRatingBase = (id: string, fields: StoredFields): RatingBase => 
 export type RatingShard = RatingCounters & { id: string };
 export const readRatingShard = (id: string, fields: StoredFields): RatingShard => ({ id, ...shardCounters(fields) });
 
+/** One download shard's count. */
+export type DownloadShard = { id: string; downloads: number };
+export const readDownloadShard = (id: string, fields: StoredFields): DownloadShard => ({ id, downloads: shardDownloads(fields) });
+
+/**
+ * A download as the app files it: the player's marker (`downloaders/{uid}`, naming the shard it
+ * went to) and that shard's increment, committed together.
+ */
+export type DownloaderMarkerStored = {
+  shard: string;
+  /** Only ever the backend's own time of the count (a FieldChange). */
+  countedAt: never;
+};
+export type DownloadShardStored = { downloads: number; lastDownloader: string };
+export type DownloaderMarkerChange = StoredChange<DownloaderMarkerStored>;
+export type DownloadShardChange = StoredChange<DownloadShardStored>;
+
 /** The counter fields as the app writes them, on a game (its base) and on its rating shards. */
 export type RatingCountersStored = RatingCounters;
 export type RatingCountersChange = StoredChange<RatingCountersStored>;

@@ -1,7 +1,7 @@
 // A developer application (`developers/{uid}`) as the console shows it: filled in by the
 // applicant over several screens, so any field may be missing or of another kind.
 import { textForm } from './fieldText';
-import { holds, type StoredFields } from './storedFields';
+import { holds, type StoredChange, type StoredFields } from './storedFields';
 
 export type DeveloperApplication = {
   /** The document's ID: the applicant's user ID. */
@@ -54,3 +54,47 @@ export const applicationTitle = (application: DeveloperApplication) => applicati
 
 /** The outcome of a verification, the one field the console writes on an application. */
 export type DeveloperDecisionStored = { verificationStatus: 'verified' | 'rejected' };
+
+/**
+ * A developers document's fields as the app writes them: the application as filed, the payout
+ * details sent after it, and this device's push token.
+ */
+export type DeveloperStored = {
+  name: string;
+  storeName: string;
+  email: string;
+  nic: string;
+  contact: string;
+  /** The evidence pictures' download addresses; the logo is optional. */
+  logoUrl: string | null;
+  cnicUrl: string;
+  paymentUrl: string;
+  /** Only ever the backend's own time of the filing (a FieldChange). */
+  createdAt: never;
+  paymentMethod: string;
+  bankName: string;
+  accountTitle: string;
+  accountNumber: string;
+  paymentStatus: 'pending';
+  verificationStatus: 'pending';
+  /** The applicant's user ID, the document's own ID. */
+  devId: string;
+  fcmToken: string;
+};
+export type DeveloperChange = StoredChange<DeveloperStored>;
+
+/** What the applicant fills in and uploads; filing stores exactly these, with the time of filing. */
+export type DeveloperFiling = Pick<DeveloperStored, 'name' | 'storeName' | 'email' | 'nic' | 'contact' | 'logoUrl' | 'cnicUrl' | 'paymentUrl'>;
+
+export function filedApplication(filing: DeveloperFiling): DeveloperFiling {
+  const { name, storeName, email, nic, contact, logoUrl, cnicUrl, paymentUrl } = filing;
+  return { name, storeName, email, nic, contact, logoUrl, cnicUrl, paymentUrl };
+}
+
+/** The payout details the applicant chooses; sending them puts the application up for verification. */
+export type DeveloperPayout = Pick<DeveloperStored, 'paymentMethod' | 'bankName' | 'accountTitle' | 'accountNumber'>;
+
+export function sentPayout(applicantId: string, payout: DeveloperPayout): Omit<DeveloperStored, keyof DeveloperFiling | 'createdAt' | 'fcmToken'> {
+  const { paymentMethod, bankName, accountTitle, accountNumber } = payout;
+  return { paymentMethod, bankName, accountTitle, accountNumber, paymentStatus: 'pending', verificationStatus: 'pending', devId: applicantId };
+}

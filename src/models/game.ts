@@ -111,6 +111,9 @@ export type GameStored = {
   apkPath: string;
   apkSha256: string;
   downloadCount: number;
+  /** How many shard downloads `downloadCount` holds, and when they were folded in (only ever the backend's own time). */
+  downloadsFolded: number;
+  downloadsFoldedAt: never;
   ratingSum: number;
   ratingCount: number;
   rating: number;

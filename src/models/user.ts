@@ -36,6 +36,10 @@ export type UserStored = {
   email: string | null;
   emailVerified: boolean;
   username: string | null;
+  /** The profile picture's download address, set from the profile screen. */
+  avatarUrl: string;
+  /** This device's push token, so that senders outside the app can reach it. */
+  fcmToken: string;
   status: 'Active';
   role: 'Admin';
   roleGrantedBy: string;

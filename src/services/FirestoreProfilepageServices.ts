@@ -1,8 +1,9 @@
 // The profile screen's two operations on the user's document. Neither fails to the caller:
 // the screen has no error state, so problems end up in the log only.
 import { log } from '../platform/log';
-import { readDocument, updateDocument } from '../firebase/backend';
-import { readUser, type UserRecord } from '../models/user';
+import { readRecord, updateDocument } from '../firebase/backend';
+import { userConverter } from '../firebase/converters';
+import type { UserChange, UserRecord } from '../models/user';
 
 const USERS = 'users';
 
@@ -10,12 +11,9 @@ export class FirestoreProfilepageServices {
   /** The user's record, or null when the document does not exist or cannot be read. */
   async getUserData(userId: string): Promise<UserRecord | null> {
     try {
-      const read = await readDocument(USERS, userId);
-      if (!read.exists || read.data === null) {
-        log('No user document found for this ID');
-        return null;
-      }
-      return readUser(read.id, read.data);
+      const user = await readRecord(USERS, userId, userConverter);
+      if (user === null) log('No user document found for this ID');
+      return user;
     } catch (error) {
       log('Error fetching user data: ', error);
       return null;
@@ -27,7 +25,7 @@ export class FirestoreProfilepageServices {
    * An update: a missing user document is not created.
    */
   async updateUserProfile(userId: string, username: string, avatarUrl: string | null | undefined): Promise<void> {
-    const change: { username: string; avatarUrl?: string } = { username };
+    const change: UserChange = { username };
     if (avatarUrl !== null && avatarUrl !== undefined) change.avatarUrl = avatarUrl;
     try {
       await updateDocument(USERS, userId, change);

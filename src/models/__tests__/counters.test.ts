@@ -1,4 +1,4 @@
-import { shardCounters, shardDownloads, storedCounters } from '../counters';
+import { readDownloadShard, shardCounters, shardDownloads, storedCounters } from '../counters';
 
 test.each([
   [null, null],
@@ -30,4 +30,5 @@ test.each([
   [null, 0],
 ])('a download shard of %j counts %j', (fields, count) => {
   expect(shardDownloads(fields)).toBe(count);
+  if (fields !== null) expect(readDownloadShard('3', fields)).toEqual({ id: '3', downloads: count });
 });

@@ -1,13 +1,12 @@
 import { log } from '../../platform/log';
 import { getToken } from '../../platform/messaging';
-import { mergeDocument, readDocument } from '../../firebase/backend';
+import { storePushToken } from '../../services/account/pushToken';
+import { isAdministrator } from '../../services/account/userRecord';
 
 /** Whether the user's document names them an administrator. Failures only log; the answer is then "no". */
 export async function checkAdminRole(userId: string): Promise<boolean | null> {
   try {
-    const user = await readDocument('users', userId);
-    if (!user.exists) return null;
-    return user.data?.role === 'Admin';
+    return await isAdministrator(userId);
   } catch (error) {
     log('Error checking role: ', String(error));
     return null;
@@ -22,7 +21,5 @@ export async function getFCMToken(userId: string): Promise<void> {
   const token = await getToken();
   if (!token) return;
   log('📌 FCM Token: ', token);
-  await mergeDocument('users', userId, { fcmToken: token });
-  const developer = await readDocument('developers', userId);
-  if (developer.exists) await mergeDocument('developers', userId, { fcmToken: token });
+  await storePushToken(userId, token);
 }

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'r
 import { CustomButton } from '../../components/CustomButton';
 import { useRootNavigation } from '../../navigation/useRootNavigation';
 import { useSignedInUserId } from '../../state/session/authSession';
-import { updateDocument } from '../../firebase/backend';
+import { sendDeveloperPayout } from '../../services/developer/developerProfile';
 import { fonts } from '../../theme/fonts';
 import { showSnackbar } from '../../ui/dialogs';
 import { RouteDialog } from '../../ui/RouteDialog';
@@ -62,15 +62,14 @@ export function PaymentDetailsPage() {
     };
     setErrors(found);
     if (Object.values(found).some((e) => e !== null)) return;
+    // Both were checked just above; the compiler cannot see it through `found`.
+    if (selectedPaymentMethod === null || selectedBank === null) return;
     try {
-      await updateDocument('developers', userId, {
+      await sendDeveloperPayout(userId, {
         paymentMethod: selectedPaymentMethod,
         bankName: selectedBank,
         accountTitle,
         accountNumber,
-        paymentStatus: 'pending',
-        verificationStatus: 'pending',
-        devId: userId,
       });
     } catch (error) {
       showSnackbar(`Failed to update payment details: ${errorReason(error)}`);

@@ -2,23 +2,16 @@
 // then the user's developers document is replaced as a whole, so a new application drops the
 // earlier one's payout details and verification state.
 import type { PickedImage } from '../../platform/imagePicker';
-import { downloadAddress, serverTime, uploadFile, writeDocument } from '../../firebase/backend';
+import { fileDeveloperApplication, storeEvidencePicture } from '../../services/developer/developerProfile';
 import { readCheckedPicture, type CheckedPicture } from '../../services/pictures/checkedPicture';
 
 export type DeveloperForm = { name: string; storeName: string; email: string; nic: string; contact: string };
 
 export type DeveloperPictures = { logo: PickedImage | null; nic: PickedImage; payment: PickedImage };
 
-/**
- * Stores one picture under `<folder><ms>_<suffix>`, the clock read just before its upload; returns
- * its address. The sniffed media type goes with it, and the uploader's user ID, by which the
- * storage rules keep an identity card or a fee screenshot readable only by its uploader and
- * administrators.
- */
+/** Stores one picture under `<folder><ms>_<suffix>`, the clock read just before its upload; returns its address. */
 async function uploadPicture(userId: string, folder: string, suffix: string, picture: CheckedPicture): Promise<string> {
-  const path = `${folder}${Date.now()}_${suffix}`;
-  await uploadFile(path, picture.content, undefined, { contentType: picture.contentType, customMetadata: { uploaderId: userId } });
-  return downloadAddress(path);
+  return storeEvidencePicture(userId, `${folder}${Date.now()}_${suffix}`, picture);
 }
 
 export async function submitDeveloperApplication(userId: string, form: DeveloperForm, pictures: DeveloperPictures): Promise<void> {
@@ -29,7 +22,7 @@ export async function submitDeveloperApplication(userId: string, form: Developer
   const logoUrl = logo ? await uploadPicture(userId, 'developers/', 'logo', logo) : null;
   const cnicUrl = await uploadPicture(userId, 'developers/NIC/', 'cnic', nic);
   const paymentUrl = await uploadPicture(userId, 'developers/payments/', 'payment', payment);
-  await writeDocument('developers', userId, {
+  await fileDeveloperApplication(userId, {
     name: form.name,
     storeName: form.storeName,
     email: form.email,
@@ -38,6 +31,5 @@ export async function submitDeveloperApplication(userId: string, form: Developer
     logoUrl,
     cnicUrl,
     paymentUrl,
-    createdAt: serverTime(),
   });
 }

@@ -1,6 +1,6 @@
 import { useRootNavigation } from '../../navigation/useRootNavigation';
 import { gamePageParams } from '../downloadPage/gamePageParams';
-import { titleOr, type Game } from '../../models/game';
+import { titleOr } from '../../models/game';
 import { usePurchaseDecisions } from '../../state/usePurchaseDecisions';
 import { showSnackbar } from '../../ui/dialogs';
 

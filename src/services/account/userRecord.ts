@@ -1,7 +1,7 @@
 // The signed-in person's `users` document as a record, followed live.
-import { readDocument, watchRecord, watchStoredDocument, type Unsubscribe } from '../../firebase/backend';
-import { userConverter } from '../../firebase/converters';
-import { readUser, type UserRecord } from '../../models/user';
+import { readRecord, watchRecord, watchStoredRecord, type Unsubscribe } from '../../firebase/backend';
+import { accountConverter, userConverter } from '../../firebase/converters';
+import type { UserRecord } from '../../models/user';
 
 const USERS = 'users';
 
@@ -19,16 +19,17 @@ export function watchUserRecord(userId: string, onData: (user: UserRecord | null
 export function followStoredUserRecord(userId: string, onData: (user: UserRecord | null) => void, onError: (error: Error) => void): Unsubscribe {
   let live = false;
   let current = true;
-  readDocument(USERS, userId).then(
-    (read) => current && !live && onData(read.data ? readUser(read.id, read.data) : null),
+  readRecord(USERS, userId, userConverter).then(
+    (user) => current && !live && onData(user),
     (error: unknown) => current && !live && onError(error instanceof Error ? error : new Error(String(error))),
   );
-  const stop = watchStoredDocument(
+  const stop = watchStoredRecord(
     USERS,
     userId,
-    (read) => {
+    userConverter,
+    (user) => {
       live = true;
-      onData(read.data ? readUser(read.id, read.data) : null);
+      onData(user);
     },
     () => undefined,
   );
@@ -36,4 +37,10 @@ export function followStoredUserRecord(userId: string, onData: (user: UserRecord
     current = false;
     stop();
   };
+}
+
+/** Whether the user's document names them an administrator, as the backend holds it; null when there is no document. */
+export async function isAdministrator(userId: string): Promise<boolean | null> {
+  const account = await readRecord(USERS, userId, accountConverter);
+  return account === null ? null : account.isAdmin;
 }

@@ -3,7 +3,6 @@
 // game's `gameid` always equals its document ID. A paid game's package goes to the buyers-only
 // folder and is named by path; a game whose price crosses between free and paid has its package
 // moved to the other folder, and a public object that a paid game stops naming is removed.
-import { pickedFileContent } from '../../platform/filePicker';
 import { randomUUID } from '../../platform/uuid';
 import { downloadAddress, readRecord, removeField, updateDocument, uploadFile, writeDocument } from '../../firebase/backend';
 import { gameConverter } from '../../firebase/converters';

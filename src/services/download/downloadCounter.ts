@@ -1,4 +1,5 @@
-import { commitWrites, increment, readDocument, serverTime } from '../../firebase/backend';
+import { commitWrites, documentExists, increment, serverTime } from '../../firebase/backend';
+import type { DownloaderMarkerChange, DownloadShardChange } from '../../models/counters';
 import { downloadersPath, downloadShardsPath, randomShard } from './downloadShards';
 
 export type CountOutcome = 'counted' | 'counted before';
@@ -12,20 +13,22 @@ const isRefusal = (error: unknown) => (error as { code?: string } | null)?.code 
  */
 export async function incrementDownloadCount(gameId: unknown, userId: string, pickShard = randomShard): Promise<CountOutcome> {
   if (typeof gameId !== 'string' || gameId === '') throw new Error('The game has no ID');
-  const markerExists = async () => (await readDocument(downloadersPath(gameId), userId)).exists;
+  const markerExists = () => documentExists(downloadersPath(gameId), userId);
   if (await markerExists()) return 'counted before';
   const shard = pickShard();
+  const marker: DownloaderMarkerChange = { shard, countedAt: serverTime() };
+  const count: DownloadShardChange = { downloads: increment(1), lastDownloader: userId };
   try {
     await commitWrites([
-      { kind: 'create', collectionPath: downloadersPath(gameId), id: userId, fields: { shard, countedAt: serverTime() } },
-      { kind: 'merge', collectionPath: downloadShardsPath(gameId), id: shard, fields: { downloads: increment(1), lastDownloader: userId } },
+      { kind: 'create', collectionPath: downloadersPath(gameId), id: userId, fields: marker },
+      { kind: 'merge', collectionPath: downloadShardsPath(gameId), id: shard, fields: count },
     ]);
     return 'counted';
   } catch (error) {
     if (!isRefusal(error)) throw error;
     // The same player's press on another device may have landed between the check and the commit.
     if (await markerExists()) return 'counted before';
-    if (!(await readDocument('games', gameId)).exists) throw new Error('The game no longer exists');
+    if (!(await documentExists('games', gameId))) throw new Error('The game no longer exists');
     throw error;
   }
 }

@@ -18,5 +18,3 @@ export const downloadShardsPath = (gameId: string) => `games/${gameId}/downloadS
 export function randomShard(): string {
   return String(Math.floor(Math.random() * DOWNLOAD_SHARDS));
 }
-
-export { shardDownloads } from '../../models/counters';

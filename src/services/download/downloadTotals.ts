@@ -2,14 +2,18 @@
 // plus what its shards gained since it was last folded in. Folding moves that gain onto the game
 // document; the total stays the same through a fold, so a page holding an older copy of the game
 // document still shows the right figure.
-import { increment, readCollectionEntries, readDocument, serverTime, updateDocument, watchCollection, type Unsubscribe } from '../../firebase/backend';
-import { readGame, type Game } from '../../models/game';
-import { downloadShardsPath, shardDownloads } from './downloadShards';
+import { increment, readRecord, readRecords, serverTime, updateDocument, watchRecords, type Unsubscribe } from '../../firebase/backend';
+import { downloadShardConverter, gameConverter } from '../../firebase/converters';
+import type { DownloadShard } from '../../models/counters';
+import type { Game, GameChange } from '../../models/game';
+import { downloadShardsPath } from './downloadShards';
 
 /** The access rules let the game document take a fold at most this often. */
 export const FOLD_INTERVAL_MS = 10 * 60 * 1000;
 
 type Counts = Pick<Game, 'downloadCount' | 'downloadsFolded' | 'downloadsFoldedAtMs'>;
+
+const sumOf = (shards: DownloadShard[]) => shards.reduce((sum, shard) => sum + shard.downloads, 0);
 
 /** The total for the game's counts and the shards' current sum. */
 export function downloadTotal(game: Counts, shardSum: number): number {
@@ -18,7 +22,7 @@ export function downloadTotal(game: Counts, shardSum: number): number {
 
 /** The sum of the game's download shards, now and after every change (N small documents). */
 export function watchShardSum(gameId: string, onNext: (sum: number) => void, onError?: (error: Error) => void): Unsubscribe {
-  return watchCollection(downloadShardsPath(gameId), (entries) => onNext(entries.reduce((sum, entry) => sum + shardDownloads(entry.data), 0)), onError);
+  return watchRecords(downloadShardsPath(gameId), downloadShardConverter, (shards) => onNext(sumOf(shards)), onError);
 }
 
 /** Whether the game document lags behind the shards and may take a fold now. */
@@ -34,14 +38,14 @@ export function foldDue(game: Counts, shardSum: number, nowMs = Date.now()): boo
  * meanwhile: the next reader folds then.
  */
 export async function foldShardDownloads(gameId: string, shardSum: number): Promise<boolean> {
-  const read = await readDocument('games', gameId);
-  const game = read.data ? readGame(read.id, read.data) : null;
+  const game = await readRecord('games', gameId, gameConverter);
   if (!game || !foldDue(game, shardSum)) return false;
-  await updateDocument('games', gameId, {
+  const fold: GameChange = {
     downloadCount: increment(shardSum - game.downloadsFolded),
     downloadsFolded: shardSum,
     downloadsFoldedAt: serverTime(),
-  });
+  };
+  await updateDocument('games', gameId, fold);
   return true;
 }
 
@@ -51,9 +55,7 @@ export async function foldShardDownloads(gameId: string, shardSum: number): Prom
  * first (one read per count), the shards only when a fold is allowed.
  */
 export async function foldAfterCount(gameId: string): Promise<boolean> {
-  const read = await readDocument('games', gameId);
-  const game = read.data ? readGame(read.id, read.data) : null;
+  const game = await readRecord('games', gameId, gameConverter);
   if (!game || !foldDue(game, Number.MAX_SAFE_INTEGER)) return false;
-  const shards = await readCollectionEntries(downloadShardsPath(gameId));
-  return foldShardDownloads(gameId, shards.reduce((sum, entry) => sum + shardDownloads(entry.data), 0));
+  return foldShardDownloads(gameId, sumOf(await readRecords(downloadShardsPath(gameId), downloadShardConverter)));
 }

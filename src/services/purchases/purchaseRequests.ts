@@ -1,9 +1,9 @@
 // The buyer's own purchase requests, read the way the access rules allow a buyer to read them:
 // queries filtered on their user ID.
-import { readDocument, watchStoredRecordQuery, type LiveSource } from '../../firebase/backend';
-import { purchaseRequestConverter } from '../../firebase/converters';
-import { readGame, type Game } from '../../models/game';
-import { readPurchaseRequest as purchaseRequestOf, type PurchaseRequest } from '../../models/purchaseRequest';
+import { readRecord, watchStoredRecordQuery, type LiveSource } from '../../firebase/backend';
+import { gameConverter, purchaseRequestConverter } from '../../firebase/converters';
+import type { Game } from '../../models/game';
+import type { PurchaseRequest } from '../../models/purchaseRequest';
 import { GAME_PAYMENTS } from './paymentSlot';
 
 export type { PurchaseRequest };
@@ -52,13 +52,11 @@ export function watchPendingPurchases(userId: string): LiveSource<PurchaseReques
 
 /** One request as stored now; null when it does not exist. */
 export async function readPurchaseRequest(id: string): Promise<PurchaseRequest | null> {
-  const read = await readDocument(GAME_PAYMENTS, id);
-  return read.data ? purchaseRequestOf(id, read.data) : null;
+  return readRecord(GAME_PAYMENTS, id, purchaseRequestConverter);
 }
 
 /** A game's record as the game page takes it; null when the catalogue no longer holds it. */
 export async function readGameRecord(gameId: string): Promise<Game | null> {
   if (gameId === '' || gameId.includes('/')) return null;
-  const read = await readDocument('games', gameId);
-  return read.data ? readGame(read.id, read.data) : null;
+  return readRecord('games', gameId, gameConverter);
 }

@@ -2,7 +2,9 @@
 // then it goes to Storage, and only then is app_versions/latest pointed at it, so no client ever
 // sees an address of an incomplete file.
 import type { PickedFile } from '../../platform/filePicker';
-import { downloadAddress, readDocument, writeDocument, type UploadProgress } from '../../firebase/backend';
+import { downloadAddress, readRecord, writeDocument, type UploadProgress } from '../../firebase/backend';
+import { appVersionConverter } from '../../firebase/converters';
+import type { AppVersionStored } from '../../models/appVersion';
 import { uploadPickedFile } from '../../firebase/uploadPickedFile';
 import { sha256OfPickedFile } from './packageChecksum';
 import { releaseObjectPath } from './releasePath';
@@ -32,17 +34,13 @@ export function uploadFailureText(error: unknown): string {
   return `Error uploading APK: ${errorReason(error)}`;
 }
 
-const SHA256_HEX = /^[0-9a-f]{64}$/;
-
 /**
  * The signing certificate of the published release, or null when none is recorded: the first
  * release, or one published before certificates were recorded. Every later release is checked
  * against the one it replaces.
  */
 async function publishedSignerSha256(): Promise<string | null> {
-  const { data } = await readDocument('app_versions', 'latest');
-  const recorded = data?.signerSha256;
-  return typeof recorded === 'string' && SHA256_HEX.test(recorded) ? recorded : null;
+  return (await readRecord('app_versions', 'latest', appVersionConverter))?.signerSha256 ?? null;
 }
 
 export class ApkUploader {
@@ -67,7 +65,8 @@ export class ApkUploader {
       events.uploadEnded();
     }
     const downloadUrl = await downloadAddress(path);
-    await writeDocument('app_versions', 'latest', { latestVersion, downloadUrl, sha256, signerSha256 });
+    const release: AppVersionStored = { latestVersion, downloadUrl, sha256, signerSha256 };
+    await writeDocument('app_versions', 'latest', release);
     return latestVersion;
   }
 }

@@ -7,8 +7,9 @@ import { getVersionName } from '../../platform/packageInfo';
 import { getTemporaryDirectory } from '../../platform/tempDirectory';
 import { checkApkAddress } from '../download/apkSource';
 import { holdPackage } from '../download/packagesInHand';
-import { readDocument } from '../../firebase/backend';
-import { readAppVersion, type AppVersion } from '../../models/appVersion';
+import { readRecord } from '../../firebase/backend';
+import { appVersionConverter } from '../../firebase/converters';
+import { NO_APP_VERSION, type AppVersion } from '../../models/appVersion';
 import { appUpdateMemory, type ReleaseKey, type UpdateMemory } from './updateMemory';
 import { appUpdateSlot, updateFileWrites, type UpdateSlot } from './updateSlot';
 import { updateTexts } from './updateTexts';
@@ -133,8 +134,7 @@ export class UpdateManager {
 
   /** `app_versions/latest`, one read; a document that does not exist publishes nothing. */
   async fetchVersionInfo(): Promise<AppVersion> {
-    const read = await readDocument('app_versions', 'latest');
-    return readAppVersion(read.exists && read.data !== null ? read.data : {});
+    return (await readRecord('app_versions', 'latest', appVersionConverter)) ?? NO_APP_VERSION;
   }
 
   /**

@@ -19,7 +19,7 @@ jest.mock('../../../platform/filePicker', () => ({
 // No release is published yet, so any signer may publish.
 jest.mock('../../../firebase/backend', () => ({
   ...jest.requireActual('../../../firebase/backend'),
-  readDocument: jest.fn(async (_collection: string, id: string) => ({ exists: false, id, data: null })),
+  readRecord: jest.fn(async () => null),
 }));
 // The upload streams the file through the file system module; here it only has to stay running.
 jest.mock('../../../firebase/uploadPickedFile', () => ({ uploadPickedFile: jest.fn() }));

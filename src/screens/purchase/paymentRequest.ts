@@ -1,7 +1,7 @@
 // The purchase request and its receipt: what is stored where, checked before anything is sent.
 import type { PickedImage } from '../../platform/imagePicker';
 import { randomUUID } from '../../platform/uuid';
-import { commitWrites, downloadAddress, readDocument, serverTime, uploadFile } from '../../firebase/backend';
+import { commitWrites, documentExists, downloadAddress, serverTime, uploadFile } from '../../firebase/backend';
 import { deleteStoredFile } from '../../firebase/storedFiles';
 import { log } from '../../platform/log';
 import { readCheckedPicture } from '../../services/pictures/checkedPicture';
@@ -69,8 +69,8 @@ export async function fileRequestWithReceipt(request: PaymentRequest & { docId: 
   } catch (error) {
     if (!isRefusal(error)) throw error;
     await deleteStoredFile(receipt.path).catch((removal: unknown) => log(`Refused receipt not removed: ${String(removal)}`));
-    const slot = await readDocument(paymentSlotCollection(request.userId), request.gameId).catch(() => null);
-    return slot?.data ? { kind: 'alreadyPending' } : { kind: 'refused', error };
+    const pending = await documentExists(paymentSlotCollection(request.userId), request.gameId).catch(() => false);
+    return pending ? { kind: 'alreadyPending' } : { kind: 'refused', error };
   }
 }
 

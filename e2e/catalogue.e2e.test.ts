@@ -471,7 +471,7 @@ describe('with 5,000 games', () => {
 
   // Clearing 5,000 indexed games takes the local emulator longer than a test hook's minute.
   afterAll(async () => {
-    await resetEmulators();
+    await resetEmulators({ withinMs: 280_000, tryMs: 280_000 });
   }, 300_000);
 
   /** The grid's tiles in order, scrolled to its end `times` times (each end asks for one page more). */

@@ -381,7 +381,7 @@ async function expectOk(what, request) {
  * each try is given a bounded time, after which its connection is closed, and the clear is asked
  * again until it passes, for at most `withinMs` in all.
  */
-async function clearFirestoreDocuments(url, withinMs = 45_000, tryMs = 12_000) {
+async function clearFirestoreDocuments(url, { withinMs = 45_000, tryMs = 20_000 } = {}) {
   const deadline = Date.now() + withinMs;
   for (let attempt = 1; ; attempt += 1) {
     const signal = AbortSignal.timeout(Math.max(1_000, Math.min(tryMs, deadline - Date.now())));
@@ -397,12 +397,18 @@ async function clearFirestoreDocuments(url, withinMs = 45_000, tryMs = 12_000) {
   }
 }
 
-/** Deletes every Firestore document, Auth account and Storage object of the local project. */
-export async function resetEmulators() {
+/**
+ * Deletes every Firestore document, Auth account and Storage object of the local project.
+ * `firestoreClear` bounds the Firestore clear ({ withinMs, tryMs }): a test hook's defaults fit in
+ * its minute; clearing thousands of documents takes the emulator longer, and one try must then
+ * be given the time the whole clear needs.
+ * @param {{ withinMs?: number, tryMs?: number }} [firestoreClear]
+ */
+export async function resetEmulators(firestoreClear = {}) {
   const { projectId } = localProject();
   const origins = emulatorOrigins();
   await Promise.all([
-    clearFirestoreDocuments(`${origins.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`),
+    clearFirestoreDocuments(`${origins.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`, firestoreClear),
     expectOk('Auth emulator', fetch(`${origins.auth}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE', headers: OWNER })),
     expectOk('Storage emulator', fetch(`${origins.storage}/internal/reset`, { method: 'POST', headers: OWNER })),
   ]).then((responses) => Promise.all(responses.map((response) => response.arrayBuffer())));

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { useRootNavigation } from '../../navigation/useRootNavigation';
@@ -15,7 +15,7 @@ import { signOutWithNotice } from '../auth/signOutWithNotice';
 import { gamePageParams } from '../downloadPage/gamePageParams';
 import { DashboardDrawer } from './DashboardDrawer';
 import { checkAdminRole, getFCMToken } from './dashboardStartup';
-import { SearchOverlay } from './SearchOverlay';
+import { CoveredBySearch, SearchOverlay } from './SearchOverlay';
 import { useSearchTextStore, type SearchText } from './searchText';
 
 /**
@@ -83,19 +83,23 @@ export function Dashboard({ userId }: { userId: string }) {
         </Pressable>
       </View>
       <SearchBox store={searchText} />
-      <View style={styles.banner}>
-        <Text style={styles.bannerText}>{"Let's download\na game\nto start"}</Text>
-        <Image source={require('../../../assets/image.png')} style={styles.bannerImage} resizeMode="contain" />
-      </View>
-      <SectionTitle>Popular</SectionTitle>
-      <PopularStrip services={services} onOpenGame={openGame} />
-      <SectionTitle>All Games</SectionTitle>
+      <CoveredBySearch searchText={searchText}>
+        <View style={styles.banner}>
+          <Text style={styles.bannerText}>{"Let's download\na game\nto start"}</Text>
+          <Image source={require('../../../assets/image.png')} style={styles.bannerImage} resizeMode="contain" />
+        </View>
+        <SectionTitle>Popular</SectionTitle>
+        <PopularStrip services={services} onOpenGame={openGame} />
+        <SectionTitle>All Games</SectionTitle>
+      </CoveredBySearch>
     </View>
   );
+  // The grid's rows lie under the result panel too.
+  const coverRow = useCallback((row: ReactElement) => <CoveredBySearch searchText={searchText}>{row}</CoveredBySearch>, [searchText]);
 
   return (
     <View style={styles.screen} testID="dashboard">
-      <AllGamesGrid services={services} onOpenGame={openGame} header={header} />
+      <AllGamesGrid services={services} onOpenGame={openGame} header={header} coverRow={coverRow} />
       <SearchOverlay searchText={searchText} onOpenGame={openGame} />
       <DashboardDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} entries={drawerEntries} />
     </View>

@@ -11,5 +11,6 @@ export const authStyles = StyleSheet.create({
   logo: { width: 120, height: 60 },
   linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   linkText: { fontFamily: fonts.regular, color: '#424242' },
-  link: { fontFamily: fonts.bold, color: colors.linkGrey },
+  // A line 48 high and a little room at the sides: the short link is a finger's target.
+  link: { fontFamily: fonts.bold, color: colors.linkGrey, lineHeight: 48, paddingHorizontal: 6 },
 });

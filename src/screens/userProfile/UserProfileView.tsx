@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Button, IconButton, List } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { iconButtonTarget } from '../../theme/touchTarget';
 import { fonts } from '../../theme/fonts';
 import { EmailVerificationRow } from './EmailVerificationRow';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -44,7 +45,7 @@ export function UserProfileView({ username, email, avatarUrl, onPickImage, onEdi
       <ProfileAvatar avatarUrl={avatarUrl} onPickImage={onPickImage} />
       <View style={{ height: 20 }} />
       <DetailRow label="Username:" value={username} testID="profile-username">
-        <IconButton icon="pencil" iconColor={colors.accent} onPress={onEditUsername} accessibilityLabel="Edit username" testID="edit-username" />
+        <IconButton icon="pencil" iconColor={colors.accent} style={iconButtonTarget} onPress={onEditUsername} accessibilityLabel="Edit username" testID="edit-username" />
       </DetailRow>
       <DetailRow label="Email:" value={email} testID="profile-email" />
       {verification ? <EmailVerificationRow {...verification} /> : null}

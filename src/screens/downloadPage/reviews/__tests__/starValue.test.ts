@@ -44,7 +44,7 @@ describe('ratingForKey (the bar as a slider)', () => {
     [1.5, 'PageDown', 1, 'a whole star, stopped at the smallest value'],
     [4, 'Home', 1, 'Home'],
     [4, 'Enter', null, 'other keys are not the bar\'s'],
-  ] as const)('%p with %s gives %p (%s)', (value, key, expected) => {
+  ] as [number, string, number | null, string][])('%p with %s gives %p (%s)', (value, key, expected) => {
     expect(ratingForKey(value, key)).toBe(expected);
   });
 });

@@ -17,9 +17,9 @@ const USERS = 'users';
  * document at all) is an error, while a stored null stands for a user who chose no name.
  */
 export function reviewerName(user: DocumentRead): string {
-  if (!user.exists || user.data === null) throw new Error(`The users document ${user.id} does not exist`);
+  if (!user.exists || user.data === null) throw new Error('Your profile is not stored yet, so the review cannot carry your name. Sign out and in again, then post it.');
   if (!Object.prototype.hasOwnProperty.call(user.data, 'username')) {
-    throw new Error(`The users document ${user.id} has no username field`);
+    throw new Error('Your profile has no username yet. Choose one on your profile, then post the review.');
   }
   const username = user.data.username;
   if (username === null) return 'Anonymous';

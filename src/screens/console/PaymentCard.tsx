@@ -27,7 +27,7 @@ type Props = {
 export function buyerText(userId: unknown, buyer: FieldMap | null | undefined): string {
   const id = textForm(userId);
   if (buyer === undefined) return id;
-  if (buyer === null) return `${id} (no account document)`;
+  if (buyer === null) return `${id} (no profile stored for this account)`;
   const name = textForm(buyer.username);
   const email = textForm(buyer.email);
   return [name, email ? `<${email}>` : '', `(${id})`].filter(Boolean).join(' ');

@@ -7,6 +7,7 @@ import { pickImage } from '../../platform/imagePicker';
 import { errorReason } from '../../services/download/messages';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { wrappingLabel } from '../../theme/wrappingLabel';
 import { showSnackbar } from '../../ui/dialogs';
 import { amountText, formIsValid, validatePaymentForm, type PaymentFormErrors } from './paymentForm';
 import { submitPaymentRequest, uploadReceipt } from './paymentRequest';
@@ -126,6 +127,7 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
             onPress={() => void _uploadReceipt()}
             disabled={isUploading}
             style={styles.upload}
+            labelStyle={wrappingLabel}
             testID="payment-upload-receipt"
           >
             {isUploading ? 'Uploading...' : 'Upload Receipt'}

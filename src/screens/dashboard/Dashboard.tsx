@@ -138,16 +138,18 @@ const styles = StyleSheet.create({
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#EEEEEE', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
   searchInput: { flex: 1, height: 46, fontFamily: fonts.regular, fontSize: 15, outlineStyle: 'none' } as unknown as TextStyle,
+  // In a narrow window (a phone at large zoom) the picture shrinks with the banner and the words
+  // keep the left part, taking more lines, so the picture never covers them.
   banner: {
     width: 300,
     maxWidth: '100%',
-    height: 130,
+    minHeight: 130,
     backgroundColor: '#FFD54F',
     borderRadius: 20,
     marginTop: 28,
     padding: 16,
     overflow: 'visible',
   },
-  bannerText: { fontFamily: fonts.bold, fontSize: 18, color: '#212121' },
-  bannerImage: { position: 'absolute', right: -10, top: -30, width: 150, height: 130 },
+  bannerText: { fontFamily: fonts.bold, fontSize: 18, color: '#212121', maxWidth: '55%' },
+  bannerImage: { position: 'absolute', right: -10, top: -30, width: '50%', height: 130 },
 });

@@ -70,8 +70,10 @@ export function UserProfileView({ username, email, avatarUrl, onPickImage, onEdi
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, gap: 12 },
-  rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // Where the value does not fit beside its label (a long name, large text) it takes a line of its
+  // own, still at the end, rather than being squeezed a letter a line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, columnGap: 12 },
+  rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 'auto' },
   label: { fontFamily: fonts.regular, fontSize: 18, color: '#000000', flexShrink: 0 },
   // A long address has no blank to wrap at: the browser may break it anywhere (Android does so itself).
   value: { fontFamily: fonts.bold, fontSize: 18, color: '#000000', flexShrink: 1, wordBreak: 'break-word' } as TextStyle,

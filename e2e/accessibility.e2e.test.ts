@@ -318,7 +318,8 @@ const ZOOMED: [string, { width: number; height: number }][] = [
 
 /**
  * The controls whose text does not fit: an element inside a button, link or tab that clips what it
- * holds (an ellipsis, or hidden overflow) while its text is wider or taller than its box. Game tiles
+ * holds (an ellipsis, or hidden overflow) while its text is wider or taller than its box, or a
+ * control that sticks out of the window's sides (outside a list that scrolls sideways). Game tiles
  * and search rows are left out: their titles end in "…" by design, and their names carry them whole.
  */
 const cutControls = (page: Page): Promise<string[]> =>
@@ -328,6 +329,12 @@ const cutControls = (page: Page): Promise<string[]> =>
       if (control.getClientRects().length === 0 || control.closest('[inert], [aria-hidden="true"]')) continue;
       const testId = control.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
       if (testId.startsWith('game-tile-') || testId === 'search-row') continue;
+      const place = control.getBoundingClientRect();
+      let scrollsSideways = false;
+      for (let up = control.parentElement; up; up = up.parentElement) {
+        if (/(auto|scroll)/.test(getComputedStyle(up).overflowX) && up.scrollWidth > up.clientWidth) scrollsSideways = true;
+      }
+      if (!scrollsSideways && (place.left < -1 || place.right > window.innerWidth + 1)) cut.add(`${testId}: ${control.textContent?.trim()} (outside the window)`);
       for (const box of [control, ...Array.from(control.querySelectorAll('*'))] as HTMLElement[]) {
         if (!box.textContent?.trim()) continue;
         const style = getComputedStyle(box);

@@ -150,6 +150,6 @@ const styles = StyleSheet.create({
     padding: 16,
     overflow: 'visible',
   },
-  bannerText: { fontFamily: fonts.bold, fontSize: 18, color: '#212121', maxWidth: '55%' },
+  bannerText: { fontFamily: fonts.bold, fontSize: 18, color: '#212121', maxWidth: '62%' },
   bannerImage: { position: 'absolute', right: -10, top: -30, width: '50%', height: 130 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { useRootNavigation } from '../../navigation/useRootNavigation';
 import { log } from '../../platform/log';
@@ -29,6 +29,7 @@ export function Dashboard({ userId }: { userId: string }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const services = useMemo(() => new FirestoreDashboardServices(), []);
   const searchText = useSearchTextStore();
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
 
   useEffect(() => void loadLaterFonts(), []);
   // In a task of their own: the backend client's set-up of a read and a write would otherwise
@@ -85,8 +86,8 @@ export function Dashboard({ userId }: { userId: string }) {
       <SearchBox store={searchText} />
       <CoveredBySearch searchText={searchText}>
         <View style={styles.banner}>
-          <Text style={styles.bannerText}>{"Let's download\na game\nto start"}</Text>
-          <Image source={require('../../../assets/image.png')} style={styles.bannerImage} resizeMode="contain" />
+          <Text style={[styles.bannerText, narrow && styles.narrowBannerText]}>{"Let's download\na game\nto start"}</Text>
+          <Image source={require('../../../assets/image.png')} style={[styles.bannerImage, narrow && styles.narrowBannerImage]} resizeMode="contain" />
         </View>
         <SectionTitle>Popular</SectionTitle>
         <PopularStrip services={services} onOpenGame={openGame} />
@@ -131,6 +132,9 @@ function SearchBox({ store }: { store: SearchText }) {
   );
 }
 
+// Below this window width (a phone at large zoom) the banner's picture gives its words more room.
+const NARROW_WINDOW = 300;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FAFAFA' },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
@@ -138,8 +142,7 @@ const styles = StyleSheet.create({
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#EEEEEE', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
   searchInput: { flex: 1, height: 46, fontFamily: fonts.regular, fontSize: 15, outlineStyle: 'none' } as unknown as TextStyle,
-  // In a narrow window (a phone at large zoom) the picture shrinks with the banner and the words
-  // keep the left part, taking more lines, so the picture never covers them.
+  // The banner grows with its words; in a narrow window the picture shrinks so it never covers them.
   banner: {
     width: 300,
     maxWidth: '100%',
@@ -150,6 +153,8 @@ const styles = StyleSheet.create({
     padding: 16,
     overflow: 'visible',
   },
-  bannerText: { fontFamily: fonts.bold, fontSize: 18, color: '#212121', maxWidth: '62%' },
-  bannerImage: { position: 'absolute', right: -10, top: -30, width: '50%', height: 130 },
+  bannerText: { fontFamily: fonts.bold, fontSize: 18, color: '#212121' },
+  bannerImage: { position: 'absolute', right: -10, top: -30, width: 150, height: 130 },
+  narrowBannerText: { maxWidth: '72%' },
+  narrowBannerImage: { width: '36%', top: -20 },
 });

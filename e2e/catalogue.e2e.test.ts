@@ -134,7 +134,8 @@ async function sectionTitlesNow(page: Page): Promise<{ popular: string[]; grid: 
 
 // ---- the search overlay ----
 
-// Records each change of what the overlay shows (spinner, panel, "No games found." or nothing),
+// Records each change of what the overlay shows (spinner, panel, the panel saying "No games found.",
+// the message alone, or nothing),
 // with the spinner's and message's centre, so that a spinner that came and went is still seen.
 const OVERLAY_RECORDER = () => {
   type State = { state: string; x?: number; y?: number };
@@ -147,7 +148,8 @@ const OVERLAY_RECORDER = () => {
   const read = (): State => {
     const spinner = Array.from(document.querySelectorAll('[data-testid="search-spinner"]')).find((e) => e.getClientRects().length > 0);
     if (spinner) return { state: 'spinner', ...centreOf(spinner) };
-    if (Array.from(document.querySelectorAll('[data-testid="search-panel"]')).some((e) => e.getClientRects().length > 0)) return { state: 'panel' };
+    const panel = Array.from(document.querySelectorAll('[data-testid="search-panel"]')).find((e) => e.getClientRects().length > 0);
+    if (panel) return { state: panel.textContent === 'No games found.' ? 'no match' : 'panel' };
     const empty = Array.from(document.querySelectorAll('div')).find(
       (e) => e.childElementCount === 0 && e.textContent === 'No games found.' && e.getClientRects().length > 0,
     );
@@ -188,7 +190,7 @@ async function panelRows(page: Page): Promise<string[]> {
  * Replaces the box's text as typed keys, then waits until the overlay has shown the spinner of the
  * new search and settled on `state`. Every keystroke restarts the search, so the spinner always shows.
  */
-async function search(page: Page, text: string, state: 'panel' | 'empty' | 'none'): Promise<OverlayState[]> {
+async function search(page: Page, text: string, state: 'panel' | 'no match' | 'none'): Promise<OverlayState[]> {
   // The recorder notes changes only: a search typed while the previous one still waits would
   // show no spinner of its own.
   await eventually(() => overlayNow(page), (now) => now !== 'spinner');
@@ -344,7 +346,7 @@ describe('search', () => {
     ]);
   });
 
-  browser.test('typing shows the centred spinner, then one row per match; no match shows "No games found."; clearing hides the panel', async ({ page }) => {
+  browser.test('typing shows the centred spinner, then one row per match; no match says "No games found." in the opaque panel; clearing hides the panel', async ({ page }) => {
     await page.context().addInitScript(OVERLAY_RECORDER);
     await signInNewUser(page);
     await visible(page, 'game-tile-grid').first().waitFor();
@@ -371,18 +373,21 @@ describe('search', () => {
     }
 
     for (const text of [' aid', 'zzz']) {
-      const seen = await search(page, text, 'empty');
+      await search(page, text, 'no match');
       await drawn(page);
-      expect(await overlayNow(page)).toBe('empty');
-      await visibleText(page, NO_GAMES).waitFor();
-      expect(await visible(page, 'search-panel').count()).toBe(0);
-      expectCentred(seen[seen.length - 1], page.viewportSize()!);
+      expect(await overlayNow(page)).toBe('no match');
+      // The message is the panel's own, on its white ground, not a card over the Popular tiles.
+      const panel = visible(page, 'search-panel');
+      await panel.getByText(NO_GAMES, { exact: true }).waitFor();
+      expect(await panel.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgb(255, 255, 255)');
+      expect(await visibleText(page, NO_GAMES).count()).toBe(1);
     }
 
     // Clearing: the spinner until the full list is back, then neither panel nor message.
     const cleared = await search(page, '', 'none');
     await drawn(page);
     expect(cleared.map((s) => s.state)).not.toContain('panel');
+    expect(cleared.map((s) => s.state)).not.toContain('no match');
     expect(cleared.map((s) => s.state)).not.toContain('empty');
     expect(await visibleText(page, NO_GAMES).count()).toBe(0);
     // The sections were never touched by the search.

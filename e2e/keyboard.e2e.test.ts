@@ -1,5 +1,6 @@
 // What a person who uses the keyboard alone meets: dialogs that take the focus, keep it and give it
-// back, the game page's carousel that can be paused and moved, and a grid that uses a wide window.
+// back, the game page's carousel that can be paused and moved, the rating stars moved as a slider,
+// a search panel whose covered tiles Tab skips, and a grid that uses a wide window.
 import type { Page } from 'playwright-core';
 
 import { adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, signInViaUI, useBrowser } from './lib';
@@ -99,6 +100,62 @@ describe('keyboard', () => {
     await page.mouse.move(0, 0);
     await page.waitForTimeout(5000);
     expect(await position.innerText()).toBe('1 / 3');
+  });
+
+  browser.test('the rating stars are reached by Tab and moved by the arrows, Home and End, never below one star', async ({ page }) => {
+    await openPaidGame(page);
+    const stars = page.getByRole('slider', { name: 'Your rating' }).filter({ visible: true });
+    const value = async () => ({ now: await stars.getAttribute('aria-valuenow'), text: await stars.getAttribute('aria-valuetext') });
+    expect(await value()).toEqual({ now: '1', text: 'No rating chosen' });
+    await visible(page, 'main-button').focus();
+    for (let i = 0; i < 40 && (await focusedPlace(page)).testId !== 'rating-input-bar'; i += 1) await page.keyboard.press('Shift+Tab');
+    expect((await focusedPlace(page)).testId).toBe('rating-input-bar');
+
+    // How far the page's scrolling column (the stars' nearest scrolling ancestor) is scrolled.
+    const scrollTop = () =>
+      stars.evaluate((node) => {
+        for (let box = node.parentElement; box; box = box.parentElement) {
+          if (/(auto|scroll)/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight) return box.scrollTop;
+        }
+        return document.scrollingElement?.scrollTop ?? 0;
+      });
+    const scrolled = await scrollTop();
+    await page.keyboard.press('End');
+    expect(await value()).toEqual({ now: '5', text: '5 of 5 stars' });
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowDown');
+    expect(await value()).toEqual({ now: '4', text: '4 of 5 stars' });
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowLeft');
+    expect(await value()).toEqual({ now: '1', text: '1 of 5 stars' });
+    await page.keyboard.press('ArrowRight');
+    expect(await value()).toEqual({ now: '1.5', text: '1.5 of 5 stars' });
+    // The keys moved the stars, not the page.
+    expect(await scrollTop()).toBe(scrolled);
+  });
+
+  browser.test('with text in the search box, Tab goes from the box to the results, past the tiles the panel covers', async ({ page }) => {
+    await signedIn(page);
+    await visible(page, 'game-tile-grid').first().waitFor();
+    await visible(page, 'search-input').focus();
+    await page.keyboard.type('Game 1');
+    await eventually(() => visible(page, 'search-row').count(), (rows) => rows === 3);
+    const reached: (string | null)[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      reached.push((await focusedPlace(page)).testId);
+    }
+    expect(reached.slice(0, 3)).toEqual(['search-row', 'search-row', 'search-row']);
+    expect(reached.some((testId) => testId?.startsWith('game-tile-'))).toBe(false);
+    // Nor does a screen reader find them: every tile lies in a part of the page made inert.
+    const tiles = page.locator('[data-testid^="game-tile-"]');
+    expect(await tiles.count()).toBeGreaterThan(0);
+    expect(await tiles.evaluateAll((nodes) => nodes.every((node) => node.closest('[inert]') !== null))).toBe(true);
+
+    // Cleared, the catalogue is back in reach.
+    await visible(page, 'search-input').fill('');
+    await visible(page, 'search-panel').waitFor({ state: 'detached' });
+    expect(await tiles.evaluateAll((nodes) => nodes.some((node) => node.closest('[inert]') !== null))).toBe(false);
   });
 
   browser.test('at 1280 px the grid shows eight tiles a row, none wider than on a phone', async ({ page }) => {

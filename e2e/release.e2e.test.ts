@@ -109,7 +109,7 @@ describe('release upload', () => {
     [
       'a package of another app',
       { name: 'other-app-2.0.0.apk', mimeType: PACKAGE_TYPE, buffer: fixture('other-app-2.0.0.apk') },
-      'Error uploading APK: The package is "com.example.other", not this store\'s "com.kivora.store"',
+      'Error uploading APK: This package is "com.example.other", not the store app "com.kivora.store": choose a build of the store app itself.',
     ],
     [
       'the 2.0.0 package cut short after its classes.dex header',
@@ -119,7 +119,7 @@ describe('release upload', () => {
     [
       'an unsigned package',
       packageFile('kivora-2.0.0-unsigned.apk'),
-      'Error uploading APK: The package is not signed: it has neither an APK signing block (scheme v2 or v3) nor a META-INF signature (v1)',
+      'Error uploading APK: The package is not signed. Sign it with the store\'s release key (APK signature scheme v1, v2 or v3), then choose it again.',
     ],
     [
       'a package signed with another key than the published release',
@@ -162,7 +162,7 @@ describe('release upload', () => {
       await visible(page, 'upload-apk-button').click();
 
       await visibleText(page, 'Success').waitFor({ timeout: 30_000 });
-      await visibleText(page, 'New APK uploaded and Firestore updated.').waitFor();
+      await visibleText(page, 'The new version is published. Every copy of Kivora will offer it as an update.').waitFor();
       expect(await snackbarText(page)).toBe('APK uploaded successfully!');
 
       const seen = await seenTexts(page);

@@ -83,6 +83,8 @@ async function tapRatingBar(page: Page, offset: number): Promise<void> {
 }
 
 const chosenRating = (page: Page) => visible(page, 'rating-input-bar').getAttribute('aria-valuenow');
+// Before a choice the bar rests at its smallest value and says so in words.
+const ratingText = (page: Page) => visible(page, 'rating-input-bar').getAttribute('aria-valuetext');
 
 async function postReview(page: Page, text: string, logs: ConsoleLog, expectedLine: string): Promise<void> {
   const before = logs.find(expectedLine).length;
@@ -194,7 +196,7 @@ describe('posting a review', () => {
     await seedGame('unrated', 'Unrated Game');
     await signIn(page);
     await openGame(page, 'Unrated Game');
-    expect(await chosenRating(page)).toBe('0');
+    expect(await ratingText(page)).toBe('No rating chosen');
     await visible(page, 'review-input').fill('No stars from me');
     await visible(page, 'review-submit').click();
     await page.getByText('Choose a star rating first.').filter({ visible: true }).waitFor();
@@ -331,7 +333,7 @@ describe('posting a review', () => {
     await seedGame('second', 'Second Game');
     await signIn(page);
     await openGame(page, 'First Game');
-    expect(await chosenRating(page)).toBe('0');
+    expect(await ratingText(page)).toBe('No rating chosen');
     await tapRatingBar(page, 3 * STAR + STAR * 0.25); // left half of the fourth star
     expect(await chosenRating(page)).toBe('3.5');
     await leaveGame(page);

@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 
 import { goBackOrHome, useRootNavigation } from '../navigation/useRootNavigation';
 import { fonts } from '../theme/fonts';
+import { wrappingLabel } from '../theme/wrappingLabel';
 
 type Props = { title: string; backTestID?: string; children?: ReactNode };
 
@@ -15,7 +16,8 @@ export function ScreenHeader({ title, backTestID, children }: Props) {
   return (
     <Appbar.Header mode="center-aligned">
       <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={() => goBackOrHome(navigation)} testID={backTestID} />
-      <Appbar.Content title={title} titleStyle={styles.title} />
+      {/* In a zoomed browser the title takes a second line rather than ending in "…". */}
+      <Appbar.Content title={title} titleStyle={[styles.title, wrappingLabel]} />
       {children}
     </Appbar.Header>
   );

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { supportEmail } from '../config/settings';
-import { goBackOrHome, useRootNavigation } from '../navigation/useRootNavigation';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { contactSupport } from '../services/support/contactSupport';
 import { fonts } from '../theme/fonts';
 import { FaqList } from './helpCenter/FaqList';
@@ -15,7 +15,6 @@ import { faqs, helpCategories, matchingFaqs } from './helpCenter/helpContent';
  * questions, the frequently asked questions and a way to write to support.
  */
 export function HelpCenterScreen() {
-  const navigation = useRootNavigation();
   const [searchText, setSearchText] = useState('');
   const [category, setCategory] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
@@ -27,10 +26,7 @@ export function HelpCenterScreen() {
 
   return (
     <View style={styles.screen} testID="help-center">
-      <Appbar.Header mode="center-aligned">
-        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={() => goBackOrHome(navigation)} testID="help-center-back" />
-        <Appbar.Content title="Help Center" titleStyle={styles.title} />
-      </Appbar.Header>
+      <ScreenHeader title="Help Center" backTestID="help-center-back" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           mode="outlined"
@@ -80,7 +76,6 @@ export function HelpCenterScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontFamily: fonts.medium },
   body: { padding: 16 },
   search: { fontFamily: fonts.regular },
   searchOutline: { borderRadius: 8 },

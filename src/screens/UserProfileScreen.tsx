@@ -2,14 +2,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { supportEmail } from '../config/settings';
-import { goBackOrHome, useRootNavigation } from '../navigation/useRootNavigation';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { errorReason } from '../services/download/messages';
 import { hasPassword, sendPasswordReset } from '../services/account/passwordReset';
 import { contactSupport } from '../services/support/contactSupport';
 import { showSnackbar } from '../ui/dialogs';
 import { useSignedInUserId } from '../state/session/authSession';
 import { signOutWithNotice } from './auth/signOutWithNotice';
-import { fonts } from '../theme/fonts';
 import { EditUsernameDialog } from './userProfile/EditUsernameDialog';
 import { UserProfileView } from './userProfile/UserProfileView';
 import { useEmailVerification } from './userProfile/useEmailVerification';
@@ -18,16 +17,13 @@ import { useUserProfileState } from './userProfile/useUserProfileState';
 /** The signed-in user's own profile: picture, name and e-mail address from their `users` document. */
 export function UserProfileScreen() {
   const userId = useSignedInUserId();
-  const navigation = useRootNavigation();
   const state = useUserProfileState(userId);
   const verification = useEmailVerification();
   return (
     <View style={styles.screen} testID="user-profile">
-      <Appbar.Header mode="center-aligned">
-        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={() => goBackOrHome(navigation)} testID="user-profile-back" />
-        <Appbar.Content title="User Profile" titleStyle={styles.title} />
+      <ScreenHeader title="User Profile" backTestID="user-profile-back">
         <Appbar.Action icon="logout" accessibilityLabel="Sign out" onPress={() => signOutWithNotice()} testID="profile-sign-out" />
-      </Appbar.Header>
+      </ScreenHeader>
       <ScrollView contentContainerStyle={styles.body}>
         <UserProfileView
           username={state.username}
@@ -69,6 +65,5 @@ async function writeToSupport(): Promise<void> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontFamily: fonts.medium },
   body: { padding: 16 },
 });

@@ -19,8 +19,8 @@ const USERS = 'users';
  * document at all) is an error, while a stored null stands for a user who chose no name.
  */
 export function reviewerName(userId: string, name: ReviewerName | null): string {
-  if (name === null) throw new Error(`The users document ${userId} does not exist`);
-  if (name.kind === 'missing') throw new Error(`The users document ${userId} has no username field`);
+  if (name === null) throw new Error('Your profile is not stored yet, so the review cannot carry your name. Sign out and in again, then post it.');
+  if (name.kind === 'missing') throw new Error('Your profile has no username yet. Choose one on your profile, then post the review.');
   if (name.kind === 'none') return 'Anonymous';
   if (name.kind === 'other') throw new Error(`The username of ${userId} is not text`);
   return name.text;

@@ -7,3 +7,11 @@ import { StyleSheet } from 'react-native';
 export const touchTarget = StyleSheet.create({
   box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: -11 },
 }).box;
+
+/**
+ * The toolkit's icon button is 40 by 40 with 6 around it: made 48 by 48 with 2 around it, it
+ * takes the same room in a row and is a whole finger's target.
+ */
+export const iconButtonTarget = StyleSheet.create({
+  box: { width: 48, height: 48, margin: 2 },
+}).box;

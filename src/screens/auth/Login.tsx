@@ -18,6 +18,7 @@ import { mergeGoogleSignIn } from '../../services/account/userDocument';
 import { errorReason } from '../../services/download/messages';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { wrappingLabel } from '../../theme/wrappingLabel';
 import { AuthNoticeDialog, authErrorNotice, titleOnlyNotice, useAuthNotice } from './AuthNoticeDialog';
 import { AuthPage, AuthSwitchLine } from './AuthPage';
 import { LocalGoogleChooser } from './LocalGoogleChooser';
@@ -92,7 +93,9 @@ export function Login() {
         textColor="#FFFFFF"
         icon={({ size }) => <FontAwesome name="google" size={size} color="#FFFFFF" />}
         onPress={() => void startGoogleSignIn()}
-        labelStyle={{ fontFamily: fonts.medium }}
+        // Never wider than the column: in a zoomed browser the caption wraps instead.
+        style={{ maxWidth: '100%' }}
+        labelStyle={[{ fontFamily: fonts.medium }, wrappingLabel]}
         testID="google-button"
       >
         Sign in with Google

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { goBackOrHome, useRootNavigation } from '../../navigation/useRootNavigation';
 import { fonts } from '../../theme/fonts';
 import { AdministratorsPage } from './AdministratorsPage';
@@ -41,7 +42,6 @@ function Notice({ text, testID, signIn }: { text: string; testID: string; signIn
  * writes to anyone else in any case.
  */
 export function ConsoleScreen() {
-  const navigation = useRootNavigation();
   const access = useConsoleAccess();
   const [page, setPage] = useState<PageName>('payments');
 
@@ -68,10 +68,7 @@ export function ConsoleScreen() {
 
   return (
     <View style={styles.screen} testID="console">
-      <Appbar.Header mode="center-aligned">
-        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={() => goBackOrHome(navigation)} testID="console-back" />
-        <Appbar.Content title="Operator console" titleStyle={styles.title} />
-      </Appbar.Header>
+      <ScreenHeader title="Operator console" backTestID="console-back" />
       {body}
     </View>
   );
@@ -79,7 +76,6 @@ export function ConsoleScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FAFAFA' },
-  title: { fontFamily: fonts.medium },
   page: { flex: 1 },
   notice: { padding: 24, gap: 16, alignItems: 'center' },
   noticeText: { fontFamily: fonts.medium, fontSize: 16, textAlign: 'center', color: '#424242' },

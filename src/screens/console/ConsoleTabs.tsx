@@ -30,7 +30,8 @@ export function ConsoleTabs<T extends string>({ tabs, value, onChange }: { tabs:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
-  tab: { borderRadius: 16, borderWidth: 1, borderColor: '#BDBDBD', paddingHorizontal: 12, paddingVertical: 6 },
+  // 48 high: a finger's target, wrapped rows included.
+  tab: { minHeight: 48, justifyContent: 'center', borderRadius: 24, borderWidth: 1, borderColor: '#BDBDBD', paddingHorizontal: 14 },
   selected: { backgroundColor: colors.accent, borderColor: colors.accent },
   label: { fontFamily: fonts.medium, fontSize: 13, color: '#424242' },
   selectedLabel: { color: '#FFFFFF' },

@@ -27,7 +27,7 @@ type Props = {
 export function buyerText(id: string, buyer: LiveState<Account | null>): string {
   if (buyer.status === 'waiting') return id;
   const account = buyer.status === 'ready' ? buyer.data : null;
-  if (account === null) return `${id} (no account document)`;
+  if (account === null) return `${id} (no profile stored for this account)`;
   return [account.username, account.email ? `<${account.email}>` : '', `(${id})`].filter(Boolean).join(' ');
 }
 

@@ -53,20 +53,24 @@ export function gridColumns(windowWidth: number): number {
   return Math.max(2, Math.min(MAX_COLUMNS, Math.floor(room / (MIN_TILE_WIDTH + GRID_GAP))));
 }
 
-type GridProps = SectionProps & { header: ReactElement };
+type GridProps = SectionProps & {
+  header: ReactElement;
+  /** Wraps each row, for the screen to take rows out of reach while something covers them. */
+  coverRow?: (row: ReactElement) => ReactElement;
+};
 
 /**
  * The "All Games" grid, its column count following the window's width. It is also the screen's scroll container, with the rest of
  * the catalogue as its header; the next page of games is asked for as the end comes into view.
  */
-export function AllGamesGrid({ services, onOpenGame, header }: GridProps) {
+export function AllGamesGrid({ services, onOpenGame, header, coverRow = (row) => row }: GridProps) {
   const { state, loadMore } = useListedGames(services);
   const nextPageOnScroll = useNextPageOnScroll(loadMore);
   const columns = gridColumns(useWindowDimensions().width);
   const rows: Game[][] = [];
   if (state.status === 'ready') for (let i = 0; i < state.games.length; i += columns) rows.push(state.games.slice(i, i + columns));
 
-  const renderRow: ListRenderItem<Game[]> = ({ item }) => <GridRow games={item} columns={columns} onOpenGame={onOpenGame} />;
+  const renderRow: ListRenderItem<Game[]> = ({ item }) => coverRow(<GridRow games={item} columns={columns} onOpenGame={onOpenGame} />);
 
   return (
     <FlatList

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { useRootNavigation } from '../../navigation/useRootNavigation';
 import { log } from '../../platform/log';
@@ -15,7 +15,7 @@ import { signOutWithNotice } from '../auth/signOutWithNotice';
 import { gamePageParams } from '../downloadPage/gamePageParams';
 import { DashboardDrawer } from './DashboardDrawer';
 import { checkAdminRole, getFCMToken } from './dashboardStartup';
-import { SearchOverlay } from './SearchOverlay';
+import { CoveredBySearch, SearchOverlay } from './SearchOverlay';
 import { useSearchTextStore, type SearchText } from './searchText';
 
 /**
@@ -29,6 +29,7 @@ export function Dashboard({ userId }: { userId: string }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const services = useMemo(() => new FirestoreDashboardServices(), []);
   const searchText = useSearchTextStore();
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
 
   useEffect(() => void loadLaterFonts(), []);
   // In a task of their own: the backend client's set-up of a read and a write would otherwise
@@ -83,19 +84,23 @@ export function Dashboard({ userId }: { userId: string }) {
         </Pressable>
       </View>
       <SearchBox store={searchText} />
-      <View style={styles.banner}>
-        <Text style={styles.bannerText}>{"Let's download\na game\nto start"}</Text>
-        <Image source={require('../../../assets/image.png')} style={styles.bannerImage} resizeMode="contain" />
-      </View>
-      <SectionTitle>Popular</SectionTitle>
-      <PopularStrip services={services} onOpenGame={openGame} />
-      <SectionTitle>All Games</SectionTitle>
+      <CoveredBySearch searchText={searchText}>
+        <View style={styles.banner}>
+          <Text style={[styles.bannerText, narrow && styles.narrowBannerText]}>{"Let's download\na game\nto start"}</Text>
+          <Image source={require('../../../assets/image.png')} style={[styles.bannerImage, narrow && styles.narrowBannerImage]} resizeMode="contain" />
+        </View>
+        <SectionTitle>Popular</SectionTitle>
+        <PopularStrip services={services} onOpenGame={openGame} />
+        <SectionTitle>All Games</SectionTitle>
+      </CoveredBySearch>
     </View>
   );
+  // The grid's rows lie under the result panel too.
+  const coverRow = useCallback((row: ReactElement) => <CoveredBySearch searchText={searchText}>{row}</CoveredBySearch>, [searchText]);
 
   return (
     <View style={styles.screen} testID="dashboard">
-      <AllGamesGrid services={services} onOpenGame={openGame} header={header} />
+      <AllGamesGrid services={services} onOpenGame={openGame} header={header} coverRow={coverRow} />
       <SearchOverlay searchText={searchText} onOpenGame={openGame} />
       <DashboardDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} entries={drawerEntries} />
     </View>
@@ -127,6 +132,9 @@ function SearchBox({ store }: { store: SearchText }) {
   );
 }
 
+// Below this window width (a phone at large zoom) the banner's picture gives its words more room.
+const NARROW_WINDOW = 300;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FAFAFA' },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 16, paddingBottom: 8 },
@@ -134,10 +142,11 @@ const styles = StyleSheet.create({
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#EEEEEE', borderRadius: 24, paddingHorizontal: 14, height: 48, gap: 8 },
   searchInput: { flex: 1, height: 46, fontFamily: fonts.regular, fontSize: 15, outlineStyle: 'none' } as unknown as TextStyle,
+  // The banner grows with its words; in a narrow window the picture shrinks so it never covers them.
   banner: {
     width: 300,
     maxWidth: '100%',
-    height: 130,
+    minHeight: 130,
     backgroundColor: '#FFD54F',
     borderRadius: 20,
     marginTop: 28,
@@ -146,4 +155,6 @@ const styles = StyleSheet.create({
   },
   bannerText: { fontFamily: fonts.bold, fontSize: 18, color: '#212121' },
   bannerImage: { position: 'absolute', right: -10, top: -30, width: 150, height: 130 },
+  narrowBannerText: { maxWidth: '72%' },
+  narrowBannerImage: { width: '36%', top: -20 },
 });

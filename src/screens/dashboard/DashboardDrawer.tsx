@@ -5,6 +5,7 @@ import { IconButton, Portal } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { iconButtonTarget } from '../../theme/touchTarget';
 import { useDialogFocus } from '../../ui/dialogFocus';
 
 type Entry = { label: string; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void; testID: string };
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 280, maxWidth: '80%', backgroundColor: '#FFFFFF', elevation: 16 },
   header: { backgroundColor: colors.accent, height: 140, justifyContent: 'flex-end', padding: 16 },
   headerText: { color: '#FFFFFF', fontFamily: fonts.bold, fontSize: 24 },
-  close: { position: 'absolute', top: 4, right: 4 },
+  close: { ...iconButtonTarget, position: 'absolute', top: 0, right: 0 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 16, minHeight: 48, paddingVertical: 12 },
   entryText: { fontFamily: fonts.medium, fontSize: 15, color: '#212121', flexShrink: 1 },
 });

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { titleOr, type Game } from '../../models/game';
@@ -8,6 +9,7 @@ import { RetryingImage } from '../../components/RetryingImage';
 import { SEARCH_LIMIT } from '../../services/FirestoreDashboardServices';
 import { selectCandidatesRead, selectExhausted, selectGames, selectIsLoading, selectSearchingMore, selectSearchMore } from '../../state/GameProvider';
 import { useGameProvider } from '../../state/useGameProvider';
+import { coveredProps } from '../../ui/coveredProps';
 import { useSearchText, type SearchText } from './searchText';
 
 type Props = { searchText: SearchText; onOpenGame: (game: Game) => void };
@@ -22,9 +24,10 @@ function reachedEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): b
 
 /**
  * Stands over the catalogue, fixed to the screen: the spinner while the app-wide search waits,
- * "No games found." when every candidate was read and none matched, else the result panel while
- * this screen's box holds text. A short panel whose search has unread candidates ends with
- * "Search more games", which reads the next page (so does scrolling to the panel's end).
+ * else the result panel while this screen's box holds text. A search that matched nothing says
+ * "No games found." inside the panel; with an empty box (an empty catalogue) the message stands
+ * alone in the middle. A short panel whose search has unread candidates ends with "Search more
+ * games", which reads the next page (so does scrolling to the panel's end).
  */
 export function SearchOverlay({ searchText, onOpenGame }: Props) {
   const isLoading = useGameProvider(selectIsLoading);
@@ -43,14 +46,25 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
       </View>
     );
   }
+  if (text === '') {
+    if (games.length === 0 && exhausted) {
+      return (
+        <View style={styles.centre} pointerEvents="none">
+          <Text style={[styles.empty, styles.card]}>No games found.</Text>
+        </View>
+      );
+    }
+    return null;
+  }
   if (games.length === 0 && exhausted) {
     return (
-      <View style={styles.centre} pointerEvents="none">
-        <Text style={styles.empty}>No games found.</Text>
+      <View style={styles.panel} testID="search-panel">
+        <Text style={[styles.empty, styles.emptyInPanel]} aria-live="polite">
+          No games found.
+        </Text>
       </View>
     );
   }
-  if (text === '') return null;
   return (
     <View style={styles.panel} testID="search-panel">
       {/* At most the search's limit of rows: a plain scroll view draws them at once, where a
@@ -69,6 +83,18 @@ export function SearchOverlay({ searchText, onOpenGame }: Props) {
       </ScrollView>
     </View>
   );
+}
+
+/** Whether the result panel stands over the catalogue: what it covers is then out of reach. */
+function useSearchPanelShown(searchText: SearchText): boolean {
+  const isLoading = useGameProvider(selectIsLoading);
+  const text = useSearchText(searchText);
+  return !isLoading && text !== '';
+}
+
+/** Content of the catalogue that the result panel covers: inert while the panel is shown. */
+export function CoveredBySearch({ searchText, children }: { searchText: SearchText; children: ReactNode }) {
+  return <View {...coveredProps(useSearchPanelShown(searchText))}>{children}</View>;
 }
 
 type SearchMoreProps = { empty: boolean; searched: number; searching: boolean; onPress: () => void };
@@ -108,11 +134,10 @@ function ResultRow({ game, onPress }: { game: Game; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  // On a card of its own, so that it reads clearly over the tiles behind it.
-  empty: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
-    color: '#424242',
+  empty: { fontFamily: fonts.medium, fontSize: 16, color: '#424242' },
+  emptyInPanel: { textAlign: 'center', paddingHorizontal: 16, paddingVertical: 20 },
+  // On a card of its own, so that it reads clearly in the middle of the screen.
+  card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
     paddingHorizontal: 20,

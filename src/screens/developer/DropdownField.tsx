@@ -17,20 +17,25 @@ type Props = {
   testID: string;
 };
 
-function EntryList({ entries, value, onChoose, testID }: { entries: readonly string[]; value: string | null; onChoose: (entry: string) => void; testID: string }) {
+type EntryListProps = { label: string; entries: readonly string[]; value: string | null; onChoose: (entry: string) => void; testID: string };
+
+function EntryList({ label, entries, value, onChoose, testID }: EntryListProps) {
   return (
     <ScrollView style={styles.list}>
-      {entries.map((entry, index) => (
-        <Pressable
-          key={entry}
-          onPress={() => onChoose(entry)}
-          style={[styles.entry, entry === value && styles.chosen]}
-          accessibilityRole="menuitem"
-          testID={`${testID}-option-${index}`}
-        >
-          <Text style={styles.entryText}>{entry}</Text>
-        </Pressable>
-      ))}
+      {/* A menu of its entries, named as the field is, so a screen reader says what is chosen. */}
+      <View role="menu" aria-label={label}>
+        {entries.map((entry, index) => (
+          <Pressable
+            key={entry}
+            onPress={() => onChoose(entry)}
+            style={[styles.entry, entry === value && styles.chosen]}
+            accessibilityRole="menuitem"
+            testID={`${testID}-option-${index}`}
+          >
+            <Text style={styles.entryText}>{entry}</Text>
+          </Pressable>
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -61,8 +66,10 @@ export function DropdownField({ label, hint, entries, value, onChange, error, te
         visible={open}
         dismissable
         onDismiss={() => setOpen(false)}
+        label={label}
         content={
           <EntryList
+            label={label}
             entries={entries}
             value={value}
             testID={testID}
@@ -96,7 +103,7 @@ const styles = StyleSheet.create({
   value: { fontFamily: fonts.regular, fontSize: 15, color: '#212121' },
   error: { fontFamily: fonts.regular, fontSize: 12, color: '#B00020', paddingHorizontal: 4 },
   list: { maxHeight: 420 },
-  entry: { paddingVertical: 12, paddingHorizontal: 8, borderRadius: 6 },
+  entry: { minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 8, borderRadius: 6 },
   chosen: { backgroundColor: '#EDEEFC' },
   entryText: { fontFamily: fonts.regular, fontSize: 15, color: '#212121' },
 });

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Animated, Easing, PanResponder, Platform, StyleSheet
 import { IconButton } from 'react-native-paper';
 
 import { fonts } from '../../theme/fonts';
+import { iconButtonTarget } from '../../theme/touchTarget';
 
 import { CarouselPicture } from './CarouselPicture';
 
@@ -139,16 +140,17 @@ export function GameCarousel({ images, still = false }: { images: string[]; stil
       </View>
       {images.length > 1 ? (
         <View style={styles.controls}>
-          <IconButton icon="chevron-left" size={24} accessibilityLabel="Previous picture" onPress={() => moveTo(indexRef.current - 1, SETTLE_MS)} testID="carousel-previous" />
+          <IconButton icon="chevron-left" size={24} style={iconButtonTarget} accessibilityLabel="Previous picture" onPress={() => moveTo(indexRef.current - 1, SETTLE_MS)} testID="carousel-previous" />
           <IconButton
             icon={paused ? 'play' : 'pause'}
             size={24}
+            style={iconButtonTarget}
             accessibilityLabel={paused ? 'Play the pictures' : 'Pause the pictures'}
             onPress={() => setPaused((p) => !p)}
             testID="carousel-pause"
           />
           <Text style={styles.counter} aria-live={moving ? "off" : "polite"} testID="carousel-position">{`${shown} / ${images.length}`}</Text>
-          <IconButton icon="chevron-right" size={24} accessibilityLabel="Next picture" onPress={() => moveTo(indexRef.current + 1, SETTLE_MS)} testID="carousel-next" />
+          <IconButton icon="chevron-right" size={24} style={iconButtonTarget} accessibilityLabel="Next picture" onPress={() => moveTo(indexRef.current + 1, SETTLE_MS)} testID="carousel-next" />
         </View>
       ) : null}
     </View>

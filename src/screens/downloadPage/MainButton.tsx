@@ -1,5 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
@@ -34,28 +33,32 @@ export function MainButton({ offer, download, onDownload, onPurchase, onPending 
   const disabled = offer.kind === 'download' && download.isDownloading;
   const onPress = offer.kind === 'download' ? onDownload : offer.kind === 'purchase' ? onPurchase : onPending;
   const label = mainButtonLabel(offer, download);
+  // A button of its own rather than the toolkit's, whose label keeps to one line: with large
+  // text or a narrow window the price must wrap onto a second line, never be cut off.
   return (
-    <Button
-      mode="contained"
-      buttonColor={BACKGROUND[offer.kind]}
-      textColor={colors.white}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.button}
-      contentStyle={styles.content}
-      labelStyle={[styles.label, disabled ? null : styles.labelEnabled]}
-      accessibilityLabel={label}
-      testID="main-button"
-    >
-      {label}
-    </Button>
+    <View style={[styles.button, { backgroundColor: disabled ? DISABLED_FILL : BACKGROUND[offer.kind] }]} testID="main-button-container">
+      <Pressable
+        disabled={disabled}
+        onPress={onPress}
+        style={({ pressed }) => [styles.content, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        testID="main-button"
+      >
+        <Text style={[styles.label, disabled ? styles.labelDisabled : null]}>{label}</Text>
+      </Pressable>
+    </View>
   );
 }
 
+// The toolkit's look of a disabled filled button: a faint grey fill under a dimmed label.
+const DISABLED_FILL = 'rgba(28, 27, 31, 0.12)';
+
 const styles = StyleSheet.create({
-  button: { borderRadius: 25 },
-  content: { paddingHorizontal: 20, paddingVertical: 15 },
-  // The toolkit's disabled look dims the label itself; only an enabled label is pure white.
-  label: { fontFamily: fonts.bold, fontSize: 16, marginVertical: 0, marginHorizontal: 0, lineHeight: 22 },
-  labelEnabled: { color: colors.white },
+  button: { borderRadius: 25, overflow: 'hidden' },
+  content: { minHeight: 52, paddingHorizontal: 20, paddingVertical: 15, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+  label: { fontFamily: fonts.bold, fontSize: 16, lineHeight: 22, color: colors.white, textAlign: 'center' },
+  labelDisabled: { color: 'rgba(28, 27, 31, 0.38)' },
 });

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
@@ -16,11 +17,18 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
 type Props = { names: readonly string[]; chosen: string | null; onChoose: (name: string | null) => void };
 
 /**
- * Two cards a row, each three times as wide as high. Rows are laid out by hand rather than in a
+ * Two cards a row, each three times as wide as high (taller where its name needs it). Rows are laid out by hand rather than in a
  * virtualised grid so the grid takes exactly the height of its content inside the page's scroll.
  * A card shows that category's questions; pressing the chosen card again shows them all.
  */
 export function HelpCategoryGrid({ names, chosen, onChoose }: Props) {
+  // A third of a card's width is the least it is high; a name that needs more (large text, a
+  // narrow window) makes its card taller instead of being cut off.
+  const [cardWidth, setCardWidth] = useState(0);
+  const measure = ({ nativeEvent }: LayoutChangeEvent) => {
+    const width = Math.round(nativeEvent.layout.width);
+    setCardWidth((was) => (was === width ? was : width));
+  };
   return (
     <View style={styles.grid}>
       {rowsOf(names, COLUMNS).map((row, rowIndex) => (
@@ -38,7 +46,7 @@ export function HelpCategoryGrid({ names, chosen, onChoose }: Props) {
                   style={styles.press}
                 >
                   {/* The content sets the card's shape, so the name is centred on the whole card. */}
-                  <View style={styles.face}>
+                  <View style={[styles.face, { minHeight: Math.max(48, cardWidth / 3) }]} onLayout={measure}>
                     <Text style={[styles.name, chosen === name ? styles.chosenName : null]}>{name}</Text>
                   </View>
                 </TouchableRipple>
@@ -57,7 +65,7 @@ const styles = StyleSheet.create({
   grid: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
   cell: { flex: 1 },
-  face: { aspectRatio: 3, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  face: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, paddingVertical: 6 },
   name: { fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
   press: { borderRadius: 12 },
   chosen: { borderWidth: 2, borderColor: colors.accent },

@@ -9,6 +9,7 @@ import { randomUUID } from '../../platform/uuid';
 import { errorReason } from '../../services/download/messages';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { wrappingLabel } from '../../theme/wrappingLabel';
 import { showSnackbar } from '../../ui/dialogs';
 import { amountText, formIsValid, validatePaymentForm, type PaymentFormErrors } from './paymentForm';
 import { fileRequestWithReceipt, uploadReceipt, type UploadedReceipt } from './paymentRequest';
@@ -128,13 +129,15 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
         <Text style={styles.title}>Submit Payment Details</Text>
         <Text style={styles.subtitle}>{`Easypaisa number: ${walletAccount.national}`}</Text>
       </View>
-      <View style={styles.steps} testID="payment-steps">
-        <Text style={styles.step}>{`1. Send Rs ${shownAmount} to the Easypaisa number ${walletAccount.national}.`}</Text>
-        <Text style={styles.step}>2. Enter the transaction ID from the confirmation message.</Text>
-        <Text style={styles.step}>3. Upload a screenshot of the receipt, then press Submit.</Text>
-      </View>
       <Dialog.ScrollArea style={styles.scrollArea}>
+        {/* The steps scroll with the form: in a short window (or with large text) the title and
+            the buttons stay in view and everything between them scrolls. */}
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <View style={styles.steps} testID="payment-steps">
+            <Text style={styles.step}>{`1. Send Rs ${shownAmount} to the Easypaisa number ${walletAccount.national}.`}</Text>
+            <Text style={styles.step}>2. Enter the transaction ID from the confirmation message.</Text>
+            <Text style={styles.step}>3. Upload a screenshot of the receipt, then press Submit.</Text>
+          </View>
           <TextInput
             mode="outlined"
             label="Transaction ID"
@@ -166,6 +169,7 @@ function GamePaymentForm({ userId, gameId, amount, onClose }: Props) {
             onPress={() => void _uploadReceipt()}
             disabled={isUploading}
             style={styles.upload}
+            labelStyle={wrappingLabel}
             testID="payment-upload-receipt"
           >
             {isUploading ? 'Uploading...' : 'Upload Receipt'}
@@ -195,9 +199,9 @@ const styles = StyleSheet.create({
   titleBlock: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 12 },
   title: { fontSize: 22, fontFamily: fonts.regular, textAlign: 'center', color: '#1C1B1F' },
   subtitle: { fontSize: 14, fontFamily: fonts.medium, textAlign: 'center', marginTop: 4, color: '#1C1B1F' },
-  steps: { paddingHorizontal: 24, paddingBottom: 8, gap: 2 },
+  steps: { paddingBottom: 8, gap: 2 },
   step: { fontSize: 14, fontFamily: fonts.regular, color: '#1C1B1F' },
-  scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
+  scrollArea: { paddingHorizontal: 0 },
   form: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8 },
   upload: { marginTop: 8 },
   uploaded: { color: colors.purchase, fontFamily: fonts.regular, marginTop: 8 },

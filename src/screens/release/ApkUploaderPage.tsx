@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
-import { goBackOrHome, useRootNavigation } from '../../navigation/useRootNavigation';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { pickFile, type PickedFile } from '../../platform/filePicker';
 import { ApkUploader, releaseTexts, uploadFailureText } from '../../services/release/ApkUploader';
 import { fonts } from '../../theme/fonts';
@@ -20,7 +20,6 @@ function fileNameOf(path: string): string {
  * version stay after an upload, so the same package can be sent again.
  */
 export function ApkUploaderPage() {
-  const navigation = useRootNavigation();
   const [selectedApk, setSelectedApk] = useState<PickedFile | null>(null);
   const [version, setVersion] = useState('');
   const [isUploading, setIsUploading] = useState(false);
@@ -57,10 +56,7 @@ export function ApkUploaderPage() {
 
   return (
     <View style={styles.screen} testID="apk-uploader">
-      <Appbar.Header mode="center-aligned">
-        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Back" onPress={() => goBackOrHome(navigation)} />
-        <Appbar.Content title="APK Uploader" titleStyle={styles.title} />
-      </Appbar.Header>
+      <ScreenHeader title="APK Uploader" />
       <View style={styles.column}>
         <Button mode="contained-tonal" onPress={() => void _pickApkFile()} style={styles.leading} testID="pick-apk-button">
           Pick APK File
@@ -96,7 +92,6 @@ export function ApkUploaderPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontFamily: fonts.medium },
   column: { padding: 16, gap: 16, alignItems: 'stretch' },
   leading: { alignSelf: 'flex-start' },
   selected: { fontFamily: fonts.regular },

@@ -3,6 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import { useLocalImageUri } from '../../platform/imagePicker';
 import { colors } from '../../theme/colors';
+import { iconButtonTarget } from '../../theme/touchTarget';
 
 const RADIUS = 50;
 const defaultAvatar = require('../../../assets/default_avatar.png');
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
   frame: { width: RADIUS * 2, height: RADIUS * 2, alignSelf: 'center' },
   circle: { width: RADIUS * 2, height: RADIUS * 2, borderRadius: RADIUS, overflow: 'hidden', backgroundColor: '#E0E0E0' },
   picture: { width: '100%', height: '100%' },
-  camera: { position: 'absolute', right: -12, bottom: -12, margin: 0 },
+  camera: { ...iconButtonTarget, position: 'absolute', right: -16, bottom: -16, margin: 0 },
 });

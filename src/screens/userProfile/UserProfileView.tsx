@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Button, IconButton, List } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { iconButtonTarget } from '../../theme/touchTarget';
 import { fonts } from '../../theme/fonts';
 import { EmailVerificationRow } from './EmailVerificationRow';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -44,7 +45,7 @@ export function UserProfileView({ username, email, avatarUrl, onPickImage, onEdi
       <ProfileAvatar avatarUrl={avatarUrl} onPickImage={onPickImage} />
       <View style={{ height: 20 }} />
       <DetailRow label="Username:" value={username} testID="profile-username">
-        <IconButton icon="pencil" iconColor={colors.accent} onPress={onEditUsername} accessibilityLabel="Edit username" testID="edit-username" />
+        <IconButton icon="pencil" iconColor={colors.accent} style={iconButtonTarget} onPress={onEditUsername} accessibilityLabel="Edit username" testID="edit-username" />
       </DetailRow>
       <DetailRow label="Email:" value={email} testID="profile-email" />
       {verification ? <EmailVerificationRow {...verification} /> : null}
@@ -69,8 +70,10 @@ export function UserProfileView({ username, email, avatarUrl, onPickImage, onEdi
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, gap: 12 },
-  rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // Where the value does not fit beside its label (a long name, large text) it takes a line of its
+  // own, still at the end, rather than being squeezed a letter a line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, columnGap: 12 },
+  rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 'auto' },
   label: { fontFamily: fonts.regular, fontSize: 18, color: '#000000', flexShrink: 0 },
   // A long address has no blank to wrap at: the browser may break it anywhere (Android does so itself).
   value: { fontFamily: fonts.bold, fontSize: 18, color: '#000000', flexShrink: 1, wordBreak: 'break-word' } as TextStyle,

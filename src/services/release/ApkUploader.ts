@@ -24,7 +24,7 @@ const unwatched: ReleaseUploadEvents = { uploadStarted: () => undefined, uploadP
 
 export const releaseTexts = {
   successTitle: 'Success',
-  successText: 'New APK uploaded and Firestore updated.',
+  successText: 'The new version is published. Every copy of Kivora will offer it as an update.',
   errorTitle: 'Error',
   progressTitle: 'Uploading APK',
 } as const;

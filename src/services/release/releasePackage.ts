@@ -145,13 +145,13 @@ export async function checkReleasePackage(file: PickedFile, typedVersion: string
   const { signerSha256 } = await wholeSignedPackage({ size, read: (start, length) => readPickedFileRange(file, start, length) });
   const { packageName, versionName } = await readPackageFacts(file);
   if (packageName !== rules.applicationId) {
-    throw new ReleasePackageError(`The package is ${JSON.stringify(packageName ?? null)}, not this store's ${JSON.stringify(rules.applicationId)}`);
+    throw new ReleasePackageError(`This package is ${JSON.stringify(packageName ?? null)}, not the store app ${JSON.stringify(rules.applicationId)}: choose a build of the store app itself.`);
   }
   if (typeof versionName !== 'string' || versionName.trim() === '') {
-    throw new ReleasePackageError('The package names no version (versionName)');
+    throw new ReleasePackageError('The package does not say which version it is: its manifest has no versionName.');
   }
   if (typedVersion.trim() !== versionName.trim()) {
-    throw new ReleasePackageError(`The version ${JSON.stringify(typedVersion)} is not the package's own version name ${JSON.stringify(versionName)}`);
+    throw new ReleasePackageError(`The version typed, ${JSON.stringify(typedVersion)}, is not the package's own version, ${JSON.stringify(versionName)}: type the package's version.`);
   }
   return { versionName, signerSha256 };
 }

@@ -28,7 +28,7 @@ export async function wholeSignedPackage(source: ByteSource): Promise<{ signerSh
     }
     const signer = await packageSigner(source, zip);
     if (signer === null) {
-      throw new ReleasePackageError('The package is not signed: it has neither an APK signing block (scheme v2 or v3) nor a META-INF signature (v1)');
+      throw new ReleasePackageError('The package is not signed. Sign it with the store\'s release key (APK signature scheme v1, v2 or v3), then choose it again.');
     }
     return { signerSha256: bytesToHex(sha256(signer.certificate)) };
   } catch (error) {

@@ -258,7 +258,7 @@ describe('addReview and removeReview', () => {
     ['no star chosen', { username: 'Ada' }, 'g1', 0, /star/],
     ['a rating off the half steps', { username: 'Ada' }, 'g1', 3.3, /star/],
     ['a users document without username', { email: 'x@example.com', status: 'Active' }, 'g1', 4, /username/],
-    ['no users document', null, 'g1', 4, /does not exist/],
+    ['no users document', null, 'g1', 4, /profile is not stored yet/],
     ['a game that does not exist', { username: 'Ada' }, 'ghost', 4, /permission/i],
   ])('%s writes nothing, logs the failure and rejects', async (_case, userDoc, gameId, rating, message) => {
     await reviewer(userDoc);

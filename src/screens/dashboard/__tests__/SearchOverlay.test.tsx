@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { readGame, type Game } from '../../../models/game';
@@ -24,21 +24,28 @@ jest.mock('../../../state/useGameProvider', () => {
   return { useGameProvider: (select: (state: GameProviderState) => unknown) => useStore(mockStore, select) };
 });
 
-const typed: SearchText = { get: () => 'oon t', set: () => undefined, subscribe: () => () => undefined };
+const boxWith = (text: string): SearchText => ({ get: () => text, set: () => undefined, subscribe: () => () => undefined });
+const typed = boxWith('oon t');
 const games = (count: number): Game[] => Array.from({ length: count }, (_, i) => readGame(`g${i}`, { gameid: `g${i}`, title: `Moon Tide ${i}` }));
 
-function showWith(state: Partial<GameProviderState>) {
+function showWith(state: Partial<GameProviderState>, searchText = typed) {
   act(() => mockStore.setState(state));
-  render(<SearchOverlay searchText={typed} onOpenGame={() => undefined} />);
+  render(<SearchOverlay searchText={searchText} onOpenGame={() => undefined} />);
 }
 
 beforeEach(() => mockSearchMore.mockClear());
 
 describe('the search panel', () => {
-  test('says "No games found." only when every candidate was read', () => {
+  test('says "No games found." inside the panel only when every candidate was read', () => {
     showWith({ games: [], exhausted: true, candidatesRead: 7 });
-    expect(screen.getByText('No games found.')).toBeTruthy();
+    expect(within(screen.getByTestId('search-panel')).getByText('No games found.')).toBeTruthy();
     expect(screen.queryByText('Search more games')).toBeNull();
+  });
+
+  test('an empty catalogue with an empty box says "No games found." without a panel', () => {
+    showWith({ games: [], exhausted: true, candidatesRead: 0 }, boxWith(''));
+    expect(screen.getByText('No games found.')).toBeTruthy();
+    expect(screen.queryByTestId('search-panel')).toBeNull();
   });
 
   test('a page of candidates without a match offers the next page instead', () => {

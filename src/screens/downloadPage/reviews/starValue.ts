@@ -23,6 +23,37 @@ export function stepRating(value: number, direction: 1 | -1): number {
   return Math.min(STAR_COUNT, Math.max(MIN_CHOSEN_RATING, stepped));
 }
 
+/**
+ * The value a key gives the input bar, as a slider's keys do: the arrows one half-star step,
+ * Page Up / Page Down a whole star, Home the smallest value and End the largest. Null for any
+ * other key. From no choice yet (0), every key chooses at least the smallest value.
+ */
+export function ratingForKey(value: number, key: string): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return stepRating(value, 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return stepRating(value, -1);
+    case 'PageUp':
+      return stepRating(stepRating(value, 1), 1);
+    case 'PageDown':
+      return stepRating(stepRating(value, -1), -1);
+    case 'Home':
+      return MIN_CHOSEN_RATING;
+    case 'End':
+      return STAR_COUNT;
+    default:
+      return null;
+  }
+}
+
+/** What a screen reader says for the bar's value. */
+export function ratingValueText(value: number): string {
+  return value >= MIN_CHOSEN_RATING ? `${value} of ${STAR_COUNT} stars` : 'No rating chosen';
+}
+
 /** How much of star `index` (0-based) a rating of `value` fills, from 0 to 1. */
 export function starFill(value: number, index: number): number {
   if (!Number.isFinite(value)) return 0;

@@ -132,9 +132,9 @@ describe('ApkUploaderPage', () => {
   });
 
   test.each([
-    ['a package of another app', 'other-app-2.0.0.apk', '2.0.0', 'Error uploading APK: The package is "com.example.other", not this store\'s "com.kivora.store"'],
-    ['a version other than the package\'s', 'kivora-2.0.0.apk', '2.0.1', 'Error uploading APK: The version "2.0.1" is not the package\'s own version name "2.0.0"'],
-    ['a version of blanks', 'kivora-2.0.0.apk', '  ', 'Error uploading APK: The version "  " is not the package\'s own version name "2.0.0"'],
+    ['a package of another app', 'other-app-2.0.0.apk', '2.0.0', 'Error uploading APK: This package is "com.example.other", not the store app "com.kivora.store": choose a build of the store app itself.'],
+    ['a version other than the package\'s', 'kivora-2.0.0.apk', '2.0.1', 'Error uploading APK: The version typed, "2.0.1", is not the package\'s own version, "2.0.0": type the package\'s version.'],
+    ['a version of blanks', 'kivora-2.0.0.apk', '  ', 'Error uploading APK: The version typed, "  ", is not the package\'s own version, "2.0.0": type the package\'s version.'],
   ] as const)('%s is refused with the reason before anything is uploaded', async (_case, fixture, version, message) => {
     pickFixture(fixture);
     await renderScreen();

@@ -136,11 +136,11 @@ describe('ApkUploader.uploadApk failures: thrown with the reason, and the publis
   // Refused before anything is stored: no upload reported, no object.
   test.each([
     ['a text file', pickedFile(new TextEncoder().encode('not a package\n')), '2.0.0', 'Error uploading APK: The chosen file is not an Android package: it is not a ZIP archive'],
-    ['a package of another app', pickedFile(fixturePackage('other-app-2.0.0.apk')), '2.0.0', 'Error uploading APK: The package is "com.example.other", not this store\'s "com.kivora.store"'],
-    ['a version with a "/" (it would leave the releases folder)', pickedFile(fixturePackage('kivora-2.0.0-rebuilt.apk')), '../developers/x', 'Error uploading APK: The version "../developers/x" is not the package\'s own version name "2.0.0"'],
+    ['a package of another app', pickedFile(fixturePackage('other-app-2.0.0.apk')), '2.0.0', 'Error uploading APK: This package is "com.example.other", not the store app "com.kivora.store": choose a build of the store app itself.'],
+    ['a version with a "/" (it would leave the releases folder)', pickedFile(fixturePackage('kivora-2.0.0-rebuilt.apk')), '../developers/x', 'Error uploading APK: The version typed, "../developers/x", is not the package\'s own version, "2.0.0": type the package\'s version.'],
     ['a file that cannot be read', { name: 'gone.apk', size: 100, uri: null, blob: null } as PickedFile, '2.0.0', 'Error uploading APK: "gone.apk" has no browser file handle'],
     ['a package cut short', pickedFile(fixturePackage('kivora-2.0.0-truncated.apk')), '2.0.0', 'Error uploading APK: The chosen file is not a whole ZIP archive: its end record is missing (it may have been cut short)'],
-    ['an unsigned package', pickedFile(fixturePackage('kivora-2.0.0-unsigned.apk')), '2.0.0', 'Error uploading APK: The package is not signed: it has neither an APK signing block (scheme v2 or v3) nor a META-INF signature (v1)'],
+    ['an unsigned package', pickedFile(fixturePackage('kivora-2.0.0-unsigned.apk')), '2.0.0', 'Error uploading APK: The package is not signed. Sign it with the store\'s release key (APK signature scheme v1, v2 or v3), then choose it again.'],
     [
       'a package signed with another key than the published release',
       pickedFile(fixturePackage('kivora-2.0.0-other-signer.apk')),

@@ -49,7 +49,7 @@ describe('checkReleasePackage', () => {
   test.each<[string, FixturePackageName | Uint8Array, string | RegExp]>([
     ['the 2.0.0 package cut after its classes.dex header', 'kivora-2.0.0-truncated.apk', 'The chosen file is not a whole ZIP archive: its end record is missing (it may have been cut short)'],
     ['a package with bytes after its end record', new Uint8Array([...store, 0]), 'The chosen file is not a whole ZIP archive: its end record is missing'],
-    ['an unsigned package', 'kivora-2.0.0-unsigned.apk', 'The package is not signed: it has neither an APK signing block (scheme v2 or v3) nor a META-INF signature (v1)'],
+    ['an unsigned package', 'kivora-2.0.0-unsigned.apk', 'The package is not signed. Sign it with the store\'s release key (APK signature scheme v1, v2 or v3), then choose it again.'],
     ['a manifest that claims 4 GB', 'kivora-2.0.0-huge-manifest.apk', "The package's AndroidManifest.xml claims 4096 MB unpacked, more than any real manifest"],
     [
       'an end record that counts one entry too many',
@@ -116,10 +116,10 @@ describe('checkReleasePackage', () => {
     ['a text file renamed .apk', picked(text('just some notes\n'.repeat(100))), '2.0.0', 'The chosen file is not an Android package: it is not a ZIP archive'],
     ['an empty file', picked(new Uint8Array(0)), '2.0.0', 'The chosen file is empty'],
     ['a file of unknown size', { ...picked(store), size: null }, '2.0.0', 'The size of the chosen file is unknown'],
-    ['another app', picked(fixturePackage('other-app-2.0.0.apk')), '2.0.0', 'The package is "com.example.other", not this store\'s "com.kivora.store"'],
+    ['another app', picked(fixturePackage('other-app-2.0.0.apk')), '2.0.0', 'This package is "com.example.other", not the store app "com.kivora.store": choose a build of the store app itself.'],
     ['a package without code', picked(fixturePackage('kivora-2.0.0-no-code.apk')), '2.0.0', 'The chosen file is not an Android package: it holds no classes.dex'],
-    ['a version other than the package\'s', picked(store), '2.0.1', 'The version "2.0.1" is not the package\'s own version name "2.0.0"'],
-    ['a version of blanks', picked(store), '   ', 'The version "   " is not the package\'s own version name "2.0.0"'],
+    ['a version other than the package\'s', picked(store), '2.0.1', 'The version typed, "2.0.1", is not the package\'s own version, "2.0.0": type the package\'s version.'],
+    ['a version of blanks', picked(store), '   ', 'The version typed, "   ", is not the package\'s own version, "2.0.0": type the package\'s version.'],
   ])('refuses %s', async (_case, file, typed, reason) => {
     const outcome = checkReleasePackage(file, typed);
     await expect(outcome).rejects.toBeInstanceOf(ReleasePackageError);

@@ -58,6 +58,25 @@ describe('RatingInputBar', () => {
     fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(onChange.mock.calls.map((c) => c[0])).toEqual([4, 3]);
   });
+
+  it('is moved by its keys, which do not also scroll the page; before a choice it says so', async () => {
+    const onChange = jest.fn();
+    const { rerender } = await show(<RatingInputBar value={0} onChange={onChange} />);
+    const bar = screen.getByRole('slider', { name: 'Your rating' });
+    expect(bar.props['aria-valuetext']).toBe('No rating chosen');
+    expect(bar.props['aria-valuenow']).toBe(1);
+    rerender(<RatingInputBar value={4} onChange={onChange} />);
+    const key = (name: string) => ({ key: name, preventDefault: jest.fn() });
+    const end = key('End');
+    const tab = key('Tab');
+    fireEvent(screen.getByRole('slider'), 'keyDown', end);
+    fireEvent(screen.getByRole('slider'), 'keyDown', key('ArrowLeft'));
+    fireEvent(screen.getByRole('slider'), 'keyDown', tab);
+    expect(onChange.mock.calls.map((c) => c[0])).toEqual([5, 3.5]);
+    expect(end.preventDefault).toHaveBeenCalled();
+    expect(tab.preventDefault).not.toHaveBeenCalled();
+    expect(screen.getByRole('slider').props['aria-valuetext']).toBe('4 of 5 stars');
+  });
 });
 
 // Stored review documents, read the way the game page reads them.

@@ -1,4 +1,4 @@
-import { ratingAtOffset, starFill, stepRating } from '../starValue';
+import { ratingAtOffset, ratingForKey, starFill, stepRating } from '../starValue';
 
 describe('ratingAtOffset (stars of 30 units)', () => {
   it.each([
@@ -29,6 +29,23 @@ describe('stepRating', () => {
     [3.7, 1, 4],
   ] as const)('%p stepped %p gives %p', (value, direction, expected) => {
     expect(stepRating(value, direction)).toBe(expected);
+  });
+});
+
+describe('ratingForKey (the bar as a slider)', () => {
+  it.each([
+    [0, 'ArrowRight', 1, 'the first key from no choice gives the smallest value'],
+    [0, 'ArrowLeft', 1, 'not below the smallest value, even from no choice'],
+    [0, 'End', 5, 'End from no choice'],
+    [3, 'ArrowUp', 3.5, 'a half-star step up'],
+    [3, 'ArrowDown', 2.5, 'a half-star step down'],
+    [5, 'ArrowRight', 5, 'not past the top'],
+    [2.5, 'PageUp', 3.5, 'a whole star'],
+    [1.5, 'PageDown', 1, 'a whole star, stopped at the smallest value'],
+    [4, 'Home', 1, 'Home'],
+    [4, 'Enter', null, 'other keys are not the bar\'s'],
+  ] as [number, string, number | null, string][])('%p with %s gives %p (%s)', (value, key, expected) => {
+    expect(ratingForKey(value, key)).toBe(expected);
   });
 });
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../scripts/lib/png.mjs';
-import { adminSetDoc, createAuthUser, eventually, link, openApp, registerScreen, resetEmulators, signInViaUI, useBrowser } from './lib';
+import { adminSetDoc, createAuthUser, eventually, link, openApp, registerScreen, resetEmulators, signInViaUI, useBrowser, closeContext } from './lib';
 
 const browser = useBrowser();
 const PASSWORD = 'secret-123';
@@ -378,7 +378,7 @@ describe('at 200 % zoom', () => {
         expect(await onScreen(page, 'payment-upload-receipt')).toBe(true);
         expect(await onScreen(page, 'payment-submit')).toBe(true);
       } finally {
-        await context.close();
+        await closeContext(context);
       }
     }, 70_000);
   }, 85_000);

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { launchBrowser, testBytes } from './lib';
+import { launchBrowser, testBytes, closeContext } from './lib';
 import { sendUnfinished } from './lib/unfinishedBody';
 
 const root = path.resolve(__dirname, '..');
@@ -249,7 +249,7 @@ describe('downloadToFile', () => {
   afterEach(async () => {
     // One download worker and its two writer workers served every call, and none was given up on.
     expect(await page.evaluate('[window.workersStarted, window.workersStopped]')).toEqual([3, 0]);
-    await context.close();
+    await closeContext(context);
   });
 
   test('stores exactly the served bytes, creating folders, with thinned-out progress that ends at the total', async () => {
@@ -334,7 +334,7 @@ describe('sha256OfFile', () => {
       expect((await call(page, 'download', server.serve(`hash-${size}`, { bytes }), '/tmp/hash.apk')).ok).toBe(true);
       expect(await call(page, 'sha256OfFile', '/tmp/hash.apk')).toEqual({ value: sha256Hex(bytes) });
     } finally {
-      await context.close();
+      await closeContext(context);
     }
   });
 
@@ -343,7 +343,7 @@ describe('sha256OfFile', () => {
     try {
       expect(await call(page, 'sha256OfFile', '/tmp/missing.apk')).toEqual({ error: 'NotFoundError' });
     } finally {
-      await context.close();
+      await closeContext(context);
     }
   });
 });
@@ -357,7 +357,7 @@ describe('a download that breaks off from a server naming its version', () => {
   });
 
   afterEach(async () => {
-    await context.close();
+    await closeContext(context);
   });
 
   const SIZE = 3 * 1024 * 1024 + 17;
@@ -419,6 +419,6 @@ test('without workers a download fails with a reason and writes nothing', async 
     expect(outcome.error?.name).toBe('NoDownloadWorkerError');
     expect(await call(page, 'read', '/tmp/no-worker.apk')).toBeNull();
   } finally {
-    await context.close();
+    await closeContext(context);
   }
 });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { adminListDocs } from '../scripts/lib/admin.mjs';
 import { emulatorOrigins, localProject } from '../scripts/lib/local-project.mjs';
 import { encodePng } from '../scripts/lib/png.mjs';
-import { adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, drawn, settle, signInViaUI, useBrowser } from './lib';
+import { adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, drawn, settle, signInViaUI, useBrowser, closePage } from './lib';
 
 const PASSWORD = 'secret-123';
 const EMAIL = 'buyer@example.com';
@@ -177,7 +177,7 @@ describe('the payment form', () => {
     // One request, one receipt: the one it names.
     expect(names).toHaveLength(1);
     expect(request.data.receiptUrl).toContain(encodeURIComponent(names[0]));
-    await other.close();
+    await closePage(other);
   }, 90_000);
 
   browser.test('"Cancel" closes the form without writing anything', async ({ page }) => {

@@ -1,5 +1,5 @@
 export { chromiumPath, launchBrowser } from './browser';
-export { ConsoleLog, useBrowser, type BrowserTests, type Device, type Session } from './session';
+export { closeContext, closePage, ConsoleLog, useBrowser, type BrowserTests, type Device, type Session } from './session';
 export {
   baseUrl,
   button,

@@ -111,6 +111,27 @@ async function keepEvidence(devices: Device[]): Promise<void> {
 }
 
 /**
+ * Closes a page as a person closes a tab: it is left first, so the app ends its Firestore client
+ * and the emulator closes the page's live channels. A page closed while still on the app leaves
+ * those channels open on the emulator, which goes on queueing every change for them; once a few
+ * thousand games have come and gone that backlog makes every write to the games take seconds.
+ */
+export async function closePage(page: Page): Promise<void> {
+  await page.goto('about:blank', { timeout: 5_000 }).catch(() => undefined);
+  await page.close().catch(() => undefined);
+}
+
+/** Closes a browser context and its pages, each as a tab is closed (see `closePage`). */
+export async function closeContext(context: BrowserContext): Promise<void> {
+  for (const page of context.pages()) await closePage(page);
+  await context.close().catch(() => undefined);
+}
+
+async function closeDevice(device: Device): Promise<void> {
+  await closeContext(device.context);
+}
+
+/**
  * One chromium for the enclosing describe block (or file) and a fresh context per test.
  * A failing test leaves a screenshot of every open page and its console lines in test-results/e2e/.
  */
@@ -148,7 +169,7 @@ export function useBrowser(): BrowserTests {
       throw error;
     } finally {
       clearTimeout(timer);
-      for (const device of devices) await device.context.close().catch(() => undefined);
+      for (const device of devices) await closeDevice(device);
     }
   }
 

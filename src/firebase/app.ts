@@ -5,6 +5,7 @@ import { connectAuthEmulator, type Auth } from 'firebase/auth';
 
 import { emulatorHosts, firebaseDeployment, isLocalMode } from '../config/settings';
 import { createAuth } from './createAuth';
+import { endWithPage } from './endWithPage';
 
 type Instances = { app: FirebaseApp; auth: Auth; firestore: Firestore; storage: FirebaseStorage };
 
@@ -27,6 +28,7 @@ export function initFirebase(): Instances {
     connectFirestoreEmulator(firestore, host, firestorePort);
     connectStorageEmulator(storage, host, storagePort);
   }
+  endWithPage(firestore);
   instances = { app, auth, firestore, storage };
   return instances;
 }

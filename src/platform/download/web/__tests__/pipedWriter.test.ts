@@ -18,9 +18,19 @@ beforeAll(async () => {
     reply({ job, type: 'failed', message: 'The file took 0 of 5 bytes' });
   };
   useWriterWorkers(channel.port1, channel.port1);
+  // The first sink is asked for once the worker's "ready" has been taken in (else the sink would
+  // be made here, on this thread): the listener the module set is wrapped until that message.
+  const listener = channel.port1.onmessage!;
+  const readyTaken = new Promise<void>((resolve) => {
+    channel.port1.onmessage = (event: MessageEvent<WriterReply>) => {
+      listener.call(channel.port1, event);
+      if (event.data.type !== 'ready') return;
+      channel.port1.onmessage = listener;
+      resolve();
+    };
+  });
   reply({ type: 'ready' });
-  // The worker's "ready" arrives before the first sink is asked for.
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await readyTaken;
 });
 
 afterAll(() => {

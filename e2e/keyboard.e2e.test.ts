@@ -3,6 +3,7 @@
 // a search panel whose covered tiles Tab skips, and a grid that uses a wide window.
 import type { Page } from 'playwright-core';
 
+import { adminSetDocs } from '../scripts/lib/admin.mjs';
 import { adminSetDoc, createAuthUser, eventually, openApp, resetEmulators, signInViaUI, useBrowser } from './lib';
 
 const browser = useBrowser();
@@ -13,17 +14,18 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 
 beforeEach(async () => {
   await resetEmulators();
-  await adminSetDoc('games/paid', {
-    gameid: 'paid',
-    title: 'Paid Game',
-    description: 'A game for sale',
-    price: 250,
-    status: 'Active',
-    gameImagesList: [PICTURE, PICTURE, PICTURE],
-  });
-  for (let i = 1; i <= 11; i += 1) {
-    await adminSetDoc(`games/g${String(i).padStart(2, '0')}`, { gameid: `g${i}`, title: `Game ${i}`, status: 'Active', gameImagesList: [] });
-  }
+  // One commit for the whole catalogue: each commit is answered only once the emulator has told
+  // every open listener, so twelve of them cost twelve rounds.
+  await adminSetDocs([
+    {
+      path: 'games/paid',
+      fields: { gameid: 'paid', title: 'Paid Game', description: 'A game for sale', price: 250, status: 'Active', gameImagesList: [PICTURE, PICTURE, PICTURE] },
+    },
+    ...Array.from({ length: 11 }, (_, n) => ({
+      path: `games/g${String(n + 1).padStart(2, '0')}`,
+      fields: { gameid: `g${n + 1}`, title: `Game ${n + 1}`, status: 'Active', gameImagesList: [] },
+    })),
+  ]);
 });
 
 async function signedIn(page: Page): Promise<void> {

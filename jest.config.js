@@ -17,7 +17,6 @@ const transformPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${transformPackages.join("|")}))`];
 
 module.exports = {
-  testSequencer: '<rootDir>/jest/lastFiles.sequencer.js',
   projects: [
     {
       displayName: 'unit',

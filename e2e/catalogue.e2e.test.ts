@@ -24,6 +24,7 @@ import {
   homeShell,
   openApp,
   openGoogleChooser,
+  freshFirestore,
   resetEmulators,
   drawn,
   settle,
@@ -468,16 +469,20 @@ describe('with 5,000 games', () => {
     return { id, fields };
   });
   const listedTitles = games.filter((g) => isListed(g.fields)).map((g) => String(g.fields.title));
+  // Every write to a game is matched against the live queries over 5,000 games: a loaded machine
+  // takes a few times as long as the other files' tests.
+  const LARGE_TEST_MS = 120_000;
 
   beforeAll(async () => {
     await resetEmulators();
     await adminSetDocs(games.map(({ id, fields }) => ({ path: `games/${id}`, fields: { ...fields, gameImagesList: [] } })));
   }, 120_000);
 
-  // Clearing 5,000 indexed games takes the local emulator longer than a test hook's minute.
+  // Clearing 5,000 indexed games takes the local emulator minutes; an empty one starts in seconds.
   afterAll(async () => {
-    await resetEmulators({ withinMs: 280_000, tryMs: 280_000 });
-  }, 300_000);
+    await freshFirestore();
+    await resetEmulators();
+  });
 
   /** The grid's tiles in order, scrolled to its end `times` times (each end asks for one page more). */
   async function scrollGrid(page: Page, times: number): Promise<string[]> {
@@ -528,7 +533,7 @@ describe('with 5,000 games', () => {
     expect(loaded).not.toContain(LANTERN);
     expect(loaded).not.toContain(String(games[2].fields.title));
     expect(loaded).toContain(String(games[7].fields.title));
-  });
+  }, LARGE_TEST_MS);
 
   browser.test('a search finds a piece from the middle of a title of any status, follows a rename, and opens the full game', async ({ page }) => {
     await page.context().addInitScript(OVERLAY_RECORDER);
@@ -548,7 +553,7 @@ describe('with 5,000 games', () => {
     await visible(page, 'download-page').waitFor();
     expect(await visible(page, 'game-title').innerText()).toBe(LANTERN);
     expect(await visible(page, 'game-description').innerText()).toBe(String(games[5].fields.description));
-  });
+  }, LARGE_TEST_MS);
 });
 
 // ---- the drawer ----

@@ -1,10 +1,10 @@
 // The browser tests' view of the local backend: privileged reads and writes that bypass the
 // rules (to seed and to check what the app stored), resets, and the Auth emulator's account list.
 import { emulatorOrigins, localProject } from '../../scripts/lib/local-project.mjs';
-import { resetEmulators } from '../../scripts/lib/emulators.mjs';
+import { freshFirestore, resetEmulators } from '../../scripts/lib/emulators.mjs';
 
 export { adminDeleteDoc, adminGetDoc, adminSetDoc, createAuthUser } from '../../scripts/lib/admin.mjs';
-export { resetEmulators };
+export { freshFirestore, resetEmulators };
 
 const OWNER = { Authorization: 'Bearer owner' };
 

@@ -18,7 +18,7 @@ export {
   type SignUpForm,
 } from './app';
 export { chooseExistingGoogleAccount, chooseNewGoogleAccount, googleChooser, openGoogleChooser } from './google';
-export { adminDeleteDoc, adminGetDoc, adminSetDoc, authAccounts, createAuthUser, resetEmulators, type AuthAccount } from './backend';
+export { adminDeleteDoc, adminGetDoc, adminSetDoc, authAccounts, createAuthUser, freshFirestore, resetEmulators, type AuthAccount } from './backend';
 export { sendPush, waitUntilPushReaches } from './push';
 export { drawn, eventually, settle } from './wait';
 export { PackageServer, usePackageServer, type Served } from './packageServer';

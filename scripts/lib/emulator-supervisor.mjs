@@ -12,7 +12,7 @@
 // its own is started again from the last snapshot (at most MAX_FIRESTORE_RESTARTS times) while
 // Auth and Storage keep running.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { echoAuthEmailLinks } from './auth-email-links.mjs';
@@ -112,9 +112,43 @@ function firestoreSeedArgs() {
   return seed ? [`--seed_from_export=${seed}`] : [];
 }
 
+// Where callers outside this process (the browser tests' workers) find this supervisor and how
+// many times its Firestore emulator has come up, so that they can ask for a fresh one.
+let firestoreStarts = 0;
+
+function writeControl() {
+  if (!config.controlFile) return;
+  const next = `${config.controlFile}.${process.pid}`;
+  writeFileSync(next, JSON.stringify({ pid: process.pid, firestoreStarts }));
+  renameSync(next, config.controlFile);
+}
+
 async function watchFirestoreReady(child) {
   while (java === child && !(await answers(`${origin(config.ports.firestore)}/`))) await sleep(200);
-  if (java === child) firestoreReady = true;
+  if (java !== child) return;
+  firestoreReady = true;
+  firestoreStarts += 1;
+  writeControl();
+}
+
+/**
+ * Replaces the running Firestore emulator with an empty one on the same port (SIGUSR2). Over a long
+ * test run the emulator keeps the live channels of pages long closed, and every write to a document
+ * they once followed is queued for them: a fresh process serves each test file as fast as the first.
+ */
+let refreshing = null;
+function refreshFirestore() {
+  if (stopping || refreshing || config.dataDir) return;
+  refreshing = (async () => {
+    const old = java;
+    // Forgotten first, so that its ending is not taken for a crash.
+    java = null;
+    firestoreReady = false;
+    if (old) await stopChild(old);
+    if (!stopping) startFirestore();
+  })().finally(() => {
+    refreshing = null;
+  });
 }
 
 function startFirestore() {
@@ -190,8 +224,11 @@ function withTimeout(promise, ms) {
 }
 
 function stopJava() {
-  if (!java) return Promise.resolve();
-  const child = java;
+  return java ? stopChild(java) : Promise.resolve();
+}
+
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const hardKill = setTimeout(() => child.kill('SIGKILL'), 5000);
     child.once('exit', () => {
@@ -210,6 +247,7 @@ function shutdown(code) {
     if (snapshotTimer) clearInterval(snapshotTimer);
     if (save) await withTimeout(snapshot(), 60_000);
     await Promise.all([stopJava(), withTimeout(EmulatorRegistry.stopAll(), 5000)]);
+    if (config.controlFile) rmSync(config.controlFile, { force: true });
     process.exit(code);
   })();
   return stopping;
@@ -218,6 +256,7 @@ function shutdown(code) {
 
 process.on('SIGTERM', () => void shutdown(0));
 process.on('SIGINT', () => void shutdown(0));
+process.on('SIGUSR2', refreshFirestore);
 // The parent asks for a save (for example before it ends a test of persistence).
 process.on('message', (message) => {
   if (message?.type === 'snapshot') void snapshot().then(() => process.send?.({ type: 'snapshot-saved' }));

@@ -137,6 +137,41 @@ function signalGroup(pid, signal) {
 
 let running = null;
 
+/** Where the supervisor of the emulators on these ports says who it is (see freshFirestore). */
+function supervisorControlFile(ports) {
+  return join(STATE_DIR, `supervisor-${ports.firestore}.json`);
+}
+
+function readControl(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Replaces the running Firestore emulator (started by startEmulators, in any process) with an empty
+ * one on the same port and with the rules file as it stands, and resolves once the new one answers.
+ * Auth and Storage keep running. Far quicker than clearing thousands of documents, and it drops
+ * whatever the old process still held for pages long closed. Not for a backend with saved data.
+ */
+export async function freshFirestore({ withinMs = 60_000 } = {}) {
+  const path = supervisorControlFile(emulatorPorts());
+  const deadline = Date.now() + withinMs;
+  // Written once the first Firestore emulator answered, a moment after the start returned.
+  let before = readControl(path);
+  for (; !before && Date.now() < deadline; before = readControl(path)) await sleep(100);
+  if (!before) throw new Error(`No running emulators were found for these ports (${path} is missing).`);
+  process.kill(before.pid, 'SIGUSR2');
+  for (;;) {
+    const now = readControl(path);
+    if (now && (now.pid !== before.pid || now.firestoreStarts > before.firestoreStarts)) return;
+    if (Date.now() > deadline) throw new Error(`The Firestore emulator did not start again within ${withinMs} ms.`);
+    await sleep(100);
+  }
+}
+
 const MAX_SUPERVISOR_RESTARTS = 3;
 
 /**
@@ -186,7 +221,8 @@ export async function startEmulators({ log = (line) => console.log(line), dataDi
   const logPath = join(STATE_DIR, `emulators-${ports.firestore}.log`);
   const storageDir = mkdtempSync(join(tmpdir(), 'kivora-storage-'));
   const origins = emulatorOrigins(env);
-  const config = { host: ports.host, ports, projectId, bucket, java, jar, rulesFile, storageRulesFile, storageDir, dataDir };
+  const controlFile = supervisorControlFile(ports);
+  const config = { host: ports.host, ports, projectId, bucket, java, jar, rulesFile, storageRulesFile, storageDir, dataDir, controlFile };
   // firebase-tools starts the storage rules runtime with the `java` on PATH: the one chosen here
   // goes first, so both emulators run on the same Java.
   const path = java.includes('/') ? `${dirname(java)}:${env.PATH ?? ''}` : env.PATH;

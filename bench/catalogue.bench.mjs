@@ -22,6 +22,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { seed } from '../scripts/seed.mjs';
+import { freshFirestore } from '../scripts/lib/emulators.mjs';
 import { DEMO_ACCOUNTS, benchGames } from '../scripts/lib/seed-data.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { countDocuments, documentsSoFar, longTasks, recordLongTasks } from './lib/documentCount.mjs';
@@ -382,7 +383,10 @@ async function main() {
     const [, web] = await Promise.all([startEmulatorsHere(cleanups), buildAndServeWebApp(cleanups, env)]);
     const results = await measureCatalogue(web, { rounds: Math.max(5, arg('--rounds', 5)) });
     const catalogueMet = report(results);
-    // Last: its 20,000 games stay in the emulator.
+    // Last: its 20,000 games stay in the emulator. They go to an empty Firestore emulator: the
+    // one the sessions used still holds some of their pages' live channels, and would match every
+    // one of those writes against them (minutes, not the seconds an empty one takes).
+    await freshFirestore();
     const letterMet = reportSearchLetter(await measureSearchLetter(), line);
     if (!catalogueMet || !letterMet) process.exitCode = 1;
   } finally {

@@ -55,12 +55,29 @@ const PASSWORD = 'bench-secret';
 
 const cleanups = new Cleanups();
 
-// ---- the package: one random MiB repeated, sent with its length ----
+// ---- the package: one random MiB repeated, sent with its length, ending as an archive ----
 
 const BLOCK = randomBytes(MiB);
+// The app hands over only a file that ends as every ZIP archive (and so every APK) does: the last
+// 22 bytes are the end record of an empty archive whose directory starts where the record does.
+const END_RECORD_SIZE = 22;
+function endRecord() {
+  const record = Buffer.alloc(END_RECORD_SIZE);
+  record.writeUInt32LE(0x06054b50, 0);
+  record.writeUInt32LE(SIZE - END_RECORD_SIZE, 16);
+  return record;
+}
+/** The piece of the package that starts at byte `sent`: a part of the block, the last one with the end record. */
+function pieceAt(sent) {
+  const piece = BLOCK.subarray(0, Math.min(BLOCK.length, SIZE - sent));
+  if (sent + piece.length < SIZE) return piece;
+  const last = Buffer.from(piece);
+  endRecord().copy(last, last.length - END_RECORD_SIZE);
+  return last;
+}
 function packageSha256() {
   const hash = createHash('sha256');
-  for (let sent = 0; sent < SIZE; sent += BLOCK.length) hash.update(BLOCK.subarray(0, Math.min(BLOCK.length, SIZE - sent)));
+  for (let sent = 0; sent < SIZE; sent += BLOCK.length) hash.update(pieceAt(sent));
   return hash.digest('hex');
 }
 
@@ -75,7 +92,7 @@ async function startPackageServer() {
     let sent = 0;
     const pump = () => {
       while (sent < SIZE) {
-        const piece = BLOCK.subarray(0, Math.min(BLOCK.length, SIZE - sent));
+        const piece = pieceAt(sent);
         sent += piece.length;
         if (!response.write(piece)) return void response.once('drain', pump);
       }

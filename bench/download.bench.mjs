@@ -246,7 +246,8 @@ async function pressDownload(context, page, browserSession) {
   const pids = await rendererPids(browserSession);
   const residentBefore = residentOf(pids);
 
-  const received = page.waitForEvent('download', { timeout: 600_000 });
+  // Handed over at once once the button is ready again; a download that failed never comes.
+  const received = page.waitForEvent('download', { timeout: 600_000 }).catch((error) => error);
   const sampler = memorySampler(pids);
   const start = performance.now();
   await page.getByTestId('main-button').filter({ visible: true }).click();
@@ -257,7 +258,11 @@ async function pressDownload(context, page, browserSession) {
   const seconds = (performance.now() - start) / 1000;
   const memory = await sampler.stop();
   // Then the hand-over: the browser's download of the stored file, complete once its path is known.
-  const download = await received;
+  const download = await Promise.race([received, new Promise((resolve) => setTimeout(resolve, 60_000, null))]);
+  if (!download || download instanceof Error) {
+    const said = await page.getByTestId('snackbar').allInnerTexts().catch(() => []);
+    throw new Error(`the app handed no file over after its download ended${said.length ? `; it said: ${said.join(' / ')}` : ''}`);
+  }
   const file = await download.path();
   const handedOver = (performance.now() - start) / 1000;
   const size = statSync(file).size;

@@ -119,7 +119,8 @@ let firestoreStarts = 0;
 function writeControl() {
   if (!config.controlFile) return;
   const next = `${config.controlFile}.${process.pid}`;
-  writeFileSync(next, JSON.stringify({ pid: process.pid, firestoreStarts }));
+  // A backend with saved data is never replaced (its data lives in the running process).
+  writeFileSync(next, JSON.stringify({ pid: process.pid, firestoreStarts, replaceable: !config.dataDir }));
   renameSync(next, config.controlFile);
 }
 

@@ -163,6 +163,7 @@ export async function freshFirestore({ withinMs = 60_000 } = {}) {
   let before = readControl(path);
   for (; !before && Date.now() < deadline; before = readControl(path)) await sleep(100);
   if (!before) throw new Error(`No running emulators were found for these ports (${path} is missing).`);
+  if (!before.replaceable) throw new Error('The emulators on these ports keep saved data (npm start); their Firestore emulator is not replaced.');
   process.kill(before.pid, 'SIGUSR2');
   for (;;) {
     const now = readControl(path);
@@ -409,42 +410,40 @@ async function expectOk(what, request) {
   return response;
 }
 
+const CLEAR_WITHIN_MS = 45_000;
+const CLEAR_TRY_MS = 20_000;
+
 /**
  * Clears the Firestore emulator. The clear is one commit that needs every document's lock: a
  * transaction that a closed page left open holds its locks until the emulator times it out, and
  * the clear is refused with 409 ABORTED meanwhile; and a clear can also stall waiting for locks,
  * holding the ones it took (so every later clear is refused too) until its connection closes. So
  * each try is given a bounded time, after which its connection is closed, and the clear is asked
- * again until it passes, for at most `withinMs` in all.
+ * again until it passes, within a test hook's minute in all. Thousands of documents are not
+ * cleared but dropped with the whole emulator (freshFirestore).
  */
-async function clearFirestoreDocuments(url, { withinMs = 45_000, tryMs = 20_000 } = {}) {
-  const deadline = Date.now() + withinMs;
+async function clearFirestoreDocuments(url) {
+  const deadline = Date.now() + CLEAR_WITHIN_MS;
   for (let attempt = 1; ; attempt += 1) {
-    const signal = AbortSignal.timeout(Math.max(1_000, Math.min(tryMs, deadline - Date.now())));
+    const signal = AbortSignal.timeout(Math.max(1_000, Math.min(CLEAR_TRY_MS, deadline - Date.now())));
     const response = await expectOk('Firestore emulator', fetch(url, { method: 'DELETE', headers: OWNER, signal })).catch((error) => error);
     if (!(response instanceof Error)) return response;
     const stalled = signal.aborted;
     const wait = Math.min(500 * attempt, 3_000);
     if ((!stalled && !/ 409 /.test(response.message)) || Date.now() + wait > deadline) {
-      throw stalled ? new Error(`The Firestore emulator did not clear its documents within ${withinMs} ms (its locks stayed taken).`) : response;
+      throw stalled ? new Error(`The Firestore emulator did not clear its documents within ${CLEAR_WITHIN_MS} ms (its locks stayed taken).`) : response;
     }
-    console.warn(`[emulators] clearing Firestore: ${stalled ? `no answer within ${tryMs} ms` : 'refused while locks are held'}; asking again (try ${attempt + 1}).`);
+    console.warn(`[emulators] clearing Firestore: ${stalled ? `no answer within ${CLEAR_TRY_MS} ms` : 'refused while locks are held'}; asking again (try ${attempt + 1}).`);
     await new Promise((resolve) => setTimeout(resolve, wait));
   }
 }
 
-/**
- * Deletes every Firestore document, Auth account and Storage object of the local project.
- * `firestoreClear` bounds the Firestore clear ({ withinMs, tryMs }): a test hook's defaults fit in
- * its minute; clearing thousands of documents takes the emulator longer, and one try must then
- * be given the time the whole clear needs.
- * @param {{ withinMs?: number, tryMs?: number }} [firestoreClear]
- */
-export async function resetEmulators(firestoreClear = {}) {
+/** Deletes every Firestore document, Auth account and Storage object of the local project. */
+export async function resetEmulators() {
   const { projectId } = localProject();
   const origins = emulatorOrigins();
   await Promise.all([
-    clearFirestoreDocuments(`${origins.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`, firestoreClear),
+    clearFirestoreDocuments(`${origins.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`),
     expectOk('Auth emulator', fetch(`${origins.auth}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE', headers: OWNER })),
     expectOk('Storage emulator', fetch(`${origins.storage}/internal/reset`, { method: 'POST', headers: OWNER })),
   ]).then((responses) => Promise.all(responses.map((response) => response.arrayBuffer())));

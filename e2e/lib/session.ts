@@ -127,10 +127,6 @@ export async function closeContext(context: BrowserContext): Promise<void> {
   await context.close().catch(() => undefined);
 }
 
-async function closeDevice(device: Device): Promise<void> {
-  await closeContext(device.context);
-}
-
 /**
  * One chromium for the enclosing describe block (or file) and a fresh context per test.
  * A failing test leaves a screenshot of every open page and its console lines in test-results/e2e/.
@@ -169,7 +165,7 @@ export function useBrowser(): BrowserTests {
       throw error;
     } finally {
       clearTimeout(timer);
-      for (const device of devices) await closeDevice(device);
+      for (const device of devices) await closeContext(device.context);
     }
   }
 
